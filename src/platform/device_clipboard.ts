@@ -1,0 +1,14 @@
+import * as ExpoClipboard from 'expo-clipboard';
+import type { Clipboard } from './clipboard';
+
+/** expo-clipboard serves both Android and the web build. */
+export class DeviceClipboard implements Clipboard {
+  async setText(text: string): Promise<void> {
+    const copied = await ExpoClipboard.setStringAsync(text);
+    if (!copied) throw new Error('The clipboard refused the text');
+  }
+}
+
+export function createDeviceClipboard(): Clipboard {
+  return new DeviceClipboard();
+}

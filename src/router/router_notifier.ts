@@ -1,0 +1,111 @@
+import type { StoreApi } from 'zustand/vanilla';
+import { createStore } from 'zustand/vanilla';
+import type { AuthController } from '../authentication/controllers/auth_controller';
+import type { User } from '../authentication/models/user';
+import type { AsyncValue } from '../core/async_value';
+
+/** The account state condensed to what routing needs. */
+export type GuardState = {
+  status: 'loading' | 'error' | 'ready';
+  isSignedIn: boolean;
+  emailIsVerified: boolean;
+  kycIsVerified: boolean;
+};
+
+type Target = string | null; // null: stay on the requested location
+
+// Columns: signed out | email not verified | KYC not done | fully verified.
+const RULES = new Map<string, readonly [Target, Target, Target, Target]>([
+  ['/initial_loading', ['/login', '/', '/', '/']],
+  ['/login', [null, '/', '/', '/']],
+  ['/register', [null, '/', '/', '/']],
+  ['/', ['/login', '/verify_email', '/kyc', null]],
+  ['/verify_email', ['/login', null, '/kyc', '/']],
+  ['/kyc', ['/login', '/verify_email', null, '/']],
+]);
+const OTHER_LOCATIONS: readonly [Target, Target, Target, Target] = ['/login', null, null, null];
+
+/**
+ * Where a request for `location` (its whole text, query included) must go instead, or null to
+ * show it. Nothing is redirected while the account state is loading or failed.
+ */
+export function redirect(location: string, guard: GuardState): string | null {
+  if (guard.status !== 'ready') return null;
+  const column = !guard.isSignedIn ? 0 : !guard.emailIsVerified ? 1 : !guard.kycIsVerified ? 2 : 3;
+  return (RULES.get(location) ?? OTHER_LOCATIONS)[column];
+}
+
+const INITIAL: GuardState = {
+  status: 'loading',
+  isSignedIn: false,
+  emailIsVerified: false,
+  kycIsVerified: false,
+};
+
+function derive(previous: GuardState, account: AsyncValue<User>): GuardState {
+  if (account.status === 'loading') return { ...previous, status: 'loading' };
+  if (account.status === 'error') return { ...previous, status: 'error' };
+  const user = account.value;
+  const signedIn = user.type === 'signedIn';
+  return {
+    status: 'ready',
+    isSignedIn: signedIn,
+    emailIsVerified: signedIn && user.emailIsVerified,
+    kycIsVerified: signedIn && user.kycIsVerified,
+  };
+}
+
+function sameGuard(a: GuardState, b: GuardState): boolean {
+  return (
+    a.status === b.status &&
+    a.isSignedIn === b.isSignedIn &&
+    a.emailIsVerified === b.emailIsVerified &&
+    a.kycIsVerified === b.kycIsVerified
+  );
+}
+
+/**
+ * The navigation guard: follows the account state, changes only when one of its flags does, and
+ * tells the router (its one listener) to evaluate `redirect` again once it is not loading.
+ */
+export class RouterNotifier {
+  readonly store: StoreApi<GuardState>;
+  private _routerListener: (() => void) | null = null;
+  private readonly _unsubscribe: () => void;
+
+  constructor(auth: AuthController) {
+    this.store = createStore<GuardState>()(() => derive(INITIAL, auth.current()));
+    this.store.subscribe((state) => {
+      if (state.status !== 'loading') this._routerListener?.();
+    });
+    this._unsubscribe = auth.store.subscribe(({ state: account }) => {
+      const next = derive(this.store.getState(), account);
+      if (!sameGuard(next, this.store.getState())) this.store.setState(next, true);
+    });
+  }
+
+  get state(): GuardState {
+    return this.store.getState();
+  }
+
+  /** Registers the router's refresh callback, replacing any earlier one. */
+  addListener(callback: () => void): void {
+    this._routerListener = callback;
+  }
+
+  /** Drops the router's callback, whichever one is passed. */
+  removeListener(_callback?: () => void): void {
+    this._routerListener = null;
+  }
+
+  /** `redirect` with the guard's current state. */
+  redirect(location: string): string | null {
+    return redirect(location, this.store.getState());
+  }
+
+  /** Stops following the account state. */
+  dispose(): void {
+    this._unsubscribe();
+    this._routerListener = null;
+  }
+}
