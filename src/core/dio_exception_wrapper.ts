@@ -1,0 +1,110 @@
+import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_MESSAGE } from './http_client/timeouts';
+
+/** How a request failed, in the terms the messages are chosen by. */
+export type FailureKind =
+  | 'connectionTimeout'
+  | 'receiveTimeout'
+  | 'badResponse'
+  | 'cancel'
+  | 'badCertificate'
+  | 'connectionError'
+  | 'unknown';
+
+const MESSAGES = {
+  connectionTimeout:
+    'Server is not reachable. Please verify your internet connection and try again.',
+  receiveTimeout: 'The server took too long to respond.',
+  cancel: 'Request to the server was cancelled.',
+  socket: 'No internet connection. Please check your internet connection and try again.',
+  unknown: 'Problem connecting to the server. Please try again.',
+  fallback: 'Something went wrong',
+} as const;
+
+// A connection that was refused or broke off, or a browser/React Native network failure (which
+// carries no detail).
+const CONNECTION_ERROR_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'EPIPE',
+  AxiosError.ERR_NETWORK,
+]);
+
+// The device has no route to the service: the name does not resolve or the network is down.
+const SOCKET_ERROR_CODES = new Set([
+  'ENOTFOUND',
+  'EAI_AGAIN',
+  'ENETUNREACH',
+  'ENETDOWN',
+  'EHOSTUNREACH',
+  'EHOSTDOWN',
+]);
+
+const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_(VERIFY|GET_ISSUER)/;
+
+/** Whether `error` is a failure of the HTTP client (a request that did not succeed). */
+export function isRequestFailure(error: unknown): error is AxiosError {
+  return isAxiosError(error);
+}
+
+/** The kind of a request failure; anything that is not one is unknown. */
+export function failureKind(error: unknown): FailureKind {
+  if (isCancel(error)) return 'cancel';
+  if (!isAxiosError(error)) return 'unknown';
+  const code = error.code ?? '';
+  const timeoutCode = code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT;
+  if (timeoutCode && error.message === RECEIVE_TIMEOUT_MESSAGE) return 'receiveTimeout';
+  const status = error.response?.status;
+  if (status !== undefined && (status < 200 || status > 299)) return 'badResponse';
+  // Without our marker ETIMEDOUT is the system's own connect time-out.
+  if (code === CONNECT_TIMEOUT_CODE || code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  // ECONNABORTED without the marker is the browser abandoning the request.
+  if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return 'cancel';
+  if (CERTIFICATE_CODE.test(code)) return 'badCertificate';
+  if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
+  return 'unknown';
+}
+
+function isSocketError(error: unknown): boolean {
+  return isAxiosError(error) && SOCKET_ERROR_CODES.has(error.code ?? '');
+}
+
+function errorMember(body: unknown): string | null {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
+  const text = (body as { error?: unknown }).error;
+  return typeof text === 'string' && text !== '' ? text : null;
+}
+
+function messageOf(error: unknown): string {
+  const kind = failureKind(error);
+  switch (kind) {
+    case 'connectionTimeout':
+    case 'receiveTimeout':
+    case 'cancel':
+      return MESSAGES[kind];
+    case 'badResponse':
+      // An answer that is not a JSON object (an HTML page from a proxy) has no reason to show.
+      return errorMember((error as AxiosError).response?.data) ?? MESSAGES.fallback;
+    case 'badCertificate':
+    case 'connectionError':
+      return (error as AxiosError).response?.statusText || MESSAGES.fallback;
+    case 'unknown':
+      return isSocketError(error) ? MESSAGES.socket : MESSAGES.unknown;
+  }
+}
+
+/** A failed request as the one sentence the user is shown; its text form is that sentence. */
+export class DioExceptionWrapper extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'DioExceptionWrapper';
+  }
+
+  static fromDioError(error: unknown): DioExceptionWrapper {
+    return new DioExceptionWrapper(messageOf(error));
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}

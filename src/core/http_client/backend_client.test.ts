@@ -1,0 +1,241 @@
+import { isAxiosError } from 'axios';
+import { SecureStorageService } from '../../authentication/services/secure_storage_service';
+import { MemoryEncryptedStore } from '../../platform/encrypted_store';
+import type { AppSettings } from '../app_settings';
+import { DioExceptionWrapper } from '../dio_exception_wrapper';
+import { setLoggerEnabled } from '../logger';
+import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
+import { headerValues, reply, startTestServer, type TestServer } from './test_server';
+
+function settingsFor(origin: string): AppSettings {
+  return {
+    backendUrl: origin,
+    marketDataUrl: origin,
+    marketDataApiKey: 'k',
+    rampUrl: origin,
+    simplexUrl: origin,
+  };
+}
+
+function savedUser(token: string): string {
+  return JSON.stringify({
+    type: 'signedIn',
+    id: 7,
+    token,
+    tokenExpiration: '2030-01-01T00:00:00.000Z',
+    emailIsVerified: true,
+    kycIsVerified: true,
+  });
+}
+
+async function failureOf(request: Promise<unknown>): Promise<unknown> {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the request succeeded');
+}
+
+let server: TestServer;
+let store: MemoryEncryptedStore;
+let logout: jest.Mock<Promise<void>, []>;
+
+beforeAll(async () => {
+  server = await startTestServer();
+  setLoggerEnabled(false);
+});
+afterAll(async () => {
+  setLoggerEnabled();
+  await server.close();
+});
+
+beforeEach(() => {
+  server.respond(reply.json(200, { balance: 1 }));
+  store = new MemoryEncryptedStore();
+  logout = jest.fn(async () => undefined);
+});
+
+function authorizedClient() {
+  return createAuthorizedBackendClient(settingsFor(server.origin), {
+    storage: () => new SecureStorageService(store),
+    logout,
+  });
+}
+
+describe('the bearer header', () => {
+  test('a saved user’s request carries exactly one "Authorization: Bearer <token>"', async () => {
+    await new SecureStorageService(store).addOneItem(savedUser('tok-1'));
+    // A header the caller set is replaced, not doubled.
+    await authorizedClient().get('balance', { headers: { authorization: 'Bearer stale' } });
+    const [request] = server.requests.slice(-1);
+    expect(request.url).toBe('/api/v1/balance');
+    expect(headerValues(request, 'authorization')).toEqual(['Bearer tok-1']);
+    expect(headerValues(request, 'accept')).toEqual(['application/json']);
+  });
+
+  test('the token is read for every request: a new sign-in, then a sign-out', async () => {
+    const client = authorizedClient();
+    const storage = new SecureStorageService(store);
+    await storage.addOneItem(savedUser('first'));
+    await client.get('balance');
+    await storage.addOneItem(savedUser('second'));
+    await client.get('balance');
+    await storage.removeItem();
+    await client.get('balance');
+    expect(server.requests.slice(-3).map((r) => headerValues(r, 'authorization'))).toEqual([
+      ['Bearer first'],
+      ['Bearer second'],
+      [],
+    ]);
+  });
+
+  test.each([
+    ['the store fails', (s: MemoryEncryptedStore) => s.failWith('KEY_NOT_FOUND', ['getItem'])],
+    ['the entry is not JSON', (s: MemoryEncryptedStore) => s.setItem('currentUser', 'not json')],
+    [
+      'the entry has no token',
+      (s: MemoryEncryptedStore) => s.setItem('currentUser', '{"type":"signedOut"}'),
+    ],
+  ])('when %s the request goes on without the header', async (_, prepare) => {
+    await prepare(store);
+    const response = await authorizedClient().get('balance');
+    expect(response.data).toEqual({ balance: 1 });
+    expect(headerValues(server.requests[server.requests.length - 1], 'authorization')).toEqual([]);
+  });
+
+  test('the plain client sends no token', async () => {
+    await new SecureStorageService(store).addOneItem(savedUser('tok-1'));
+    await createBackendClient(settingsFor(server.origin)).post('auth/login', { email: 'a@b.co' });
+    const request = server.requests[server.requests.length - 1];
+    expect(headerValues(request, 'authorization')).toEqual([]);
+    expect(request.headers['content-type']).toBe('application/json');
+    expect(request.body).toBe('{"email":"a@b.co"}');
+  });
+});
+
+describe('an unauthorised answer', () => {
+  test('401 signs the user out, then the caller gets the failure with the body’s "error"', async () => {
+    server.respond(reply.json(401, { error: 'Token expired' }));
+    let signedOut = false;
+    logout.mockImplementation(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+      signedOut = true;
+    });
+    const error = await failureOf(authorizedClient().get('balance'));
+    expect(signedOut).toBe(true);
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(DioExceptionWrapper.fromDioError(error).message).toBe('Token expired');
+  });
+
+  test('a failing sign-out does not replace the original failure', async () => {
+    server.respond(reply.json(401, { error: 'Token expired' }));
+    logout.mockRejectedValue(new Error('KEY_NOT_FOUND'));
+    const error = await failureOf(authorizedClient().get('balance'));
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(DioExceptionWrapper.fromDioError(error).message).toBe('Token expired');
+  });
+
+  test.each([400, 403, 404, 500])('%d does not sign out', async (status) => {
+    server.respond(reply.json(status, { error: 'no' }));
+    const error = await failureOf(authorizedClient().get('balance'));
+    expect(isAxiosError(error) && error.response?.status).toBe(status);
+    expect(logout).not.toHaveBeenCalled();
+  });
+
+  test('the plain client treats 401 as an ordinary failure', async () => {
+    server.respond(reply.json(401, { error: 'Wrong password' }));
+    const error = await failureOf(
+      createBackendClient(settingsFor(server.origin)).post('auth/login', {}),
+    );
+    expect(DioExceptionWrapper.fromDioError(error).message).toBe('Wrong password');
+  });
+});
+
+describe('statuses and redirects', () => {
+  test.each([200, 201, 204, 299])('%d is a success', async (status) => {
+    server.respond(reply.text(status, 'application/json', status === 204 ? '' : '{}'));
+    const response = await authorizedClient().get('assets');
+    expect(response.status).toBe(status);
+  });
+
+  function redirectChain(length: number) {
+    server.respond((request, response) => {
+      const hop = Number(/hop=(\d+)/.exec(request.url)?.[1] ?? 0);
+      if (hop < length) {
+        response.writeHead(302, { Location: `/api/v1/assets?hop=${hop + 1}` });
+        response.end();
+      } else reply.json(200, { hop })(request, response);
+    });
+  }
+
+  test('up to 5 redirects are followed', async () => {
+    redirectChain(5);
+    expect((await authorizedClient().get('assets')).data).toEqual({ hop: 5 });
+  });
+
+  test('a sixth redirect fails', async () => {
+    redirectChain(6);
+    const error = await failureOf(authorizedClient().get('assets'));
+    expect(DioExceptionWrapper.fromDioError(error).message).toBe(
+      'Problem connecting to the server. Please try again.',
+    );
+  });
+});
+
+describe('time-outs', () => {
+  beforeEach(() => {
+    // Sockets run on the real event loop; only the clients' timers are faked.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function watch(request: Promise<unknown>) {
+    const outcome = { message: null as string | null };
+    request.then(
+      () => (outcome.message = 'success'),
+      (error: unknown) => (outcome.message = DioExceptionWrapper.fromDioError(error).message),
+    );
+    return outcome;
+  }
+
+  async function settle() {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+  }
+
+  test('a server that never answers gives the receive time-out sentence at 7 s', async () => {
+    server.respond(reply.never());
+    const outcome = watch(authorizedClient().get('balance'));
+    await server.waitForRequests();
+    await jest.advanceTimersByTimeAsync(6_999);
+    await settle();
+    expect(outcome.message).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(outcome.message).toBe('The server took too long to respond.');
+  });
+
+  test('a connection that never opens gives the connect time-out sentence at 5 s', async () => {
+    const client = createBackendClient(settingsFor('http://backend.test'));
+    // A name lookup that never answers holds the connection before it opens.
+    let lookupStarted = () => {};
+    const started = new Promise<void>((resolve) => (lookupStarted = resolve));
+    const lookup = () => {
+      lookupStarted();
+      return new Promise<never>(() => undefined);
+    };
+    const outcome = watch(client.get('balance', { lookup }));
+    await started;
+    await jest.advanceTimersByTimeAsync(4_999);
+    await settle();
+    expect(outcome.message).toBeNull();
+    await jest.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(outcome.message).toBe(
+      'Server is not reachable. Please verify your internet connection and try again.',
+    );
+  });
+});

@@ -1,0 +1,90 @@
+import {
+  create as createAxios,
+  isAxiosError,
+  type AxiosInstance,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import type { AppSettings } from '../app_settings';
+import { logger } from '../logger';
+import { connectTimeoutConfig } from './connect_timeout';
+import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MESSAGE, RECEIVE_TIMEOUT_MS } from './timeouts';
+
+/** Where the authorized client finds the saved user, and how it signs out. */
+export type AuthorizationHooks = {
+  /** A fresh reader of the saved user (a `SecureStorageService`), made for each request. */
+  storage: () => { getItem(): Promise<string | null> };
+  /** Signs the user out (`AuthController.logout`). */
+  logout: () => Promise<void>;
+};
+
+/** The plain backend client, for the calls made before anyone is signed in. */
+export function createBackendClient(settings: AppSettings): AxiosInstance {
+  return createAxios({
+    baseURL: `${settings.backendUrl}/api/v1/`,
+    // axios's single time-out, counted from the start of the request, is the receive time-out.
+    timeout: RECEIVE_TIMEOUT_MS,
+    timeoutErrorMessage: RECEIVE_TIMEOUT_MESSAGE,
+    ...connectTimeoutConfig(CONNECT_TIMEOUT_MS),
+    headers: { Accept: 'application/json' },
+    validateStatus: (status) => status >= 200 && status <= 299,
+    maxRedirects: 5,
+  });
+}
+
+/** The backend client that sends the saved user's bearer token and signs out on a 401 answer. */
+export function createAuthorizedBackendClient(
+  settings: AppSettings,
+  hooks: AuthorizationHooks,
+): AxiosInstance {
+  const client = createBackendClient(settings);
+  new AuthorizationInterceptor(hooks).attach(client);
+  return client;
+}
+
+function savedToken(saved: string): string | null {
+  const user: unknown = JSON.parse(saved);
+  if (typeof user !== 'object' || user === null) return null;
+  const token = (user as { token?: unknown }).token;
+  return typeof token === 'string' && token !== '' ? token : null;
+}
+
+/** Adds "Authorization: Bearer <token>" from the encrypted store, and signs out on a 401 answer. */
+export class AuthorizationInterceptor {
+  private readonly _hooks: AuthorizationHooks;
+
+  constructor(hooks: AuthorizationHooks) {
+    this._hooks = hooks;
+  }
+
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  }
+
+  /** Read for every request, so a request right after sign-in or sign-out sees the new state. */
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    let token: string | null = null;
+    try {
+      const saved = await this._hooks.storage().getItem();
+      if (saved !== null) token = savedToken(saved);
+    } catch {
+      // An unreadable store or entry: the request goes without the header and the backend decides.
+    }
+    if (token === null) config.headers.delete('Authorization');
+    else config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+
+  /** Passes the failure on unchanged, after signing out when the answer was 401. */
+  async onError(error: unknown): Promise<never> {
+    if (isAxiosError(error) && error.response?.status === 401) {
+      try {
+        await this._hooks.logout();
+      } catch (logoutError) {
+        // The caller still gets the original failure.
+        logger.error('Sign-out after a 401 answer failed: ', logoutError);
+      }
+    }
+    throw error;
+  }
+}

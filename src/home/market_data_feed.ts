@@ -1,0 +1,57 @@
+import { create as createAxios } from 'axios';
+import type { AppSettings } from '../core/app_settings';
+import { RECEIVE_TIMEOUT_MESSAGE } from '../core/http_client/timeouts';
+import { logger } from '../core/logger';
+import { PreferencesHelper } from '../core/preferences_helper';
+
+/** One element of the market list; the merge reads "id", "current_price" and the 24-hour change. */
+export type MarketEntry = Record<string, unknown>;
+
+export const COINS_CACHE_KEY = 'coins';
+export const COINS_CACHE_DURATION_MS = 60_000;
+
+// Without a time-out a hanging service and the one-second refreshes pile up requests without end.
+export const MARKET_DATA_TIMEOUT_MS = 10_000;
+
+function readMarketList(data: unknown): MarketEntry[] {
+  const isList =
+    Array.isArray(data) &&
+    data.every((entry) => typeof entry === 'object' && entry !== null && !Array.isArray(entry));
+  if (!isList) throw new TypeError('The market list is not a JSON array of objects');
+  return data as MarketEntry[];
+}
+
+/** GET the markets endpoint: the whole list, in the service's order. */
+export async function fetchMarketList(
+  settings: AppSettings,
+  { timeoutMs = MARKET_DATA_TIMEOUT_MS }: { timeoutMs?: number } = {},
+): Promise<MarketEntry[]> {
+  // A client of its own for this one request, never a backend client: the user's token must not
+  // reach the market-data service.
+  const client = createAxios({
+    timeout: timeoutMs,
+    timeoutErrorMessage: RECEIVE_TIMEOUT_MESSAGE,
+  });
+  const response = await client.get<unknown>(`${settings.marketDataUrl}/api/v3/coins/markets`, {
+    params: { vs_currency: 'usd' },
+    headers: { 'x-cg-pro-api-key': settings.marketDataApiKey },
+  });
+  return readMarketList(response.data);
+}
+
+/**
+ * The market step before the merge: the "coins" cache while it is fresh, else the service's list,
+ * cached for 60 seconds before it is returned.
+ */
+export async function loadMarketList(settings: AppSettings): Promise<MarketEntry[]> {
+  const cached = PreferencesHelper.getCachedJsonString(COINS_CACHE_KEY);
+  if (cached !== null) {
+    logger.info('Using the cached market list');
+    return readMarketList(JSON.parse(cached));
+  }
+  const list = await fetchMarketList(settings);
+  PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, JSON.stringify(list), {
+    expirationDuration: COINS_CACHE_DURATION_MS,
+  });
+  return list;
+}
