@@ -1,0 +1,200 @@
+import type { FastifyRequest } from 'fastify';
+import { FaultInjector, FaultRuleError, isLoopback, parseFaultRule } from './fault_injection';
+import { type RunningSandbox, startSandbox } from './sandbox';
+import { call } from './sandbox_client';
+
+describe('fault rules', () => {
+  test.each([
+    ['a body that is not an object', []],
+    ['no path', { status: 500 }],
+    ['a relative path', { path: 'api/v1/assets', status: 500 }],
+    ['nothing to do', { path: '/x' }],
+    ['zero times', { path: '/x', status: 500, times: 0 }],
+    ['fractional times', { path: '/x', status: 500, times: 1.5 }],
+    ['a negative delay', { path: '/x', delayMs: -1 }],
+    ['a status out of range', { path: '/x', status: 99 }],
+    ['a status as text', { path: '/x', status: '500' }],
+    ['drop with a status', { path: '/x', drop: true, status: 500 }],
+    ['a body without a status', { path: '/x', drop: true, body: {} }],
+    [
+      'an HTML body that is not text',
+      { path: '/x', status: 502, contentType: 'text/html', body: {} },
+    ],
+    ['another content type', { path: '/x', status: 500, contentType: 'text/plain' }],
+    ['a method with odd characters', { path: '/x', status: 500, method: 'GET /' }],
+  ])('refuses %s', (_case, input) => {
+    expect(() => parseFaultRule(input, 1)).toThrow(FaultRuleError);
+  });
+
+  test.each<[string, string, string, boolean]>([
+    ['/api/v1/assets', 'GET', '/api/v1/assets', true],
+    ['/api/v1/assets', 'GET', '/api/v1/assets/1', false],
+    ['/api/v1/assets*', 'GET', '/api/v1/assets/1', true],
+    ['/api/v1/assets*', 'GET', '/api/v1/balance', false],
+    ['*', 'POST', '/anything', true],
+    ['*', 'OPTIONS', '/anything', false],
+    ['*', 'GET', '/__faults', false],
+  ])('a rule for %s takes %s %s: %s', (path, method, requestPath, taken) => {
+    const faults = new FaultInjector();
+    faults.add({ path, status: 500 });
+    expect(faults.take(method, requestPath) !== null).toBe(taken);
+  });
+
+  test('a method limits the rule, and "times" uses it up in order', () => {
+    const faults = new FaultInjector();
+    faults.add({ path: '*', method: 'post', status: 500, times: 2 });
+    faults.add({ path: '*', status: 503 });
+    expect(faults.take('GET', '/a')?.status).toBe(503);
+    expect(faults.take('POST', '/a')?.status).toBe(500);
+    expect(faults.take('POST', '/a')?.status).toBe(500);
+    expect(faults.take('POST', '/a')).toBeNull();
+    expect(faults.list()).toEqual([]);
+  });
+
+  test.each<[string | undefined, boolean]>([
+    ['127.0.0.1', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.1.2.3', false],
+    ['::ffff:10.1.2.3', false],
+    ['127.0.0.2', false],
+    [undefined, false],
+  ])('the control takes a peer at %s as loopback: %s', (remoteAddress, loopback) => {
+    const request = { socket: { remoteAddress } } as unknown as FastifyRequest;
+    expect(isLoopback(request)).toBe(loopback);
+  });
+});
+
+describe('fault control on the running servers', () => {
+  let sandbox: RunningSandbox;
+  const appOrigin = 'http://localhost:19006';
+
+  beforeAll(async () => {
+    sandbox = await startSandbox({
+      backendPort: 0,
+      outsidePort: 0,
+      dbPath: ':memory:',
+      faults: true,
+      appOrigin,
+    });
+  });
+
+  afterAll(() => sandbox.close());
+
+  afterEach(async () => {
+    await call(sandbox.backendUrl, 'DELETE', '/__faults');
+    await call(sandbox.outsideUrl, 'DELETE', '/__faults');
+  });
+
+  const addFault = async (url: string, input: unknown) => {
+    const answer = await call(url, 'POST', '/__faults', { body: input });
+    expect(answer.status).toBe(201);
+  };
+  const login = (password = 'wrong-password') =>
+    call(sandbox.backendUrl, 'POST', '/api/v1/auth/login', {
+      body: { email: sandbox.demo.email, password },
+    });
+
+  test('a status and JSON body, the given number of times, then the real answer', async () => {
+    await addFault(sandbox.backendUrl, {
+      path: '/api/v1/auth/login',
+      method: 'POST',
+      times: 2,
+      status: 503,
+      body: { error: 'Down for maintenance' },
+    });
+    for (let i = 0; i < 2; i++) {
+      expect(await login()).toMatchObject({ status: 503, body: { error: 'Down for maintenance' } });
+    }
+    expect(await login()).toMatchObject({
+      status: 401,
+      body: { error: 'Invalid email or password' },
+    });
+  });
+
+  test('an HTML body comes as an HTML page, with the CORS header for the app', async () => {
+    const html = '<html><body><h1>502 Bad Gateway</h1></body></html>';
+    await addFault(sandbox.backendUrl, {
+      path: '/api/v1/assets*',
+      status: 502,
+      contentType: 'text/html',
+      body: html,
+    });
+    const response = await fetch(`${sandbox.backendUrl}/api/v1/assets/3`, {
+      headers: { Origin: appOrigin },
+    });
+    expect(response.status).toBe(502);
+    expect(response.headers.get('content-type')).toContain('text/html');
+    expect(response.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(await response.text()).toBe(html);
+  });
+
+  test('a dropped connection gives no answer at all', async () => {
+    await addFault(sandbox.backendUrl, { path: '/api/v1/balance', drop: true });
+    await expect(fetch(`${sandbox.backendUrl}/api/v1/balance`)).rejects.toThrow();
+    expect((await call(sandbox.backendUrl, 'GET', '/api/v1/balance')).status).toBe(401);
+  });
+
+  test('a delay alone makes the endpoint slow but still answer', async () => {
+    await addFault(sandbox.backendUrl, { path: '/api/v1/auth/login', delayMs: 400 });
+    const started = Date.now();
+    const answer = await login();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect(answer.status).toBe(401);
+  });
+
+  test('a client that gives up before the delay ends sees a timeout', async () => {
+    await addFault(sandbox.backendUrl, { path: '*', delayMs: 1500, status: 500 });
+    await expect(
+      fetch(`${sandbox.backendUrl}/password/reset`, { signal: AbortSignal.timeout(100) }),
+    ).rejects.toThrow();
+  });
+
+  test('DELETE clears every rule', async () => {
+    await addFault(sandbox.backendUrl, { path: '*', status: 500, times: 5 });
+    expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toHaveLength(1);
+    expect((await call(sandbox.backendUrl, 'DELETE', '/__faults')).body).toEqual({ cleared: 1 });
+    expect((await call(sandbox.backendUrl, 'GET', '/password/reset')).status).toBe(200);
+  });
+
+  test('an unusable rule is refused with 400 and an "error"', async () => {
+    const answer = await call(sandbox.backendUrl, 'POST', '/__faults', { body: { path: '/x' } });
+    expect(answer).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+  });
+
+  test('the outside server has its own rules', async () => {
+    await addFault(sandbox.outsideUrl, {
+      path: '/api/v3/coins/markets',
+      status: 429,
+      body: { error: 'Rate limited' },
+    });
+    const headers = { 'x-cg-pro-api-key': sandbox.settings.marketApiKey };
+    const path = '/api/v3/coins/markets?vs_currency=usd';
+    expect(await call(sandbox.outsideUrl, 'GET', path, { headers })).toMatchObject({
+      status: 429,
+      body: { error: 'Rate limited' },
+    });
+    expect((await call(sandbox.outsideUrl, 'GET', path, { headers })).status).toBe(200);
+    expect((await login()).status).toBe(401);
+  });
+});
+
+describe('without fault injection', () => {
+  test.each(['POST', 'GET', 'DELETE'])(
+    '%s /__faults does not exist on either server',
+    async (method) => {
+      const sandbox = await startSandbox({ backendPort: 0, outsidePort: 0, dbPath: ':memory:' });
+      try {
+        for (const url of [sandbox.backendUrl, sandbox.outsideUrl]) {
+          const answer = await call(url, method, '/__faults', {
+            body: method === 'POST' ? { path: '*', status: 500 } : undefined,
+          });
+          expect(answer.status).toBe(404);
+        }
+        expect((await call(sandbox.backendUrl, 'GET', '/password/reset')).status).toBe(200);
+      } finally {
+        await sandbox.close();
+      }
+    },
+  );
+});

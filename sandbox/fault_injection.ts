@@ -1,0 +1,183 @@
+// Faults on request: tests ask a server to delay, fail or drop its next matching requests.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+export const FAULT_CONTROL_PATH = '/__faults';
+
+export type FaultRule = {
+  id: number;
+  /** "*" for every path, a text ending in "*" for a prefix, else the exact path. */
+  path: string;
+  /** Upper-case method, or null for every method but preflights. */
+  method: string | null;
+  /** How many more requests the rule takes. */
+  times: number;
+  delayMs: number;
+  status: number | null;
+  body: unknown;
+  contentType: 'application/json' | 'text/html';
+  drop: boolean;
+};
+
+export class FaultRuleError extends Error {}
+
+const MAX_DELAY_MS = 600_000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function wholeNumber(value: unknown, name: string, min: number, max: number): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < min || value > max) {
+    throw new FaultRuleError(`"${name}" must be a whole number from ${min} to ${max}`);
+  }
+  return value;
+}
+
+/** Reads a rule from the control endpoint's JSON body; throws FaultRuleError when unusable. */
+export function parseFaultRule(input: unknown, id: number): FaultRule {
+  if (!isRecord(input)) throw new FaultRuleError('The body must be a JSON object');
+  const { path, method, times, delayMs, status, contentType, drop } = input;
+  if (typeof path !== 'string' || !(path.startsWith('/') || path.startsWith('*'))) {
+    throw new FaultRuleError('"path" must be a path starting with "/", or "*"');
+  }
+  if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
+    throw new FaultRuleError('"method" must be an HTTP method such as "POST"');
+  }
+  if (drop !== undefined && typeof drop !== 'boolean') {
+    throw new FaultRuleError('"drop" must be true or false');
+  }
+  if (
+    contentType !== undefined &&
+    contentType !== 'application/json' &&
+    contentType !== 'text/html'
+  ) {
+    throw new FaultRuleError('"contentType" must be "application/json" or "text/html"');
+  }
+  const rule: FaultRule = {
+    id,
+    path,
+    method: method === undefined ? null : method.toUpperCase(),
+    times: times === undefined ? 1 : wholeNumber(times, 'times', 1, 1_000_000),
+    delayMs: delayMs === undefined ? 0 : wholeNumber(delayMs, 'delayMs', 0, MAX_DELAY_MS),
+    status: status === undefined ? null : wholeNumber(status, 'status', 200, 599),
+    body: undefined,
+    contentType: contentType ?? 'application/json',
+    drop: drop === true,
+  };
+  if (rule.drop && rule.status !== null) {
+    throw new FaultRuleError('A rule either drops the connection or answers with a status');
+  }
+  if (!rule.drop && rule.status === null && rule.delayMs === 0) {
+    throw new FaultRuleError('A rule needs "delayMs", "status" or "drop"');
+  }
+  if ('body' in input && rule.status === null) {
+    throw new FaultRuleError('"body" goes with "status"');
+  }
+  if (rule.status !== null) {
+    rule.body = 'body' in input ? input.body : defaultBody(rule.contentType);
+    if (rule.contentType === 'text/html' && typeof rule.body !== 'string') {
+      throw new FaultRuleError('An HTML "body" must be a string');
+    }
+  }
+  return rule;
+}
+
+function defaultBody(contentType: FaultRule['contentType']): unknown {
+  return contentType === 'text/html'
+    ? '<!doctype html><html><body><h1>Injected fault</h1></body></html>'
+    : { error: 'Injected fault' };
+}
+
+function pathMatches(rulePath: string, path: string): boolean {
+  if (rulePath === '*') return true;
+  if (rulePath.endsWith('*')) return path.startsWith(rulePath.slice(0, -1));
+  return path === rulePath;
+}
+
+/** The rules of one server, used first come, first served. */
+export class FaultInjector {
+  private rules: FaultRule[] = [];
+  private nextId = 1;
+
+  add(input: unknown): FaultRule {
+    const rule = parseFaultRule(input, this.nextId);
+    this.nextId += 1;
+    this.rules.push(rule);
+    return { ...rule };
+  }
+
+  clear(): number {
+    const count = this.rules.length;
+    this.rules = [];
+    return count;
+  }
+
+  list(): FaultRule[] {
+    return this.rules.map((rule) => ({ ...rule }));
+  }
+
+  /** Takes one use of the first rule that matches, or null. */
+  take(method: string, path: string): FaultRule | null {
+    if (path === FAULT_CONTROL_PATH) return null;
+    const upper = method.toUpperCase();
+    const match = this.rules.find(
+      (candidate) =>
+        (candidate.method === null ? upper !== 'OPTIONS' : candidate.method === upper) &&
+        pathMatches(candidate.path, path),
+    );
+    if (!match) return null;
+    match.times -= 1;
+    if (match.times === 0) this.rules = this.rules.filter((candidate) => candidate !== match);
+    return { ...match };
+  }
+}
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+export function isLoopback(request: FastifyRequest): boolean {
+  return LOOPBACK.has(request.socket.remoteAddress ?? '');
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Adds the hook that applies the rules, and the control routes on FAULT_CONTROL_PATH
+ * (POST adds a rule, GET lists them, DELETE clears them; loopback peers only).
+ */
+export function registerFaultInjection(app: FastifyInstance, faults: FaultInjector): void {
+  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+    const rule = faults.take(request.method, request.url.split('?')[0] ?? '');
+    if (!rule) return;
+    if (rule.delayMs > 0) await sleep(rule.delayMs);
+    if (rule.drop) {
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
+    if (rule.status !== null) {
+      reply.code(rule.status).type(`${rule.contentType}; charset=utf-8`);
+      const payload =
+        rule.contentType === 'text/html' ? String(rule.body) : JSON.stringify(rule.body ?? null);
+      return reply.send(payload);
+    }
+    return undefined;
+  });
+
+  const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'Not found' });
+
+  app.post(FAULT_CONTROL_PATH, async (request, reply) => {
+    if (!isLoopback(request)) return notFound(reply);
+    try {
+      return reply.code(201).send(faults.add(request.body));
+    } catch (error) {
+      if (error instanceof FaultRuleError) return reply.code(400).send({ error: error.message });
+      throw error;
+    }
+  });
+  app.get(FAULT_CONTROL_PATH, async (request, reply) =>
+    isLoopback(request) ? reply.send(faults.list()) : notFound(reply),
+  );
+  app.delete(FAULT_CONTROL_PATH, async (request, reply) =>
+    isLoopback(request) ? reply.send({ cleared: faults.clear() }) : notFound(reply),
+  );
+}

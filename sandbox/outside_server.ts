@@ -1,0 +1,79 @@
+// The outside world the app calls: the market-data service and the two purchase vendors' pages.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createServer, serverOrigin } from './create_server';
+import { secretsEqual } from './credentials';
+import type { FaultInjector } from './fault_injection';
+import { escapeHtml, htmlPage } from './html_page';
+import { coinSymbol, marketList } from './market_prices';
+
+export type OutsideOptions = {
+  appOrigin: string;
+  marketApiKey: string;
+  marketSeed: number;
+  now: () => number;
+  faults: FaultInjector | null;
+};
+
+export const MARKETS_PATH = '/api/v3/coins/markets';
+
+export function createOutsideServer(options: OutsideOptions): FastifyInstance {
+  const app = createServer({
+    appOrigin: options.appOrigin,
+    // The web build sends its key header cross-origin, so the preflight must admit it.
+    allowedHeaders: 'Accept, Content-Type, x-cg-pro-api-key',
+    faults: options.faults,
+  });
+
+  app.get<{ Querystring: Record<string, unknown> }>(MARKETS_PATH, async (request, reply) => {
+    const key = request.headers['x-cg-pro-api-key'];
+    if (typeof key !== 'string' || !secretsEqual(key, options.marketApiKey)) {
+      return reply.code(401).send({ error: 'Missing or invalid API key' });
+    }
+    const currency = request.query.vs_currency;
+    if (currency === undefined) {
+      return reply.code(400).send({ error: 'Missing parameter vs_currency' });
+    }
+    if (currency !== 'usd') {
+      return reply.code(400).send({ error: 'Unsupported vs_currency; only "usd" is served' });
+    }
+    return reply.send(
+      marketList({
+        seed: options.marketSeed,
+        nowMs: options.now(),
+        imageBaseUrl: serverOrigin(app),
+      }),
+    );
+  });
+
+  app.get<{ Params: { file: string } }>('/coins/images/:file', async (request, reply) => {
+    const match = /^([a-z0-9-]+)\.svg$/.exec(request.params.file);
+    const symbol = match?.[1] ? coinSymbol(match[1]) : null;
+    if (symbol === null) return reply.code(404).send({ error: 'Not found' });
+    const label = escapeHtml(symbol.slice(0, 4).toUpperCase());
+    return reply
+      .type('image/svg+xml')
+      .send(
+        `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+          `<circle cx="32" cy="32" r="32" fill="#673AB7"/>` +
+          `<text x="32" y="38" font-family="sans-serif" font-size="16" fill="#fff" ` +
+          `text-anchor="middle">${label}</text></svg>`,
+      );
+  });
+
+  const vendorPage = (reply: FastifyReply, vendor: string) =>
+    reply
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('text/html; charset=utf-8')
+      .send(
+        htmlPage(
+          `${vendor} (sandbox)`,
+          `<h1>${escapeHtml(vendor)}</h1>
+<p>This stands in for the ${escapeHtml(vendor)} purchase page. Nothing can be bought here.</p>`,
+        ),
+      );
+
+  app.get('/ramp', async (_request, reply) => vendorPage(reply, 'Ramp'));
+  app.get('/simplex', async (_request, reply) => vendorPage(reply, 'Simplex'));
+
+  return app;
+}
