@@ -145,9 +145,9 @@ describe('sign-in', () => {
   });
 
   test.each([
-    ['a wrong password', 'demo@vmr.test', 'wrong-password'],
+    ['a wrong password', 'demo@vmr.dev', 'wrong-password'],
     ['an unknown email', 'nobody@vmr.test', 'demo-password-1'],
-    ['the password in other letter case', 'demo@vmr.test', 'DEMO-PASSWORD-1'],
+    ['the password in other letter case', 'demo@vmr.dev', 'DEMO-PASSWORD-1'],
   ])('refuses %s with 401', async (_case, email, password) => {
     const answer = await client.api('POST', 'auth/login', { body: { email, password } });
     expect(answer).toMatchObject({ status: 401, body: { error: 'Invalid email or password' } });
@@ -155,8 +155,8 @@ describe('sign-in', () => {
 
   test.each([
     ['no body', undefined],
-    ['no password', { email: 'demo@vmr.test' }],
-    ['a password that is not text', { email: 'demo@vmr.test', password: ['demo-password-1'] }],
+    ['no password', { email: 'demo@vmr.dev' }],
+    ['a password that is not text', { email: 'demo@vmr.dev', password: ['demo-password-1'] }],
   ])('refuses %s with 422', async (_case, body) => {
     const answer = await client.api('POST', 'auth/login', { body });
     expect(answer.status).toBe(422);

@@ -9,7 +9,7 @@ describe('readSandboxSettings', () => {
       marketApiKey: 'CG-sandboxdemokey0000000000',
       appOrigin: 'http://localhost:8081',
       faults: false,
-      demoEmail: 'demo@vmr.test',
+      demoEmail: 'demo@vmr.dev',
       demoPassword: 'demo-password-1',
       tokenTtlSeconds: 86400,
       marketSeed: 1,

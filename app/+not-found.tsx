@@ -1,0 +1,6 @@
+import { usePathname } from 'expo-router';
+import { NotFoundPage, noRouteText } from '../src/router/not_found_page';
+
+export default function NotFoundRoute() {
+  return <NotFoundPage errorText={noRouteText(usePathname())} />;
+}

@@ -1,0 +1,5 @@
+import { AppShell } from '../src/main/app_shell';
+
+export default function RootLayout() {
+  return <AppShell />;
+}

@@ -1,0 +1,3 @@
+import { DepositRoute } from '../../../src/router/coin_routes';
+
+export default DepositRoute;

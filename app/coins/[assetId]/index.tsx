@@ -1,0 +1,3 @@
+import { CoinRoute } from '../../../src/router/coin_routes';
+
+export default CoinRoute;

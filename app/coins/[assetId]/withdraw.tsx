@@ -1,0 +1,3 @@
+import { WithdrawRoute } from '../../../src/router/coin_routes';
+
+export default WithdrawRoute;

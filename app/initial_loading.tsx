@@ -1,0 +1,3 @@
+import { InitialLoadingPage } from '../src/loading/initial_loading_page';
+
+export default InitialLoadingPage;

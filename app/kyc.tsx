@@ -1,0 +1,3 @@
+import { ProfilePage } from '../src/authentication/views/profile_page';
+
+export default ProfilePage;

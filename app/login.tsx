@@ -1,0 +1,3 @@
+import { LoginPage } from '../src/authentication/views/login_page';
+
+export default LoginPage;

@@ -1,0 +1,3 @@
+import { SignUpPage } from '../src/authentication/views/sign_up_page';
+
+export default SignUpPage;

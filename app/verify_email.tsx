@@ -1,0 +1,3 @@
+import { VerificationPage } from '../src/authentication/views/verification_page';
+
+export default VerificationPage;

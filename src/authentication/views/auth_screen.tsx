@@ -1,0 +1,105 @@
+import { useContext, type ReactNode } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { LoadingWidget } from '../../loading/loading_widget';
+import { interFamily } from '../../theme/fonts';
+import { authPalette } from '../../theme/styles';
+
+/** The translucent dark slate of the verification and KYC busy panels. */
+export const BUSY_SLATE = 'rgba(47, 79, 79, 0.85)';
+
+/** Widest the form column grows on a large window; a phone uses its full width. */
+const COLUMN_MAX_WIDTH = 480;
+
+type AuthScreenProps = {
+  /** Shown in a title bar when given. */
+  title?: string;
+  busy: boolean;
+  busyColor: string;
+  busyText: string;
+  children: ReactNode;
+};
+
+/**
+ * The frame of the account screens: the fixed palette, an optional title bar, a centred column
+ * that scrolls when it does not fit (an open keyboard), and the busy panel over everything.
+ */
+export function AuthScreen({ title, busy, busyColor, busyText, children }: AuthScreenProps) {
+  // Without a provider (tests, an embedding without one) there is simply no inset to keep clear.
+  const insets = useContext(SafeAreaInsetsContext);
+  const top = insets?.top ?? 0;
+  const bottom = insets?.bottom ?? 0;
+  return (
+    <View style={styles.screen}>
+      {/* Hidden from screen readers while busy, as the panel hides it from touches. */}
+      <View style={styles.fill} aria-hidden={busy}>
+        {title !== undefined ? (
+          <View style={[styles.bar, { paddingTop: top }]}>
+            <Text role="heading" style={styles.barTitle} numberOfLines={1}>
+              {title}
+            </Text>
+          </View>
+        ) : null}
+        {/* The window is not resized for the keyboard (edge to edge), so the view makes room. */}
+        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={[
+              styles.content,
+              { paddingTop: 24 + (title === undefined ? top : 0), paddingBottom: 24 + bottom },
+            ]}
+            keyboardShouldPersistTaps="handled"
+          >
+            <View style={styles.column}>{children}</View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </View>
+      {busy ? (
+        <View
+          testID="busy-panel"
+          style={StyleSheet.absoluteFill}
+          // Claims every touch, so nothing under the panel can be used while a request runs.
+          onStartShouldSetResponder={() => true}
+        >
+          {LoadingWidget.info(busyColor, busyText)}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** A title line and the smaller line under it, at the top of the sign-in and sign-up forms. */
+export function AuthHeading({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.heading}>
+      <Text role="heading" style={styles.headingTitle}>
+        {title}
+      </Text>
+      <Text style={styles.headingSubtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export const authTextStyles = StyleSheet.create({
+  body: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 16, lineHeight: 24 },
+  link: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 15 },
+  linkStrong: { color: authPalette.hint, fontFamily: interFamily.bold, fontSize: 15 },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: authPalette.background },
+  fill: { flex: 1 },
+  bar: { backgroundColor: authPalette.input },
+  barTitle: {
+    color: authPalette.text,
+    fontFamily: interFamily.semiBold,
+    fontSize: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+  },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 16 },
+  heading: { marginBottom: 16, gap: 8 },
+  headingTitle: { color: authPalette.text, fontFamily: interFamily.bold, fontSize: 30 },
+  headingSubtitle: { color: authPalette.hint, fontFamily: interFamily.regular, fontSize: 16 },
+});

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { CountdownController } from '../../core/animation/countdown_controller';
+import { CountdownTransition } from '../../core/animation/countdown_transition';
+import { emailVerificationStatus, resend } from '../../core/http_client/backend_api';
+import { DialogHelper } from '../../core/widgets/dialog_helper';
+import { MyPrimaryButton } from '../../core/widgets/my_primary_button';
+import { useAppContainer } from '../../main/app_container_context';
+import { authPalette } from '../../theme/styles';
+import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
+import { BUSY_SLATE, AuthScreen, authTextStyles } from './auth_screen';
+import { showAuthFailure, useBusyRequest } from './use_busy_request';
+
+/** Seconds the user waits before another email can be asked for. */
+export const COUNTDOWN_SECONDS = 60;
+
+const ALLOWED_LABEL_COLOR = '#FFFFFF';
+const WAITING_LABEL_COLOR = '#9E9E9E';
+
+/** The email verification screen ("/verify_email"). */
+export function VerificationPage() {
+  const container = useAppContainer();
+  const { busy, setBusy, run, isMounted } = useBusyRequest(GENERAL_FAILURE_TEXT);
+  const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
+  const [resendAllowed, setResendAllowed] = useState(false);
+  const countdown = useRef<CountdownController | null>(null);
+
+  useEffect(() => {
+    // Made here, not during render, so a remount gets a fresh controller after the dispose.
+    const controller = new CountdownController({ seconds: COUNTDOWN_SECONDS });
+    countdown.current = controller;
+    const stopListening = controller.addListener(() => {
+      setSeconds(controller.remainingSeconds());
+      if (controller.isCompleted) setResendAllowed(true);
+    });
+    controller.start();
+    return () => {
+      stopListening();
+      controller.dispose();
+      countdown.current = null;
+    };
+  }, []);
+
+  const restartCountdown = () => {
+    countdown.current?.restart();
+  };
+
+  const requestAnother = () => {
+    if (!resendAllowed || busy) return;
+    setResendAllowed(false);
+    void run(async () => {
+      try {
+        await resend(container.authorizedDio);
+      } catch (error) {
+        // The user must not be locked out for a failure not of their making: allow again at once.
+        if (isMounted()) setResendAllowed(true);
+        throw error;
+      }
+      if (!isMounted()) return;
+      restartCountdown();
+      setBusy(false);
+    });
+  };
+
+  const markVerified = async () => {
+    try {
+      await container.authController.markEmailAsVerified();
+    } catch (error) {
+      if (isMounted()) showAuthFailure(error, GENERAL_FAILURE_TEXT);
+    }
+  };
+
+  const confirm = () => {
+    void run(async () => {
+      const answer = await emailVerificationStatus(container.authorizedDio);
+      setBusy(false);
+      // Only a 200 confirms; another success status leaves the screen as it is.
+      if (!isMounted() || answer.status !== 200) return;
+      DialogHelper.displayDialog({
+        title: 'Success',
+        // Without a "message" text the dialog keeps its default description.
+        description: answer.message,
+        onPressed: (close) => {
+          close();
+          void markVerified();
+        },
+      });
+    });
+  };
+
+  return (
+    <AuthScreen title="Verify Email" busy={busy} busyColor={BUSY_SLATE} busyText="Please wait">
+      <Text style={authTextStyles.body}>
+        Before proceeding, please check your email for a verification link.
+      </Text>
+      <Text style={authTextStyles.body}>If you did not receive the email:</Text>
+      <View style={styles.countdownRow}>
+        <Text style={authTextStyles.body}>Resend code after</Text>
+        <CountdownTransition seconds={seconds} />
+      </View>
+      <MyPrimaryButton
+        label="Click here to request another"
+        color={authPalette.input}
+        textColor={resendAllowed ? ALLOWED_LABEL_COLOR : WAITING_LABEL_COLOR}
+        onPressed={requestAnother}
+      />
+      <MyPrimaryButton label="Confirm verification" color={authPalette.input} onPressed={confirm} />
+    </AuthScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  countdownRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+});

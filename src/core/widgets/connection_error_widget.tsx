@@ -1,0 +1,36 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useThemeIndex } from '../../main/app_container_context';
+import { interFamily } from '../../theme/fonts';
+import { primaryColor } from '../../theme/styles';
+
+/** Shown instead of a list whose loading failed; "Retry" only when the caller can retry. */
+export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
+  const primary = primaryColor(useThemeIndex());
+  return (
+    <View style={styles.column}>
+      <MaterialIcons name="wifi-off" size={96} color={primary} />
+      <Text style={[styles.text, { color: primary }]}>No internet connection</Text>
+      {onRetry === undefined ? null : (
+        <Button
+          mode="elevated"
+          onPress={onRetry}
+          buttonColor="#FFFFFF"
+          textColor={primary}
+          style={styles.button}
+          accessibilityLabel="Retry"
+          accessibilityRole="button"
+        >
+          Retry
+        </Button>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  text: { marginTop: 16, fontFamily: interFamily.medium, fontSize: 18, textAlign: 'center' },
+  button: { marginTop: 20 },
+});

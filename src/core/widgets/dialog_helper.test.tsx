@@ -1,0 +1,79 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { AppContainerProvider } from '../../main/app_container_context';
+import { testContainer } from '../../main/test_container';
+import { DialogHelper, DialogHost, dialogStore } from './dialog_helper';
+
+function renderHost() {
+  render(
+    <AppContainerProvider container={testContainer()}>
+      <DialogHost />
+    </AppContainerProvider>,
+  );
+}
+
+afterEach(() => act(() => DialogHelper.closeAll()));
+
+describe('DialogHost', () => {
+  test('with no arguments shows the default title, description and button, and the button closes it', () => {
+    renderHost();
+    act(() => DialogHelper.displayDialog());
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText('Oops, something went wrong!')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(screen.queryByText('Error')).toBeNull();
+    expect(dialogStore.getState().dialogs).toHaveLength(0);
+  });
+
+  test('content replaces the description; title and action text are taken as given', () => {
+    renderHost();
+    act(() =>
+      DialogHelper.displayDialog({
+        title: 'Choose a vendor',
+        description: 'not shown',
+        content: <Text>vendor panel</Text>,
+        actionText: 'Back',
+      }),
+    );
+    expect(screen.getByText('Choose a vendor')).toBeOnTheScreen();
+    expect(screen.getByText('vendor panel')).toBeOnTheScreen();
+    expect(screen.queryByText('not shown')).toBeNull();
+    expect(screen.queryByText('Oops, something went wrong!')).toBeNull();
+    expect(screen.getByLabelText('Back')).toBeOnTheScreen();
+  });
+
+  test('a tap outside closes the dialog without running its action', () => {
+    renderHost();
+    const onPressed = jest.fn();
+    act(() => DialogHelper.displayDialog({ title: 'Success', description: 'Verified', onPressed }));
+    // The card is the modal view for screen readers, so the backdrop is hidden from them.
+    fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true }));
+    expect(screen.queryByText('Success')).toBeNull();
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  test('a given action replaces closing and closes only when it calls close', () => {
+    renderHost();
+    let close: (() => void) | undefined;
+    const onPressed = jest.fn((c: () => void) => {
+      close = c;
+    });
+    act(() => DialogHelper.displayDialog({ title: 'Success', onPressed }));
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    act(() => close?.());
+    expect(screen.queryByText('Success')).toBeNull();
+  });
+
+  test('dialogs stack: closing the top one shows the one beneath', () => {
+    renderHost();
+    act(() => {
+      DialogHelper.displayDialog({ title: 'First' });
+      DialogHelper.displayDialog({ title: 'Second' });
+    });
+    expect(screen.queryByText('First')).toBeNull();
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(screen.getByText('First')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,111 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { useThemeIndex } from '../../main/app_container_context';
+import { interFamily } from '../../theme/fonts';
+import { withAlpha } from '../../theme/paper_theme';
+import { primaryColor } from '../../theme/styles';
+
+export type DialogOptions = {
+  title?: string;
+  description?: string;
+  /** Replaces the description when given. */
+  content?: ReactNode;
+  actionText?: string;
+  /** Runs instead of closing; it gets the close action to call when it should. */
+  onPressed?: (close: () => void) => void;
+};
+
+type OpenDialog = DialogOptions & { id: number };
+
+/** Open dialogs, the last one on top. */
+export const dialogStore = createStore<{ dialogs: OpenDialog[] }>(() => ({ dialogs: [] }));
+
+let nextId = 1;
+
+function closeDialog(id: number): void {
+  dialogStore.setState((s) => ({ dialogs: s.dialogs.filter((d) => d.id !== id) }));
+}
+
+export const DialogHelper = {
+  /** Shows a message dialog over the current screen and returns at once. */
+  displayDialog(options: DialogOptions = {}): void {
+    const dialog = { ...options, id: nextId++ };
+    dialogStore.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
+  },
+  /** Drops every open dialog (tests and sign-out resets). */
+  closeAll(): void {
+    dialogStore.setState({ dialogs: [] });
+  },
+};
+
+/** Draws the top open dialog; the root layout renders it once. */
+export function DialogHost() {
+  const top = useStore(dialogStore, (s) => s.dialogs[s.dialogs.length - 1]);
+  const primary = primaryColor(useThemeIndex());
+  if (top === undefined) return null;
+  const close = () => closeDialog(top.id);
+  const onAction = () => (top.onPressed === undefined ? close() : top.onPressed(close));
+  const actionText = top.actionText ?? 'OK';
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+      <View style={styles.centre}>
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(primary, 0.54) }]}
+          onPress={close}
+          accessibilityRole="button"
+          accessibilityLabel="Dismiss dialog"
+        />
+        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
+          <Text style={styles.title}>{top.title ?? 'Error'}</Text>
+          <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
+            {top.content !== undefined ? (
+              top.content
+            ) : (
+              <Text style={styles.description}>
+                {top.description ?? 'Oops, something went wrong!'}
+              </Text>
+            )}
+          </ScrollView>
+          <View style={styles.actions}>
+            <Button
+              mode="text"
+              textColor={primary}
+              onPress={onAction}
+              accessibilityRole="button"
+              accessibilityLabel={actionText}
+            >
+              {actionText}
+            </Button>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  card: {
+    width: '100%',
+    maxWidth: 380,
+    maxHeight: '80%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  title: { fontFamily: interFamily.regular, fontSize: 24, lineHeight: 32, color: '#1D1B20' },
+  body: { marginTop: 16, flexGrow: 0 },
+  bodyContent: { paddingBottom: 8 },
+  description: { fontFamily: interFamily.regular, fontSize: 14, lineHeight: 20, color: '#49454F' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
+});

@@ -1,0 +1,37 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useThemeIndex } from '../../main/app_container_context';
+import { themeTint } from '../../theme/styles';
+
+export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** A Material icon on a rounded box of the theme tint. */
+export function FilledTonalIcon({
+  icon,
+  color,
+  size = 24,
+}: {
+  icon: MaterialIconName;
+  color: string;
+  size?: number;
+}) {
+  const tint = themeTint(useThemeIndex());
+  return (
+    <View
+      style={[styles.box, { backgroundColor: tint, borderRadius: size }]}
+      testID="filled-tonal-icon"
+    >
+      <MaterialIcons name={icon} size={size} color={color} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    paddingHorizontal: 18,
+    paddingVertical: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

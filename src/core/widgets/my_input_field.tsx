@@ -1,0 +1,111 @@
+import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { interFamily } from '../../theme/fonts';
+import { authPalette } from '../../theme/styles';
+import { svgIcons } from './icons/svg_icons';
+
+export type InputKeyboard = 'email' | 'name' | 'phone' | 'text';
+
+export type MyInputFieldProps = {
+  label: string;
+  iconName?: string;
+  obscureText?: boolean;
+  keyboardType?: InputKeyboard;
+  value: string;
+  onChanged: (text: string) => void;
+  /** The failed check's message, set by the screen when its form is submitted. */
+  errorText?: string | null;
+};
+
+const keyboards: Record<InputKeyboard, TextInputProps> = {
+  email: {
+    keyboardType: 'email-address',
+    inputMode: 'email',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+  },
+  name: {
+    keyboardType: 'default',
+    inputMode: 'text',
+    autoCapitalize: 'words',
+    autoComplete: 'name',
+  },
+  phone: {
+    keyboardType: 'phone-pad',
+    inputMode: 'tel',
+    autoCapitalize: 'none',
+    autoComplete: 'tel',
+  },
+  text: { keyboardType: 'default', inputMode: 'text' },
+};
+
+/** The dark rounded field of the account screens, with an optional decorative picture. */
+export function MyInputField({
+  label,
+  iconName,
+  obscureText = false,
+  keyboardType = 'text',
+  value,
+  onChanged,
+  errorText,
+}: MyInputFieldProps) {
+  const theme = useTheme();
+  const Icon = iconName === undefined ? undefined : svgIcons[iconName];
+  return (
+    <View style={styles.wrapper}>
+      <View style={styles.box}>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChanged}
+          placeholder={label}
+          placeholderTextColor={authPalette.hint}
+          secureTextEntry={obscureText}
+          cursorColor={authPalette.text}
+          selectionColor={authPalette.hint}
+          underlineColorAndroid="transparent"
+          accessibilityLabel={label}
+          autoCorrect={false}
+          {...keyboards[keyboardType]}
+        />
+        {Icon === undefined ? null : (
+          <View
+            style={styles.icon}
+            pointerEvents="none"
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          >
+            <Icon color={authPalette.hint} size={22} />
+          </View>
+        )}
+      </View>
+      {errorText ? (
+        <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { alignSelf: 'stretch' },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: authPalette.input,
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    minHeight: 56,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: authPalette.text,
+    fontFamily: interFamily.regular,
+    fontSize: 16,
+    paddingVertical: 16,
+    // No browser focus ring: the box itself is the field.
+    outlineStyle: 'none',
+  } as object,
+  icon: { marginLeft: 12 },
+  error: { marginTop: 6, marginLeft: 16, fontFamily: interFamily.regular, fontSize: 12 },
+});

@@ -1,0 +1,48 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useThemeIndex } from '../../main/app_container_context';
+import { interFamily } from '../../theme/fonts';
+import { primaryColor } from '../../theme/styles';
+
+export type TitleBarProps = {
+  title: string;
+  /** Shows a back arrow running this action. */
+  onBack?: () => void;
+  backLabel?: string;
+  /** Keeps clear of the status bar; off when the parent already does. */
+  insetTop?: boolean;
+};
+
+/** A title bar in the theme's primary colour with a near-white title. */
+export function TitleBar({ title, onBack, backLabel = 'Back', insetTop = true }: TitleBarProps) {
+  const primary = primaryColor(useThemeIndex());
+  const top = useSafeAreaInsets().top;
+  return (
+    <View style={[styles.bar, { backgroundColor: primary, paddingTop: insetTop ? top : 0 }]}>
+      <View style={styles.row}>
+        {onBack === undefined ? null : (
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel={backLabel}
+            hitSlop={8}
+            style={styles.back}
+          >
+            <MaterialIcons name="arrow-back" size={24} color="#EDEEEF" />
+          </Pressable>
+        )}
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch' },
+  row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  back: { marginRight: 16, padding: 4 },
+  title: { flex: 1, color: '#EDEEEF', fontFamily: interFamily.medium, fontSize: 22 },
+});

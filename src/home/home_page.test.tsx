@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppContainerProvider } from '../main/app_container_context';
+import { testContainer } from '../main/test_container';
+import { HomePage } from './home_page';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 24, left: 0, right: 0, bottom: 16 },
+};
+
+function renderHome() {
+  const container = testContainer();
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContainerProvider container={container}>
+        <HomePage />
+      </AppContainerProvider>
+    </SafeAreaProvider>,
+  );
+  return { container, ...view };
+}
+
+const titles = ['Wallet', 'Swap', 'Secure Your Wallet', 'Settings'];
+
+function shownTitles(): string[] {
+  return screen.queryAllByRole('header').map((h) => String(h.props.children));
+}
+
+describe('HomePage', () => {
+  test('opens on the wallet tab with four labelled items, the wallet drawn tonal', () => {
+    renderHome();
+    expect(shownTitles()).toEqual(['Wallet']);
+    for (const label of ['Wallet', 'Swap', 'Secure', 'Setting']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(
+      within(screen.getByRole('button', { name: 'Wallet' })).getByTestId('filled-tonal-icon'),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: 'Swap' })).queryByTestId('filled-tonal-icon'),
+    ).toBeNull();
+  });
+
+  test.each([
+    ['Swap', 1],
+    ['Secure', 2],
+    ['Setting', 3],
+    ['Wallet', 0],
+  ])('tapping %p builds only tab %p', (label, index) => {
+    const { container } = renderHome();
+    if (index === 0) fireEvent.press(screen.getByRole('button', { name: 'Setting' }));
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(container.tabIndex.index).toBe(index);
+    expect(shownTitles()).toEqual([titles[index]]);
+    expect(
+      within(screen.getByRole('button', { name: label })).getByTestId('filled-tonal-icon'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByTestId('filled-tonal-icon')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: label, selected: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { selected: false })).toHaveLength(3);
+  });
+
+  test('a tab chosen elsewhere (the swap tab going back to the wallet) is followed', () => {
+    const { container } = renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
+    act(() => container.tabIndex.setNewValue(0));
+    expect(shownTitles()).toEqual(['Wallet']);
+  });
+
+  test('leaving the home screen sets the tab back to the wallet', () => {
+    const { container, unmount } = renderHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Setting' }));
+    expect(container.tabIndex.index).toBe(3);
+    unmount();
+    expect(container.tabIndex.index).toBe(0);
+  });
+});

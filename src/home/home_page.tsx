@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackupWalletTab } from '../backup/backup_wallet_tab';
+import { FilledTonalIcon, type MaterialIconName } from '../core/widgets/filled_tonal_icon';
+import { useAppContainer, useTabIndex, useThemeIndex } from '../main/app_container_context';
+import { SettingTab } from '../setting/setting_tab';
+import { SwapTab } from '../swap/swap_tab';
+import { interFamily } from '../theme/fonts';
+import { navigationBarColors } from '../theme/styles';
+import { WalletTab } from './wallet_tab';
+
+type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };
+
+const _bottomNavigationBarItems: readonly TabItem[] = [
+  { label: 'Wallet', icon: 'shield', view: WalletTab },
+  { label: 'Swap', icon: 'swap-horiz', view: SwapTab },
+  { label: 'Secure', icon: 'sync-lock', view: BackupWalletTab },
+  { label: 'Setting', icon: 'tune', view: SettingTab },
+];
+
+/** The home screen: the selected tab's view above the bottom navigation bar. */
+export function HomePage() {
+  const container = useAppContainer();
+  const selected = useTabIndex();
+  const colors = navigationBarColors(useThemeIndex());
+  const insets = useSafeAreaInsets();
+
+  // Leaving the home screen forgets the tab: coming back starts on the wallet.
+  useEffect(() => () => container.resetTabIndex(), [container]);
+
+  const current = _bottomNavigationBarItems[selected] ?? _bottomNavigationBarItems[0];
+  const Tab = current.view;
+  return (
+    <View
+      style={[
+        styles.page,
+        {
+          backgroundColor: colors.background,
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View style={styles.body}>
+        <Tab key={selected} />
+      </View>
+      <View
+        style={[styles.bar, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}
+      >
+        {_bottomNavigationBarItems.map((item, index) => {
+          const isSelected = index === selected;
+          const color = isSelected ? colors.selected : colors.unselected;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              onPress={() => container.tabIndex.setNewValue(index)}
+              accessibilityRole="button"
+              accessibilityLabel={item.label}
+              aria-selected={isSelected}
+            >
+              {isSelected ? (
+                <FilledTonalIcon icon={item.icon} color={color} />
+              ) : (
+                <View style={styles.plainIcon}>
+                  <MaterialIcons name={item.icon} size={24} color={color} />
+                </View>
+              )}
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {item.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  bar: { flexDirection: 'row' },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  plainIcon: { paddingVertical: 4 },
+  label: { marginTop: 4, fontFamily: interFamily.medium, fontSize: 12 },
+});

@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useThemeIndex } from '../main/app_container_context';
+import { withAlpha } from '../theme/paper_theme';
+import { primaryColor } from '../theme/styles';
+import { useLoopProgress } from './loop_progress';
+
+export const SHIMMER_SWEEP_MS = 1500;
+
+/** A placeholder asset card in a faint primary shade, with a light band sweeping left to right. */
+export function ShimmerAssetCard() {
+  const primary = primaryColor(useThemeIndex());
+  const [width, setWidth] = useState(0);
+  const progress = useLoopProgress(SHIMMER_SWEEP_MS);
+  const band = Math.max(80, width * 0.4);
+  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
+  const shade = withAlpha(primary, 0.18);
+  return (
+    <View
+      style={[styles.card, { backgroundColor: withAlpha(primary, 0.1) }]}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="shimmer-asset"
+      accessibilityLabel="Loading asset"
+    >
+      <View style={[styles.icon, { backgroundColor: shade }]} />
+      <View style={styles.lines}>
+        <View style={[styles.line, { width: '55%', backgroundColor: shade }]} />
+        <View style={[styles.line, { width: '35%', backgroundColor: shade }]} />
+      </View>
+      <View style={styles.trailing}>
+        <View style={[styles.line, { width: 64, backgroundColor: shade }]} />
+        <View style={[styles.line, { width: 40, backgroundColor: shade }]} />
+      </View>
+      {width > 0 ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.band, { width: band, transform: [{ translateX }] }]}
+        >
+          <Svg width={band} height="100%">
+            <Defs>
+              <LinearGradient id="shimmer-band" x1="0" y1="0" x2="1" y2="0">
+                <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
+                <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.6} />
+                <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+              </LinearGradient>
+            </Defs>
+            <Rect x="0" y="0" width={band} height="100%" fill="url(#shimmer-band)" />
+          </Svg>
+        </Animated.View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    height: 76,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  icon: { width: 44, height: 44, borderRadius: 22 },
+  lines: { flex: 1, marginLeft: 14, gap: 10 },
+  trailing: { alignItems: 'flex-end', gap: 10 },
+  line: { height: 10, borderRadius: 5 },
+  band: { position: 'absolute', top: 0, bottom: 0, left: 0 },
+});

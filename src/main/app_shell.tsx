@@ -1,0 +1,55 @@
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { useEffect, useMemo, useState } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { DialogHost } from '../core/widgets/dialog_helper';
+import { guardScreenLayout, NavigationGuard } from '../router/navigation_guard';
+import { interFamily } from '../theme/fonts';
+import { buildPaperTheme } from '../theme/paper_theme';
+import { AppContainer } from './app_container';
+import { AppContainerProvider, useThemeIndex } from './app_container_context';
+import { setDocumentLanguage } from './document_language';
+import { platformFacilities } from './platform_facilities';
+import { registerPlatform } from './register_platform';
+
+registerPlatform(platformFacilities);
+
+const fonts = {
+  [interFamily.regular]: Inter_400Regular,
+  [interFamily.medium]: Inter_500Medium,
+  [interFamily.semiBold]: Inter_600SemiBold,
+  [interFamily.bold]: Inter_700Bold,
+};
+
+/** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
+export function AppShell({ container: given }: { container?: AppContainer } = {}) {
+  const [container] = useState(() => given ?? new AppContainer());
+  // Nothing waits for the fonts: text is redrawn in Inter once they are registered.
+  useFonts(fonts);
+  useEffect(setDocumentLanguage, []);
+  return (
+    <AppContainerProvider container={container}>
+      <ThemedShell />
+    </AppContainerProvider>
+  );
+}
+
+function ThemedShell() {
+  const index = useThemeIndex();
+  const theme = useMemo(() => buildPaperTheme(index), [index]);
+  return (
+    <PaperProvider theme={theme}>
+      <NavigationGuard>
+        <Stack
+          screenOptions={{ headerShown: false, title: 'VMR' }}
+          screenLayout={guardScreenLayout}
+        />
+      </NavigationGuard>
+      <DialogHost />
+    </PaperProvider>
+  );
+}

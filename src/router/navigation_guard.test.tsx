@@ -1,0 +1,196 @@
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { User } from '../authentication/models/user';
+import { DateTime } from '../core/date_time';
+import { Asset } from '../home/models/asset';
+import { InitialLoadingPage, footerText } from '../loading/initial_loading_page';
+import { AppContainer } from '../main/app_container';
+import { AppContainerProvider } from '../main/app_container_context';
+import { testContainer } from '../main/test_container';
+import { MemoryEncryptedStore } from '../platform/encrypted_store';
+import { MemoryPreferencesStore } from '../platform/preferences_store';
+import { depositLocation } from './app_routes';
+import { CoinRoute, CoinRouteLayout, DepositRoute, WithdrawRoute } from './coin_routes';
+import { navigationExtrasOf } from './navigation_extras';
+import { NavigationGuard, guardScreenLayout } from './navigation_guard';
+import { NotFoundPage, noRouteText } from './not_found_page';
+
+type Account = 'signedOut' | 'emailPending' | 'kycPending' | 'verified';
+
+function savedUser(account: Exclude<Account, 'signedOut'>): string {
+  const user = User.signedIn({
+    id: 7,
+    token: 'token-7',
+    tokenExpiration: DateTime.parse('2999-01-01T00:00:00Z'),
+    emailIsVerified: account !== 'emailPending',
+    kycIsVerified: account === 'verified',
+  });
+  return JSON.stringify(User.toJson(user));
+}
+
+/** A preferences store whose first read waits until the test opens it. */
+class GatedPreferences extends MemoryPreferencesStore {
+  open!: () => void;
+  private readonly _gate = new Promise<void>((resolve) => (this.open = resolve));
+
+  override async readAll() {
+    await this._gate;
+    return super.readAll();
+  }
+}
+
+function containerFor(account: Account, preferences?: MemoryPreferencesStore): AppContainer {
+  return testContainer({
+    preferencesStore: preferences ?? new MemoryPreferencesStore({ appFirstRun: false }),
+    encryptedStore: new MemoryEncryptedStore(
+      account === 'signedOut' ? {} : { currentUser: savedUser(account) },
+    ),
+  });
+}
+
+const page = (name: string) =>
+  function Page() {
+    return <Text>{`${name} page`}</Text>;
+  };
+
+function start(container: AppContainer, initialUrl: string, homePage = page('home')) {
+  function RootLayout() {
+    return (
+      <AppContainerProvider container={container}>
+        <NavigationGuard>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={guardScreenLayout} />
+        </NavigationGuard>
+      </AppContainerProvider>
+    );
+  }
+  return renderRouter(
+    {
+      _layout: RootLayout,
+      initial_loading: InitialLoadingPage,
+      login: page('login'),
+      register: page('register'),
+      verify_email: page('verify_email'),
+      kyc: page('kyc'),
+      index: homePage,
+      'coins/[assetId]/_layout': CoinRouteLayout,
+      'coins/[assetId]/index': CoinRoute,
+      'coins/[assetId]/deposit': DepositRoute,
+      'coins/[assetId]/withdraw': WithdrawRoute,
+      '+not-found': function NotFound() {
+        return <NotFoundPage errorText={noRouteText('/nowhere')} />;
+      },
+    },
+    { initialUrl },
+  );
+}
+
+const landingText: Record<string, string> = {
+  '/login': 'login page',
+  '/verify_email': 'verify_email page',
+  '/kyc': 'kyc page',
+  '/': 'home page',
+  '/coins/5': 'Coin',
+};
+
+describe('NavigationGuard', () => {
+  test.each<[Account, string, string]>([
+    ['signedOut', '/initial_loading', '/login'],
+    ['emailPending', '/initial_loading', '/verify_email'],
+    ['kycPending', '/initial_loading', '/kyc'],
+    ['verified', '/initial_loading', '/'],
+    ['signedOut', '/', '/login'],
+    ['signedOut', '/coins/5', '/login'],
+    ['verified', '/login', '/'],
+    ['emailPending', '/register', '/verify_email'],
+    ['emailPending', '/coins/5', '/coins/5'],
+    ['verified', '/kyc', '/'],
+    // A location with a query matches none of the fixed rows.
+    ['verified', '/login?from=mail', '/login'],
+    ['signedOut', '/kyc?step=1', '/login'],
+  ])('%s, starting at %p, lands on %p', async (account, initialUrl, landing) => {
+    start(containerFor(account), initialUrl);
+    // The landing screen's own content shows only once the guard has decided.
+    expect(await screen.findByText(landingText[landing])).toBeOnTheScreen();
+    expect(screen).toHavePathname(landing);
+  });
+
+  test('until the account state is known every location shows the start screen instead', async () => {
+    const preferences = new GatedPreferences({ appFirstRun: false });
+    start(containerFor('verified', preferences), '/coins/5');
+    expect(await screen.findByText(footerText())).toBeOnTheScreen();
+    expect(screen.queryByText('Coin')).toBeNull();
+    expect(screen).toHavePathname('/coins/5');
+    await act(async () => preferences.open());
+    expect(await screen.findByText('Coin')).toBeOnTheScreen();
+    expect(screen).toHavePathname('/coins/5');
+  });
+
+  test('a location the guard sends the user away from is never built', async () => {
+    const built = jest.fn();
+    function Home() {
+      built();
+      return <Text>home page</Text>;
+    }
+    start(containerFor('signedOut'), '/', Home);
+    expect(await screen.findByText('login page')).toBeOnTheScreen();
+    expect(built).not.toHaveBeenCalled();
+  });
+
+  test('signing out anywhere leads to the sign-in screen', async () => {
+    const container = containerFor('verified');
+    start(container, '/coins/5');
+    expect(await screen.findByText('Coin')).toBeOnTheScreen();
+    await act(() => container.authController.logout());
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.getByText('login page')).toBeOnTheScreen();
+  });
+
+  test('a confirmed email moves the user from the verification screen on to the KYC screen', async () => {
+    const container = containerFor('emailPending');
+    start(container, '/initial_loading');
+    await waitFor(() => expect(screen).toHavePathname('/verify_email'));
+    await act(() => container.authController.markEmailAsVerified());
+    await waitFor(() => expect(screen).toHavePathname('/kyc'));
+  });
+});
+
+describe('coin routes', () => {
+  test.each(['/coins/abc', '/coins/1.5', '/coins/-1', '/coins/abc/deposit'])(
+    '%p shows the not-found screen, whose Home button goes to "/"',
+    async (location) => {
+      start(containerFor('verified'), location);
+      expect(await screen.findByText('Page Not Found')).toBeOnTheScreen();
+      expect(screen.getByText(noRouteText(location))).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+      await waitFor(() => expect(screen).toHavePathname('/'));
+      expect(screen.getByText('home page')).toBeOnTheScreen();
+    },
+  );
+
+  test('a deposit location reached without a handed-over asset shows the not-found screen', async () => {
+    start(containerFor('verified'), '/coins/5/deposit');
+    expect(await screen.findByText('Page Not Found')).toBeOnTheScreen();
+    expect(screen.getByText(noRouteText('/coins/5/deposit'))).toBeOnTheScreen();
+  });
+
+  test('with its asset the deposit screen stacks above the coin page, and closing it shows that page', async () => {
+    const container = containerFor('verified');
+    const asset = new Asset({
+      id: 5,
+      name: 'Bitcoin',
+      token: 'BTC',
+      adminAddress: 'addr',
+      apiName: 'bitcoin',
+      image: 'btc.png',
+      worth: 1,
+      qrcode: 'btc.png',
+    });
+    navigationExtrasOf(container).set(depositLocation(5), asset);
+    start(container, '/coins/5/deposit');
+    expect(await screen.findByText('Deposit')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen).toHavePathname('/coins/5'));
+    expect(screen.getByText('Coin')).toBeOnTheScreen();
+  });
+});

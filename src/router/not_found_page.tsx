@@ -1,0 +1,43 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { TitleBar } from '../core/widgets/title_bar';
+import { useThemeIndex } from '../main/app_container_context';
+import { interFamily } from '../theme/fonts';
+import { primaryColor } from '../theme/styles';
+
+/** The text of a location that matches no route. */
+export function noRouteText(location: string): string {
+  return `No route matches ${location}`;
+}
+
+/** The router's screen for a location it cannot show. */
+export function NotFoundPage({ errorText }: { errorText: string }) {
+  const router = useRouter();
+  const primary = primaryColor(useThemeIndex());
+  return (
+    <View style={styles.page}>
+      <TitleBar title="Page Not Found" />
+      <View style={styles.body}>
+        <Text style={styles.error} selectable>
+          {errorText}
+        </Text>
+        <Button
+          mode="text"
+          textColor={primary}
+          onPress={() => router.replace('/')}
+          accessibilityRole="button"
+          accessibilityLabel="Home"
+        >
+          Home
+        </Button>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  error: { color: '#1D1B20', fontFamily: interFamily.regular, fontSize: 16, textAlign: 'center' },
+});
