@@ -7,7 +7,7 @@ describe('readSandboxSettings', () => {
       outsidePort: 8788,
       dbPath: 'sandbox/.data/sandbox.db',
       marketApiKey: 'CG-sandboxdemokey0000000000',
-      appOrigin: 'http://localhost:8081',
+      appOrigin: 'http://127.0.0.1:8081',
       faults: false,
       demoEmail: 'demo@vmr.dev',
       demoPassword: 'demo-password-1',

@@ -18,7 +18,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   outsidePort: 8788,
   dbPath: 'sandbox/.data/sandbox.db',
   marketApiKey: 'CG-sandboxdemokey0000000000',
-  appOrigin: 'http://localhost:8081',
+  appOrigin: 'http://127.0.0.1:8081',
   faults: false,
   demoEmail: 'demo@vmr.dev',
   demoPassword: 'demo-password-1',

@@ -1,0 +1,180 @@
+// What the browser tests share: the addresses scripts/e2e.mjs hands over, accounts, and the
+// steps of the account journey done as a person would.
+import { randomBytes } from 'node:crypto';
+import { expect, type BrowserContext, type Page } from '@playwright/test';
+
+function setting(name: string, value: string | undefined): string {
+  if (!value) {
+    throw new Error(`${name} is not set: run the browser tests with \`npm run e2e\``);
+  }
+  return value;
+}
+
+export const e2e = {
+  get appUrl() {
+    return setting('E2E_APP_URL', process.env.E2E_APP_URL);
+  },
+  get backendUrl() {
+    return setting('E2E_BACKEND_URL', process.env.E2E_BACKEND_URL);
+  },
+  get mailboxUrl() {
+    return setting('E2E_MAILBOX_URL', process.env.E2E_MAILBOX_URL);
+  },
+  get demoEmail() {
+    return setting('E2E_DEMO_EMAIL', process.env.E2E_DEMO_EMAIL);
+  },
+  get demoPassword() {
+    return setting('E2E_DEMO_PASSWORD', process.env.E2E_DEMO_PASSWORD);
+  },
+};
+
+/** The sandbox's own sentences, which the app shows as they come. */
+export const sandboxText = {
+  notVerifiedYet: 'Email is not verified yet',
+  verified: 'Email verified successfully',
+  invalidCredentials: 'Invalid email or password',
+};
+
+export type Account = { username: string; email: string; password: string };
+
+function letters(count: number): string {
+  return Array.from(randomBytes(count), (byte) => String.fromCharCode(97 + (byte % 26))).join('');
+}
+
+/** A new account per test, so tests can run side by side against one sandbox. */
+export function newAccount(): Account {
+  const tag = `${Date.now()}-${randomBytes(4).toString('hex')}`;
+  return {
+    username: `tester${letters(6)}`,
+    email: `e2e-${tag}@vmr.dev`,
+    password: `pass-${randomBytes(6).toString('hex')}`,
+  };
+}
+
+export function pathOf(url: string): string {
+  return new URL(url).pathname;
+}
+
+/** The app's location, with nothing but the path (exact, unlike a substring match). */
+export function atPath(path: string): RegExp {
+  const escaped = path.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^[a-z]+://[^/]+${escaped}(?:[?#].*)?$`);
+}
+
+/** Every path the page's main frame shows from now on, history changes included. */
+export function trackPaths(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame !== page.mainFrame()) return;
+    const path = pathOf(frame.url());
+    if (seen[seen.length - 1] !== path) seen.push(path);
+  });
+  return seen;
+}
+
+/** Counts the requests the page sends to the sandbox's backend (preflights included). */
+export function countBackendRequests(page: Page): { readonly count: number; reset(): void } {
+  let count = 0;
+  const origin = new URL(e2e.backendUrl).origin;
+  page.on('request', (request) => {
+    if (new URL(request.url()).origin === origin) count += 1;
+  });
+  return {
+    get count() {
+      return count;
+    },
+    reset() {
+      count = 0;
+    },
+  };
+}
+
+/** Lets a request that should not be sent show up before its absence is checked. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => setTimeout(() => requestAnimationFrame(() => resolve()), 500)),
+  );
+}
+
+export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** An item of the home screen's bottom bar, found by its accessibility label. */
+export const tabItem = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+
+export const field = (page: Page, label: string) => page.getByPlaceholder(label, { exact: true });
+
+/** Checks the open dialog's title and text, then presses its button. */
+export async function closeDialog(
+  page: Page,
+  { title, text, action = 'OK' }: { title: string; text: string; action?: string },
+): Promise<void> {
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+  await button(page, action).click();
+  await expect(page.getByText(text, { exact: true })).toBeHidden();
+}
+
+export async function signUp(page: Page, account: Account): Promise<void> {
+  await page.goto(`${e2e.appUrl}/register`);
+  await field(page, 'Username').fill(account.username);
+  await field(page, 'Email Address').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await button(page, 'Sign up').click();
+  await expect(page).toHaveURL(atPath('/verify_email'));
+}
+
+/** Opens the sandbox's mailbox in a tab of its own and follows the account's verification link. */
+export async function verifyThroughMailbox(context: BrowserContext, email: string): Promise<void> {
+  const mailbox = await context.newPage();
+  try {
+    await mailbox.goto(e2e.mailboxUrl);
+    const mail = mailbox.locator('tr', { hasText: email });
+    await expect(mail).toHaveCount(1);
+    await mail.getByRole('link').click();
+    await expect(mailbox.getByRole('heading', { name: 'Email verified' })).toBeVisible();
+  } finally {
+    await mailbox.close();
+  }
+}
+
+export const KYC_FIELDS = [
+  { label: 'First Name', message: 'First name is required', value: 'Ada' },
+  { label: 'Last Name', message: 'Last name is required', value: 'Lovelace' },
+  { label: 'Mobile Number', message: 'Mobile number is required', value: '+1 555 0199' },
+  { label: 'Address', message: 'Address is required', value: '12 Analytical Way' },
+  { label: 'Country', message: 'Country is required', value: 'United Kingdom' },
+  { label: 'SSN', message: 'SSN is required', value: '123-45-6789' },
+] as const;
+
+/** Remembers, from the first frame on, each countdown text ("60s", "59s", ...) the page shows. */
+export async function recordCountdownTexts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __countdownTexts: string[] }).__countdownTexts = seen;
+    const pattern = /^\d{1,2}s$/;
+    const note = (element: Element | null) => {
+      const text = element?.textContent?.trim() ?? '';
+      if (pattern.test(text) && seen[seen.length - 1] !== text) seen.push(text);
+    };
+    const visit = (node: Node) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        note(node.parentElement);
+        return;
+      }
+      if (!(node instanceof Element)) return;
+      note(node);
+      for (const element of Array.from(node.querySelectorAll('*'))) note(element);
+    };
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData') visit(record.target);
+        for (const added of Array.from(record.addedNodes)) visit(added);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () =>
+    page.evaluate(() => [
+      ...(window as unknown as { __countdownTexts: string[] }).__countdownTexts,
+    ]);
+}

@@ -1,0 +1,53 @@
+// Sign-in failures. These tests stay in one file, run in order: a fault rule of the sandbox applies
+// to the next matching request of any test, and only this file signs in.
+import { expect, test } from '@playwright/test';
+import { atPath, button, closeDialog, e2e, field, sandboxText } from './e2e_support';
+
+test.afterEach(async ({ request }) => {
+  await request.delete(`${e2e.backendUrl}/__faults`);
+});
+
+test('a wrong password shows the sandbox refusal and keeps the form filled in', async ({
+  page,
+}) => {
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill('not-the-password');
+  await button(page, 'Sign In').click();
+
+  await closeDialog(page, { title: 'Error', text: sandboxText.invalidCredentials });
+  await expect(page).toHaveURL(atPath('/login'));
+  await expect(field(page, 'Email Address')).toHaveValue(e2e.demoEmail);
+  await expect(field(page, 'Password')).toHaveValue('not-the-password');
+});
+
+test('a dropped connection shows "Something went wrong" and the form stays usable', async ({
+  page,
+  request,
+}) => {
+  // The sandbox drops every sign-in until told otherwise: Chromium silently sends a request again
+  // when a reused connection closes without an answer, so a single drop never reaches the app.
+  const times = 10;
+  const fault = await request.post(`${e2e.backendUrl}/__faults`, {
+    data: { path: '/api/v1/auth/login', method: 'POST', times, drop: true },
+  });
+  expect(fault.status()).toBe(201);
+
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await button(page, 'Sign In').click();
+
+  await closeDialog(page, { title: 'Error', text: 'Something went wrong' });
+  const [rule] = (await (await request.get(`${e2e.backendUrl}/__faults`)).json()) as {
+    times: number;
+  }[];
+  expect(rule?.times, 'the sign-in met the dropping sandbox').toBeLessThan(times);
+  await expect(field(page, 'Email Address')).toHaveValue(e2e.demoEmail);
+  await expect(field(page, 'Password')).toHaveValue(e2e.demoPassword);
+
+  // Once the sandbox answers again, the same form signs in.
+  await request.delete(`${e2e.backendUrl}/__faults`);
+  await button(page, 'Sign In').click();
+  await expect(page).toHaveURL(atPath('/'));
+});

@@ -1,0 +1,59 @@
+// Builds the web app with the five settings it reads at build time.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
+
+export const SETTING_NAMES = [
+  'EXPO_PUBLIC_BACKEND_URL',
+  'EXPO_PUBLIC_MARKET_DATA_URL',
+  'EXPO_PUBLIC_MARKET_DATA_API_KEY',
+  'EXPO_PUBLIC_RAMP_URL',
+  'EXPO_PUBLIC_SIMPLEX_URL',
+];
+
+/** The five settings for a backend origin and an outside origin (market data and vendor pages). */
+export function sandboxSettings({ backendUrl, outsideUrl, marketApiKey }) {
+  return {
+    EXPO_PUBLIC_BACKEND_URL: backendUrl,
+    EXPO_PUBLIC_MARKET_DATA_URL: outsideUrl,
+    EXPO_PUBLIC_MARKET_DATA_API_KEY: marketApiKey,
+    EXPO_PUBLIC_RAMP_URL: `${outsideUrl}/ramp`,
+    EXPO_PUBLIC_SIMPLEX_URL: `${outsideUrl}/simplex`,
+  };
+}
+
+/**
+ * Runs `expo export --platform web` into `outDir` with `env` holding the five settings.
+ * Always with --clear: the settings are inlined when a module is transformed, and Metro's cache key
+ * does not include their values, so a cached transform would keep the addresses of an earlier build.
+ */
+export async function buildWeb({ outDir, env }) {
+  for (const name of SETTING_NAMES) {
+    if (!env[name]) throw new Error(`buildWeb: ${name} is not given`);
+  }
+  const output = path.resolve(ROOT, outDir);
+  const started = Date.now();
+  console.log(`[build] expo export --platform web → ${path.relative(ROOT, output) || '.'}`);
+  const buildEnv = { ...process.env, ...EXPO_ENV, NODE_ENV: 'production' };
+  // A setting left in the caller's environment must not leak into this build.
+  for (const name of Object.keys(buildEnv)) {
+    if (name.startsWith('EXPO_PUBLIC_')) delete buildEnv[name];
+  }
+  for (const name of SETTING_NAMES) buildEnv[name] = env[name];
+  const status = await new Promise((resolve, reject) => {
+    const child = spawn(
+      bin('expo'),
+      ['export', '--platform', 'web', '--output-dir', output, '--clear'],
+      { cwd: ROOT, env: buildEnv, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+  if (status !== 0) throw new Error(`expo export failed with exit code ${status}`);
+  if (!existsSync(path.join(output, 'index.html'))) {
+    throw new Error(`expo export wrote no index.html into ${output}`);
+  }
+  console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return output;
+}

@@ -1,0 +1,44 @@
+// `npm test`: every check of the project in order, stopping at the first that fails.
+import { spawnSync } from 'node:child_process';
+import path from 'node:path';
+import { bin, ensureNodeModules, ROOT } from './ensure_deps.mjs';
+
+const STEPS = [
+  { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
+  { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
+  { name: 'jest', command: bin('jest'), args: ['--ci'] },
+  {
+    name: 'browser tests',
+    command: process.execPath,
+    args: ['scripts/e2e.mjs'],
+  },
+];
+
+const seconds = (ms) => `${(ms / 1000).toFixed(1)} s`;
+
+function main() {
+  const started = Date.now();
+  ensureNodeModules();
+  const timings = [];
+  for (const step of STEPS) {
+    console.log(`\n▶ ${step.name}: ${path.basename(step.command)} ${step.args.join(' ')}`);
+    const stepStarted = Date.now();
+    const result = spawnSync(step.command, step.args, { cwd: ROOT, stdio: 'inherit' });
+    const took = Date.now() - stepStarted;
+    timings.push(`${step.name} ${seconds(took)}`);
+    if (result.error || result.status !== 0) {
+      const why = result.error
+        ? result.error.message
+        : `exit code ${result.status ?? result.signal}`;
+      console.error(
+        `\n✗ ${step.name} failed (${why}) after ${seconds(took)}; later steps not run.`,
+      );
+      process.exit(1);
+    }
+    console.log(`✓ ${step.name} passed in ${seconds(took)}`);
+  }
+  console.log(`\nAll checks passed in ${seconds(Date.now() - started)} (${timings.join(', ')}).`);
+}
+
+main();
