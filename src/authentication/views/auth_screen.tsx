@@ -1,5 +1,5 @@
 import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoadingWidget } from '../../loading/loading_widget';
 import { interFamily } from '../../theme/fonts';
@@ -80,6 +80,32 @@ export function AuthHeading({ title, subtitle }: { title: string; subtitle: stri
   );
 }
 
+/** The line under a form that leads to the other form: a plain prompt, then the action. */
+export function AuthSwitchLink({
+  prompt,
+  action,
+  onPress,
+}: {
+  prompt: string;
+  action: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.trim()}
+      onPress={onPress}
+      style={styles.switch}
+      hitSlop={8}
+    >
+      <Text style={authTextStyles.link}>
+        {prompt}
+        <Text style={authTextStyles.linkStrong}>{action}</Text>
+      </Text>
+    </Pressable>
+  );
+}
+
 export const authTextStyles = StyleSheet.create({
   body: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 16, lineHeight: 24 },
   link: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 15 },
@@ -100,6 +126,7 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   heading: { marginBottom: 16, gap: 8 },
+  switch: { alignSelf: 'center', paddingVertical: 8 },
   headingTitle: { color: authPalette.text, fontFamily: interFamily.bold, fontSize: 30 },
   headingSubtitle: { color: authPalette.hint, fontFamily: interFamily.regular, fontSize: 16 },
 });

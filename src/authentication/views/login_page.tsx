@@ -8,10 +8,9 @@ import { useAppContainer } from '../../main/app_container_context';
 import { routePath } from '../../router/app_routes';
 import { authPalette } from '../../theme/styles';
 import { Validator } from '../services/validator';
-import { AuthHeading, AuthScreen, authTextStyles } from './auth_screen';
+import { AuthHeading, AuthScreen, AuthSwitchLink, authTextStyles } from './auth_screen';
 import { checkForm, noMessages } from './check_form';
-import { BUSY_TEXTS, saveSignedInAnswer, type BusyText } from './save_signed_in_answer';
-import { useBusyRequest } from './use_busy_request';
+import { useSignedInRequest } from './use_signed_in_request';
 
 const FIELDS = ['email', 'password'] as const;
 
@@ -23,31 +22,17 @@ export function LoginPage() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [messages, setMessages] = useState(() => noMessages(FIELDS));
-  const [busyText, setBusyText] = useState<BusyText>(BUSY_TEXTS.sent);
-  const { busy, run, isMounted } = useBusyRequest();
-
-  const showStep = (text: BusyText) => {
-    if (isMounted()) setBusyText(text);
-  };
+  const { busy, busyText, send } = useSignedInRequest();
 
   const signIn = () => {
-    if (busy) return;
     const checked = checkForm({
       email: () => validator.validateEmail(email),
       password: () => validator.validatePassword(password),
     });
     setMessages(checked.messages);
     if (!checked.passed) return;
-    // Each attempt starts again at the first step's text.
-    setBusyText(BUSY_TEXTS.sent);
-    void run(() =>
-      // Sent exactly as typed: the checks trim, the request does not.
-      saveSignedInAnswer(
-        login(container.dio, { email, password }),
-        container.authController,
-        showStep,
-      ),
-    );
+    // Sent exactly as typed: the checks trim, the request does not.
+    send(() => login(container.dio, { email, password }));
   };
 
   const openPasswordReset = () => {
@@ -84,23 +69,15 @@ export function LoginPage() {
         <Text style={authTextStyles.linkStrong}>Forgot Password</Text>
       </Pressable>
       <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={signIn} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Sign Up"
+      <AuthSwitchLink
+        prompt={"Don't have an account? "}
+        action=" Sign Up"
         onPress={() => router.replace(routePath('register'))}
-        style={styles.switch}
-        hitSlop={8}
-      >
-        <Text style={authTextStyles.link}>
-          {"Don't have an account? "}
-          <Text style={authTextStyles.linkStrong}>{' Sign Up'}</Text>
-        </Text>
-      </Pressable>
+      />
     </AuthScreen>
   );
 }
 
 const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 4 },
-  switch: { alignSelf: 'center', paddingVertical: 8 },
 });

@@ -1,0 +1,24 @@
+import { useState } from 'react';
+import { useAppContainer } from '../../main/app_container_context';
+import { BUSY_TEXTS, saveSignedInAnswer, type BusyText } from './save_signed_in_answer';
+import { useBusyRequest } from './use_busy_request';
+
+/** Sign-in and sign-up: the busy panel with its step texts, then the answer saved as the account. */
+export function useSignedInRequest() {
+  const container = useAppContainer();
+  const [busyText, setBusyText] = useState<BusyText>(BUSY_TEXTS.sent);
+  const { busy, run, isMounted } = useBusyRequest();
+
+  const send = (request: () => Promise<Record<string, unknown>>) => {
+    if (busy) return;
+    // Each attempt starts again at the first step's text.
+    setBusyText(BUSY_TEXTS.sent);
+    void run(() =>
+      saveSignedInAnswer(request(), container.authController, (text) => {
+        if (isMounted()) setBusyText(text);
+      }),
+    );
+  };
+
+  return { busy, busyText, send };
+}
