@@ -12,6 +12,12 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
+// The web view's native module is absent under Jest; a plain view stands in for it.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual('react-native');
+  return { __esModule: true, default: View, WebView: View };
+});
+
 // The full run shares the machine with the Node projects; a one-second wait is too tight there.
 // eslint-disable-next-line import/first -- setup runs top to bottom; the mocks above go first
 import { configure } from '@testing-library/react-native';

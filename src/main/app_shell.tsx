@@ -15,6 +15,7 @@ import { AppContainerProvider, useThemeIndex } from './app_container_context';
 import { setDocumentLanguage } from './document_language';
 import { platformFacilities } from './platform_facilities';
 import { registerPlatform } from './register_platform';
+import { SettingsErrorPage } from './settings_error_page';
 
 registerPlatform(platformFacilities);
 
@@ -28,14 +29,26 @@ const fonts = {
 /** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
 export function AppShell({ container: given }: { container?: AppContainer } = {}) {
   const [container] = useState(() => given ?? new AppContainer());
+  // Read once at start, so a missing or malformed setting is said at once, naming the variable.
+  const [settingsProblem] = useState(() => settingsProblemOf(container));
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.
   useFonts(fonts);
   useEffect(setDocumentLanguage, []);
+  if (settingsProblem !== null) return <SettingsErrorPage message={settingsProblem} />;
   return (
     <AppContainerProvider container={container}>
       <ThemedShell />
     </AppContainerProvider>
   );
+}
+
+function settingsProblemOf(container: AppContainer): string | null {
+  try {
+    void container.settings;
+    return null;
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
 }
 
 function ThemedShell() {

@@ -1,0 +1,29 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { interFamily } from '../theme/fonts';
+import { primaryColor } from '../theme/styles';
+
+/** Shown in place of the app when a build setting is missing or malformed. */
+export function SettingsErrorPage({ message }: { message: string }) {
+  return (
+    <View style={styles.page}>
+      <Text role="heading" style={styles.title}>
+        This build of VMR is not configured
+      </Text>
+      <Text style={styles.message} selectable>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 24,
+    gap: 12,
+    backgroundColor: primaryColor(0),
+  },
+  title: { color: '#FFFFFF', fontFamily: interFamily.bold, fontSize: 22 },
+  message: { color: '#FFFFFF', fontFamily: interFamily.regular, fontSize: 16 },
+});
