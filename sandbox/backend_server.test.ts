@@ -537,6 +537,21 @@ describe('withdraw', () => {
     expect(answer).toMatchObject({ status: 400, body: { message } });
     expect(await assetsOf(user.token)).toEqual(before);
   });
+
+  test.each([
+    ['not JSON', '{"asset_id": ', 'The request body is not valid JSON'],
+    ['a JSON array', '[1, 2]', 'The request body must be a JSON object'],
+    ['JSON null', 'null', 'The request body must be a JSON object'],
+  ])('a body that is %s is refused with 400 and a "message" only', async (_case, text, message) => {
+    const user = await newAccount();
+    const response = await fetch(`${sandbox.backendUrl}/api/v1/withdraw`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${user.token}`, 'Content-Type': 'application/json' },
+      body: text,
+    });
+    expect(response.status).toBe(400);
+    expect(await response.json()).toEqual({ message });
+  });
 });
 
 describe('swap', () => {

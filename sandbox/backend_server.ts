@@ -1,5 +1,5 @@
 // The service's backend: the REST API under /api/v1/, its web pages and the development mailbox.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { createServer, serverOrigin } from './create_server';
 import {
   hashPassword,
@@ -258,36 +258,49 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
       });
 
       // The app shows the "message" of a 400 answer here, so refusals carry "message".
-      api.post('/withdraw', { onRequest: authenticate }, async (request, reply) => {
-        const invalid = (message: string) => reply.code(400).send({ message });
-        const body = asObject(request.body);
-        if (!body) return invalid('The request body must be a JSON object');
-        const { asset_id: assetId, amount, address } = body;
-        if (!isInteger(assetId)) return invalid('asset_id must be an integer');
-        if (!isPositiveAmount(amount)) return invalid('Amount must be a positive number');
-        if (typeof address !== 'string' || address.trim() === '') {
-          return invalid('Recipient address is required');
-        }
-        const { userId } = session(request);
-        const asset = db.findAsset(userId, assetId);
-        if (!asset) return refuse(reply, 404, 'Asset not found');
-        const at = now();
-        const unitPrice = marketPrice(asset.api_name, options.marketSeed, at);
-        if (unitPrice === null) return invalid('No market price for this asset');
-        // The amount is in units of the asset; the holding is kept in dollars.
-        const done = db.withdraw({
-          userId,
-          assetId,
-          amount,
-          unitPrice,
-          usdValue: amount * unitPrice,
-          address,
-          now: at,
-        });
-        return done
-          ? reply.send({ message: 'Withdrawal request received' })
-          : invalid('Insufficient balance');
-      });
+      const withdrawErrors = (
+        error: FastifyError,
+        _request: FastifyRequest,
+        reply: FastifyReply,
+      ) => {
+        // A body that is not JSON is a 400 too; other failures go to the server's handler.
+        if (error.statusCode === 400) return reply.code(400).send({ message: error.message });
+        throw error;
+      };
+      api.post(
+        '/withdraw',
+        { onRequest: authenticate, errorHandler: withdrawErrors },
+        async (request, reply) => {
+          const invalid = (message: string) => reply.code(400).send({ message });
+          const body = asObject(request.body);
+          if (!body) return invalid('The request body must be a JSON object');
+          const { asset_id: assetId, amount, address } = body;
+          if (!isInteger(assetId)) return invalid('asset_id must be an integer');
+          if (!isPositiveAmount(amount)) return invalid('Amount must be a positive number');
+          if (typeof address !== 'string' || address.trim() === '') {
+            return invalid('Recipient address is required');
+          }
+          const { userId } = session(request);
+          const asset = db.findAsset(userId, assetId);
+          if (!asset) return refuse(reply, 404, 'Asset not found');
+          const at = now();
+          const unitPrice = marketPrice(asset.api_name, options.marketSeed, at);
+          if (unitPrice === null) return invalid('No market price for this asset');
+          // The amount is in units of the asset; the holding is kept in dollars.
+          const done = db.withdraw({
+            userId,
+            assetId,
+            amount,
+            unitPrice,
+            usdValue: amount * unitPrice,
+            address,
+            now: at,
+          });
+          return done
+            ? reply.send({ message: 'Withdrawal request received' })
+            : invalid('Insufficient balance');
+        },
+      );
 
       api.post<{ Params: { id: string } }>(
         '/assets/swap/:id',
