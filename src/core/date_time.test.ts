@@ -154,8 +154,15 @@ describe('DateTime.parse refuses malformed text', () => {
     expect(DateTime.tryParse(text)).toBeNull();
   });
 
-  test('refuses an instant beyond the representable range', () => {
-    expect(() => DateTime.parse('+275760-09-13T00:00:00.001Z')).toThrow(FormatException);
+  test.each(['+275760-09-13T00:00:00.001Z', '+275760-09-13T00:00:00.000001Z'])(
+    'refuses %p, an instant beyond the representable range',
+    (text) => {
+      expect(() => DateTime.parse(text)).toThrow(FormatException);
+      expect(DateTime.tryParse(text)).toBeNull();
+    },
+  );
+
+  test('reads the last representable instant', () => {
     expect(DateTime.parse('+275760-09-13T00:00:00Z').millisecondsSinceEpoch).toBe(8.64e15);
   });
 });

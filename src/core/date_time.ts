@@ -85,7 +85,10 @@ export class DateTime {
       date.setHours(hour, minute, second, millisecond);
     }
     const ms = date.getTime();
-    if (Number.isNaN(ms)) throw new FormatException(`Time out of range: "${text}"`, text);
+    // Date stops at the last whole millisecond; the microseconds may still pass it.
+    if (Number.isNaN(ms) || (ms === MAX_MILLISECONDS && microsecond > 0)) {
+      throw new FormatException(`Time out of range: "${text}"`, text);
+    }
     return new DateTime(ms, microsecond, isUtc);
   }
 

@@ -72,6 +72,7 @@ function isSocketError(error: unknown): boolean {
 function errorMember(body: unknown): string | null {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const text = (body as { error?: unknown }).error;
+  // An empty reason would leave the dialog blank: it reads as no reason at all.
   return typeof text === 'string' && text !== '' ? text : null;
 }
 
