@@ -20,7 +20,7 @@ async function show(harness: Harness) {
   await settle();
 }
 
-const resendLabelColor = () => screen.getByText(RESEND);
+const resendButton = () => screen.getByLabelText(RESEND);
 
 function passSeconds(seconds: number) {
   act(() => jest.advanceTimersByTime(seconds * 1000));
@@ -35,7 +35,7 @@ describe('VerificationPage', () => {
     harness.backend.on('POST auth/resend', { status: 200 });
     await show(harness);
     expect(screen.getByText('60s')).toBeOnTheScreen();
-    expect(resendLabelColor()).toHaveStyle({ color: GREY });
+    expect(resendButton()).toHaveStyle({ backgroundColor: GREY });
 
     fireEvent.press(screen.getByLabelText(RESEND));
     await settle();
@@ -45,7 +45,7 @@ describe('VerificationPage', () => {
     expect(screen.getByText('30s')).toBeOnTheScreen();
     passSeconds(30);
     expect(screen.getByText('0s')).toBeOnTheScreen();
-    expect(resendLabelColor()).toHaveStyle({ color: WHITE });
+    expect(resendButton()).toHaveStyle({ backgroundColor: WHITE });
 
     fireEvent.press(screen.getByLabelText(RESEND));
     await settle();
@@ -53,7 +53,7 @@ describe('VerificationPage', () => {
       { route: 'POST auth/resend', body: undefined, authorization: 'Bearer token-7' },
     ]);
     expect(screen.getByText('60s')).toBeOnTheScreen();
-    expect(resendLabelColor()).toHaveStyle({ color: GREY });
+    expect(resendButton()).toHaveStyle({ backgroundColor: GREY });
     expect(screen.queryByTestId('busy-panel')).toBeNull();
     passSeconds(1);
     expect(screen.getByText('59s')).toBeOnTheScreen();
@@ -68,7 +68,7 @@ describe('VerificationPage', () => {
     await settle();
     expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.queryByTestId('busy-panel')).toBeNull();
-    expect(resendLabelColor()).toHaveStyle({ color: WHITE });
+    expect(resendButton()).toHaveStyle({ backgroundColor: WHITE });
     fireEvent.press(screen.getByLabelText('OK'));
     fireEvent.press(screen.getByLabelText(RESEND));
     await settle();

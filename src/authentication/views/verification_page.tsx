@@ -14,8 +14,9 @@ import { showAuthFailure, useBusyRequest } from './use_busy_request';
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
 
-const ALLOWED_LABEL_COLOR = '#FFFFFF';
-const WAITING_LABEL_COLOR = '#9E9E9E';
+// The resend button itself is white once a resend may be asked for and grey while waiting.
+const RESEND_ALLOWED_COLOR = '#FFFFFF';
+const RESEND_WAITING_COLOR = '#9E9E9E';
 
 /** The email verification screen ("/verify_email"). */
 export function VerificationPage() {
@@ -100,8 +101,9 @@ export function VerificationPage() {
       </View>
       <MyPrimaryButton
         label="Click here to request another"
-        color={authPalette.input}
-        textColor={resendAllowed ? ALLOWED_LABEL_COLOR : WAITING_LABEL_COLOR}
+        color={resendAllowed ? RESEND_ALLOWED_COLOR : RESEND_WAITING_COLOR}
+        // The palette's dark ink reads on both the white and the grey button.
+        textColor={authPalette.input}
         onPressed={requestAnother}
       />
       <MyPrimaryButton label="Confirm verification" color={authPalette.input} onPressed={confirm} />
