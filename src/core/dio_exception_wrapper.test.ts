@@ -1,22 +1,17 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
-import type { AppSettings } from './app_settings';
 import { DioExceptionWrapper, isRequestFailure } from './dio_exception_wrapper';
 import { createBackendClient } from './http_client/backend_client';
-import { closedPort, reply, startTestServer, type TestServer } from './http_client/test_server';
+import {
+  closedPort,
+  reply,
+  settingsFor,
+  startTestServer,
+  type TestServer,
+} from './http_client/test_server';
 
 const SOCKET = 'No internet connection. Please check your internet connection and try again.';
 const UNKNOWN = 'Problem connecting to the server. Please try again.';
 const FALLBACK = 'Something went wrong';
-
-function settingsFor(origin: string): AppSettings {
-  return {
-    backendUrl: origin,
-    marketDataUrl: origin,
-    marketDataApiKey: 'k',
-    rampUrl: origin,
-    simplexUrl: origin,
-  };
-}
 
 async function sentenceOf(request: Promise<unknown>): Promise<string> {
   try {

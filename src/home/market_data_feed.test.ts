@@ -3,6 +3,7 @@ import type { AppSettings } from '../core/app_settings';
 import { DioExceptionWrapper, isRequestFailure } from '../core/dio_exception_wrapper';
 import { createAuthorizedBackendClient } from '../core/http_client/backend_client';
 import {
+  failureOf,
   headerValues,
   reply,
   startTestServer,
@@ -41,15 +42,6 @@ beforeEach(() => {
 
 async function settle() {
   for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
-}
-
-async function failureOf(request: Promise<unknown>): Promise<unknown> {
-  try {
-    await request;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the request succeeded');
 }
 
 describe('fetchMarketList', () => {

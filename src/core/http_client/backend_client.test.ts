@@ -1,21 +1,17 @@
 import { isAxiosError } from 'axios';
 import { SecureStorageService } from '../../authentication/services/secure_storage_service';
 import { MemoryEncryptedStore } from '../../platform/encrypted_store';
-import type { AppSettings } from '../app_settings';
 import { DioExceptionWrapper } from '../dio_exception_wrapper';
 import { setLoggerEnabled } from '../logger';
 import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
-import { headerValues, reply, startTestServer, type TestServer } from './test_server';
-
-function settingsFor(origin: string): AppSettings {
-  return {
-    backendUrl: origin,
-    marketDataUrl: origin,
-    marketDataApiKey: 'k',
-    rampUrl: origin,
-    simplexUrl: origin,
-  };
-}
+import {
+  failureOf,
+  headerValues,
+  reply,
+  settingsFor,
+  startTestServer,
+  type TestServer,
+} from './test_server';
 
 function savedUser(token: string): string {
   return JSON.stringify({
@@ -26,15 +22,6 @@ function savedUser(token: string): string {
     emailIsVerified: true,
     kycIsVerified: true,
   });
-}
-
-async function failureOf(request: Promise<unknown>): Promise<unknown> {
-  try {
-    await request;
-  } catch (error) {
-    return error;
-  }
-  throw new Error('the request succeeded');
 }
 
 let server: TestServer;

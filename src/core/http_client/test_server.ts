@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { AppSettings } from '../app_settings';
 
 // A real HTTP server on an ephemeral loopback port, for tests where the wire matters.
 
@@ -119,4 +120,25 @@ export async function closedPort(): Promise<number> {
   const { port } = server.address() as AddressInfo;
   await new Promise((resolve) => server.close(resolve));
   return port;
+}
+
+/** Build settings whose every address is the test server's origin. */
+export function settingsFor(origin: string): AppSettings {
+  return {
+    backendUrl: origin,
+    marketDataUrl: origin,
+    marketDataApiKey: 'k',
+    rampUrl: origin,
+    simplexUrl: origin,
+  };
+}
+
+/** The failure a request ends with; a request that succeeds fails the test. */
+export async function failureOf(request: Promise<unknown>): Promise<unknown> {
+  try {
+    await request;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the request succeeded');
 }
