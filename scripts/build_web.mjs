@@ -1,4 +1,4 @@
-// Builds the web app with the five settings it reads at build time.
+// Builds the app (the web build, or the Android bundle) with the five settings it reads at build time.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -23,18 +23,27 @@ export function sandboxSettings({ backendUrl, outsideUrl, marketApiKey }) {
   };
 }
 
+/** Runs `expo export --platform web` into `outDir` with `env` holding the five settings. */
+export async function buildWeb({ outDir, env }) {
+  const output = await exportApp({ platform: 'web', outDir, env });
+  if (!existsSync(path.join(output, 'index.html'))) {
+    throw new Error(`expo export wrote no index.html into ${output}`);
+  }
+  return output;
+}
+
 /**
- * Runs `expo export --platform web` into `outDir` with `env` holding the five settings.
+ * Runs `expo export --platform <platform>` into `outDir` with `env` holding the five settings.
  * Always with --clear: the settings are inlined when a module is transformed, and Metro's cache key
  * does not include their values, so a cached transform would keep the addresses of an earlier build.
  */
-export async function buildWeb({ outDir, env }) {
+export async function exportApp({ platform, outDir, env }) {
   for (const name of SETTING_NAMES) {
     if (!env[name]) throw new Error(`buildWeb: ${name} is not given`);
   }
   const output = path.resolve(ROOT, outDir);
   const started = Date.now();
-  console.log(`[build] expo export --platform web → ${path.relative(ROOT, output) || '.'}`);
+  console.log(`[build] expo export --platform ${platform} → ${path.relative(ROOT, output) || '.'}`);
   const buildEnv = { ...process.env, ...EXPO_ENV, NODE_ENV: 'production' };
   // A setting left in the caller's environment must not leak into this build.
   for (const name of Object.keys(buildEnv)) {
@@ -44,16 +53,13 @@ export async function buildWeb({ outDir, env }) {
   const status = await new Promise((resolve, reject) => {
     const child = spawn(
       bin('expo'),
-      ['export', '--platform', 'web', '--output-dir', output, '--clear'],
+      ['export', '--platform', platform, '--output-dir', output, '--clear'],
       { cwd: ROOT, env: buildEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
   });
   if (status !== 0) throw new Error(`expo export failed with exit code ${status}`);
-  if (!existsSync(path.join(output, 'index.html'))) {
-    throw new Error(`expo export wrote no index.html into ${output}`);
-  }
   console.log(`[build] done in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return output;
 }

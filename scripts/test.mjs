@@ -8,6 +8,7 @@ const STEPS = [
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
   { name: 'jest', command: bin('jest'), args: ['--ci'] },
+  { name: 'android bundle', command: process.execPath, args: ['scripts/build_android.mjs'] },
   {
     name: 'browser tests',
     command: process.execPath,
