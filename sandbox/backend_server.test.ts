@@ -1,7 +1,7 @@
 import type { AssetRow } from './database';
 import { marketPrice } from './market_prices';
-import { type RunningSandbox, startSandbox } from './sandbox';
-import { call, SandboxClient, type SignedIn } from './sandbox_client';
+import type { RunningSandbox } from './sandbox';
+import { call, SandboxClient, startTestSandbox, type SignedIn } from './sandbox_client';
 
 const START = Date.parse('2031-05-04T10:00:00.000Z');
 const TTL_SECONDS = 3600;
@@ -30,10 +30,7 @@ const byApiName = (assets: AssetRow[], apiName: string): AssetRow => {
 };
 
 beforeAll(async () => {
-  sandbox = await startSandbox({
-    backendPort: 0,
-    outsidePort: 0,
-    dbPath: ':memory:',
+  sandbox = await startTestSandbox({
     tokenTtlSeconds: TTL_SECONDS,
     marketSeed: SEED,
     now: () => clock,

@@ -1,13 +1,11 @@
-import { type RunningSandbox, startSandbox } from './sandbox';
+import type { RunningSandbox } from './sandbox';
+import { startTestSandbox } from './sandbox_client';
 
 const APP_ORIGIN = 'http://127.0.0.1:19006';
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({
-    backendPort: 0,
-    outsidePort: 0,
-    dbPath: ':memory:',
+  sandbox = await startTestSandbox({
     appOrigin: APP_ORIGIN,
   });
 });

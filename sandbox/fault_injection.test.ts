@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { FaultInjector, FaultRuleError, isLoopback, parseFaultRule } from './fault_injection';
-import { type RunningSandbox, startSandbox } from './sandbox';
-import { call } from './sandbox_client';
+import type { RunningSandbox } from './sandbox';
+import { call, startTestSandbox } from './sandbox_client';
 
 describe('fault rules', () => {
   test.each([
@@ -70,10 +70,7 @@ describe('fault control on the running servers', () => {
   const appOrigin = 'http://localhost:19006';
 
   beforeAll(async () => {
-    sandbox = await startSandbox({
-      backendPort: 0,
-      outsidePort: 0,
-      dbPath: ':memory:',
+    sandbox = await startTestSandbox({
       faults: true,
       appOrigin,
     });
@@ -183,7 +180,7 @@ describe('without fault injection', () => {
   test.each(['POST', 'GET', 'DELETE'])(
     '%s /__faults does not exist on either server',
     async (method) => {
-      const sandbox = await startSandbox({ backendPort: 0, outsidePort: 0, dbPath: ':memory:' });
+      const sandbox = await startTestSandbox();
       try {
         for (const url of [sandbox.backendUrl, sandbox.outsideUrl]) {
           const answer = await call(url, method, '/__faults', {

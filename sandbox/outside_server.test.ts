@@ -1,17 +1,14 @@
 import { SEED_PORTFOLIO } from './database';
 import type { MarketEntry } from './market_prices';
-import { type RunningSandbox, startSandbox } from './sandbox';
-import { call } from './sandbox_client';
+import type { RunningSandbox } from './sandbox';
+import { call, startTestSandbox } from './sandbox_client';
 
 const KEY = 'CG-testkey0000000000000000x';
 let clock = Date.parse('2031-01-01T00:00:00.000Z');
 let sandbox: RunningSandbox;
 
 beforeAll(async () => {
-  sandbox = await startSandbox({
-    backendPort: 0,
-    outsidePort: 0,
-    dbPath: ':memory:',
+  sandbox = await startTestSandbox({
     marketApiKey: KEY,
     now: () => clock,
   });

@@ -1,4 +1,10 @@
 // A small fetch-based client of a running sandbox, for the sandbox's tests and the e2e harness.
+import { startSandbox, type RunningSandbox, type StartSandboxOptions } from './sandbox';
+
+/** A sandbox of its own for a test: free loopback ports and a fresh in-memory database. */
+export function startTestSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
+  return startSandbox({ backendPort: 0, outsidePort: 0, dbPath: ':memory:', ...options });
+}
 
 export type Answer = {
   status: number;

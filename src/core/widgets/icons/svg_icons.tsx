@@ -20,15 +20,24 @@ function EmailIcon({ color, size = 24 }: SvgIconProps) {
   );
 }
 
-function VisibilityIcon({ color, size = 24 }: SvgIconProps) {
+/** The open eye both eye pictures share. */
+function eyeShapes(color: string) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24">
+    <>
       <Path
         d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12Z"
         stroke={color}
         {...stroke}
       />
       <Circle cx={12} cy={12} r={3} stroke={color} {...stroke} />
+    </>
+  );
+}
+
+function VisibilityIcon({ color, size = 24 }: SvgIconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24">
+      {eyeShapes(color)}
     </Svg>
   );
 }
@@ -36,12 +45,7 @@ function VisibilityIcon({ color, size = 24 }: SvgIconProps) {
 function HideIcon({ color, size = 24 }: SvgIconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M2 12s3.6-6.5 10-6.5S22 12 22 12s-3.6 6.5-10 6.5S2 12 2 12Z"
-        stroke={color}
-        {...stroke}
-      />
-      <Circle cx={12} cy={12} r={3} stroke={color} {...stroke} />
+      {eyeShapes(color)}
       <Path d="M4 3.5 20 20.5" stroke={color} {...stroke} />
     </Svg>
   );
