@@ -1,4 +1,4 @@
-import { systemLaunchPath } from '../src/router/app_routes';
+import { systemLaunchPath } from '@/router/app_routes';
 
 /** A launch at the default route opens the start screen; other system paths pass unchanged. */
 export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string {

@@ -1,5 +1,5 @@
 import { usePathname } from 'expo-router';
-import { NotFoundPage, noRouteText } from '../src/router/not_found_page';
+import { NotFoundPage, noRouteText } from '@/router/not_found_page';
 
 export default function NotFoundRoute() {
   return <NotFoundPage errorText={noRouteText(usePathname())} />;

@@ -1,4 +1,4 @@
-import { AppShell } from '../src/main/app_shell';
+import { AppShell } from '@/main/app_shell';
 
 export default function RootLayout() {
   return <AppShell />;

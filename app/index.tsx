@@ -1,3 +1,3 @@
-import { HomePage } from '../src/home/home_page';
+import { HomePage } from '@/home/home_page';
 
 export default HomePage;

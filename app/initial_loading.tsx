@@ -1,3 +1,3 @@
-import { InitialLoadingPage } from '../src/loading/initial_loading_page';
+import { InitialLoadingPage } from '@/loading/initial_loading_page';
 
 export default InitialLoadingPage;

@@ -1,3 +1,3 @@
-import { ProfilePage } from '../src/authentication/views/profile_page';
+import { ProfilePage } from '@/authentication/views/profile_page';
 
 export default ProfilePage;

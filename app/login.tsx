@@ -1,3 +1,3 @@
-import { LoginPage } from '../src/authentication/views/login_page';
+import { LoginPage } from '@/authentication/views/login_page';
 
 export default LoginPage;

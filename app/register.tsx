@@ -1,3 +1,3 @@
-import { SignUpPage } from '../src/authentication/views/sign_up_page';
+import { SignUpPage } from '@/authentication/views/sign_up_page';
 
 export default SignUpPage;

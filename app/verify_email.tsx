@@ -1,3 +1,3 @@
-import { VerificationPage } from '../src/authentication/views/verification_page';
+import { VerificationPage } from '@/authentication/views/verification_page';
 
 export default VerificationPage;

@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../home/tab_placeholder';
+import { TabPlaceholder } from '@/home/tab_placeholder';
 
 export function BackupWalletTab() {
   return <TabPlaceholder title="Secure Your Wallet" />;

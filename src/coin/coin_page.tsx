@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
-import { TitleBar } from '../core/widgets/title_bar';
+import { TitleBar } from '@/core/widgets/title_bar';
 
 /** One asset's page; for now its title bar, whose back action goes home. */
 export function CoinPage({ assetId: _assetId }: { assetId: number }) {

@@ -1,5 +1,6 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
-import { DioExceptionWrapper, isRequestFailure } from './dio_exception_wrapper';
+import { PlatformError } from '@/platform/encrypted_store';
+import { DioExceptionWrapper, failureMessage, isRequestFailure } from './dio_exception_wrapper';
 import { createBackendClient } from './http_client/backend_client';
 import {
   closedPort,
@@ -139,5 +140,24 @@ describe('DioExceptionWrapper', () => {
     ['text', false],
   ])('isRequestFailure(%p) is %p', (error, expected) => {
     expect(isRequestFailure(error)).toBe(expected);
+  });
+});
+
+describe('failureMessage', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a request failure',
+      new AxiosError('x', 'ECONNABORTED', undefined, undefined, undefined),
+      'Request to the server was cancelled.',
+    ],
+    ['an encrypted-store failure', new PlatformError('KEY_NOT_FOUND'), 'Key Not Found'],
+    [
+      'any other failure',
+      new TypeError('The asset list is not a JSON array'),
+      'The asset list is not a JSON array',
+    ],
+    ['a thrown text', 'down', 'down'],
+  ])('%s', (_case, error, text) => {
+    expect(failureMessage(error)).toBe(text);
   });
 });

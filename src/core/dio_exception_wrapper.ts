@@ -1,5 +1,7 @@
 import { AxiosError, isAxiosError, isCancel } from 'axios';
+import { PlatformError } from '@/platform/encrypted_store';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_MESSAGE } from './http_client/timeouts';
+import { platformErrorText } from './platform_error_text';
 
 /** How a request failed, in the terms the messages are chosen by. */
 export type FailureKind =
@@ -108,4 +110,16 @@ export class DioExceptionWrapper extends Error {
   override toString(): string {
     return this.message;
   }
+}
+
+/**
+ * The sentence shown for a caught failure: a request failure's, an encrypted-store code in words,
+ * else the failure's own text.
+ */
+export function failureMessage(error: unknown): string {
+  if (error instanceof DioExceptionWrapper) return error.message;
+  if (isRequestFailure(error)) return DioExceptionWrapper.fromDioError(error).message;
+  if (error instanceof PlatformError) return platformErrorText(error.code);
+  if (error instanceof Error) return error.message;
+  return String(error);
 }

@@ -1,4 +1,4 @@
-import { MemoryPreferencesStore } from '../platform/preferences_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { DateTime } from './date_time';
 import { PreferencesHelper } from './preferences_helper';
 

@@ -1,4 +1,4 @@
-import type { PreferencesStore } from '../platform/preferences_store';
+import type { PreferencesStore } from '@/platform/preferences_store';
 import { DateTime } from './date_time';
 import { FormatException } from './format_exception';
 

@@ -2,13 +2,13 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { BackupWalletTab } from '../backup/backup_wallet_tab';
-import { FilledTonalIcon, type MaterialIconName } from '../core/widgets/filled_tonal_icon';
-import { useAppContainer, useTabIndex, useThemeIndex } from '../main/app_container_context';
-import { SettingTab } from '../setting/setting_tab';
-import { SwapTab } from '../swap/swap_tab';
-import { interFamily } from '../theme/fonts';
-import { navigationBarColors } from '../theme/styles';
+import { BackupWalletTab } from '@/backup/backup_wallet_tab';
+import { FilledTonalIcon, type MaterialIconName } from '@/core/widgets/filled_tonal_icon';
+import { useAppContainer, useTabIndex } from '@/main/app_container_context';
+import { SettingTab } from '@/setting/setting_tab';
+import { SwapTab } from '@/swap/swap_tab';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
 import { WalletTab } from './wallet_tab';
 
 type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };
@@ -24,7 +24,12 @@ const _bottomNavigationBarItems: readonly TabItem[] = [
 export function HomePage() {
   const container = useAppContainer();
   const selected = useTabIndex();
-  const colors = navigationBarColors(useThemeIndex());
+  const theme = useThemeColors();
+  const colors = {
+    background: theme.barBackground,
+    selected: theme.barSelected,
+    unselected: theme.barUnselected,
+  };
   const insets = useSafeAreaInsets();
 
   // Leaving the home screen forgets the tab: coming back starts on the wallet.

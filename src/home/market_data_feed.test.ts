@@ -1,18 +1,18 @@
-import { SecureStorageService } from '../authentication/services/secure_storage_service';
-import type { AppSettings } from '../core/app_settings';
-import { DioExceptionWrapper, isRequestFailure } from '../core/dio_exception_wrapper';
-import { createAuthorizedBackendClient } from '../core/http_client/backend_client';
+import { SecureStorageService } from '@/authentication/services/secure_storage_service';
+import type { AppSettings } from '@/core/app_settings';
+import { DioExceptionWrapper, isRequestFailure } from '@/core/dio_exception_wrapper';
+import { createAuthorizedBackendClient } from '@/core/http_client/backend_client';
 import {
   failureOf,
   headerValues,
   reply,
   startTestServer,
   type TestServer,
-} from '../core/http_client/test_server';
-import { setLoggerEnabled, setLoggerSink, type LogLevel } from '../core/logger';
-import { PreferencesHelper } from '../core/preferences_helper';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferencesStore } from '../platform/preferences_store';
+} from '@/core/http_client/test_server';
+import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { fetchMarketList, loadMarketList } from './market_data_feed';
 
 const KEY = 'CG-sandboxkey0000000000000';

@@ -1,8 +1,8 @@
 import { create as createAxios } from 'axios';
-import type { AppSettings } from '../core/app_settings';
-import { RECEIVE_TIMEOUT_MESSAGE } from '../core/http_client/timeouts';
-import { logger } from '../core/logger';
-import { PreferencesHelper } from '../core/preferences_helper';
+import type { AppSettings } from '@/core/app_settings';
+import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
+import { logger } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
 
 /** One element of the market list; the merge reads "id", "current_price" and the 24-hour change. */
 export type MarketEntry = Record<string, unknown>;

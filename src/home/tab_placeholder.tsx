@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { TitleBar } from '../core/widgets/title_bar';
+import { TitleBar } from '@/core/widgets/title_bar';
 
 /** A tab view that shows only its title bar until its content is built. */
 export function TabPlaceholder({ title }: { title: string }) {

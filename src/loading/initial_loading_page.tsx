@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { logger } from '../core/logger';
-import { useAppContainer, useThemeIndex } from '../main/app_container_context';
-import { interFamily } from '../theme/fonts';
+import { logger } from '@/core/logger';
+import { useAppContainer, useThemeIndex } from '@/main/app_container_context';
+import { interFamily } from '@/theme/fonts';
 import { LoadingWidget } from './loading_widget';
 
 /** The footer text for the device clock's current year. */

@@ -1,8 +1,7 @@
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { useThemeIndex } from '../main/app_container_context';
-import { interFamily } from '../theme/fonts';
-import { primaryColor } from '../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
 import { shiftedKeyframes } from './cycle_keyframes';
 import { useLoopProgress } from './loop_progress';
 import { ShimmerAssetCard } from './shimmer_asset_card';
@@ -58,7 +57,7 @@ export function LoadingInfo({ color, text }: { color: string; text: string }) {
 }
 
 export function LoadingFill() {
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   return (
     <View style={[styles.panel, { backgroundColor: primary }]} testID="loading-fill">
       <FadingCubes color="#FFFFFF" />
@@ -73,7 +72,7 @@ export function CircularProgress({
   strokeWidth?: number;
   size?: number;
 }) {
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   const progress = useLoopProgress(1000);
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };

@@ -1,16 +1,15 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { useThemeIndex } from '../main/app_container_context';
-import { withAlpha } from '../theme/paper_theme';
-import { primaryColor } from '../theme/styles';
+import { withAlpha } from '@/theme/paper_theme';
+import { useThemeColors } from '@/theme/use_theme_colors';
 import { useLoopProgress } from './loop_progress';
 
 export const SHIMMER_SWEEP_MS = 1500;
 
 /** A placeholder asset card in a faint primary shade, with a light band sweeping left to right. */
 export function ShimmerAssetCard() {
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   const [width, setWidth] = useState(0);
   const progress = useLoopProgress(SHIMMER_SWEEP_MS);
   const band = Math.max(80, width * 0.4);

@@ -1,8 +1,8 @@
-import { User } from '../authentication/models/user';
-import { MemoryClipboard } from '../platform/clipboard';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferencesStore } from '../platform/preferences_store';
-import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { User } from '@/authentication/models/user';
+import { MemoryClipboard } from '@/platform/clipboard';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { MemoryUrlLauncher } from '@/platform/url_launcher';
 import { AppContainer } from './app_container';
 
 // The container must not load a device module when doubles are given.

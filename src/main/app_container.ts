@@ -1,22 +1,22 @@
 import type { AxiosInstance } from 'axios';
-import { AuthController } from '../authentication/controllers/auth_controller';
+import { AuthController } from '@/authentication/controllers/auth_controller';
 import {
   SECURE_STORE_OPTIONS,
   SecureStorageService,
-} from '../authentication/services/secure_storage_service';
-import type { AppSettings } from '../core/app_settings';
+} from '@/authentication/services/secure_storage_service';
+import type { AppSettings } from '@/core/app_settings';
 import {
   createAuthorizedBackendClient,
   createBackendClient,
-} from '../core/http_client/backend_client';
-import { PreferencesHelper } from '../core/preferences_helper';
-import { TabIndex } from '../home/controllers/tab_index';
-import type { Clipboard } from '../platform/clipboard';
-import type { EncryptedStore } from '../platform/encrypted_store';
-import type { PreferencesStore } from '../platform/preferences_store';
-import type { UrlLauncher } from '../platform/url_launcher';
-import { RouterNotifier } from '../router/router_notifier';
-import { ThemeProvider } from '../theme/theme_provider';
+} from '@/core/http_client/backend_client';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { TabIndex } from '@/home/controllers/tab_index';
+import type { Clipboard } from '@/platform/clipboard';
+import type { EncryptedStore } from '@/platform/encrypted_store';
+import type { PreferencesStore } from '@/platform/preferences_store';
+import type { UrlLauncher } from '@/platform/url_launcher';
+import { RouterNotifier } from '@/router/router_notifier';
+import { ThemeProvider } from '@/theme/theme_provider';
 
 /** What a test (or another platform) puts in place of the defaults. */
 export type AppContainerOverrides = {
@@ -34,32 +34,32 @@ export type AppContainerOverrides = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 function buildSettings(): AppSettings {
   // Its env reads are compiled against Expo's env module, which plain Node cannot load.
-  const settingsModule = require('../core/app_settings') as typeof import('../core/app_settings');
+  const settingsModule = require('@/core/app_settings') as typeof import('../core/app_settings');
   return settingsModule.loadAppSettings();
 }
 
 function devicePreferencesStore(): PreferencesStore {
   const device =
-    require('../platform/device_preferences_store') as typeof import('../platform/device_preferences_store');
+    require('@/platform/device_preferences_store') as typeof import('../platform/device_preferences_store');
   return device.createDevicePreferencesStore();
 }
 
 function deviceEncryptedStore(): EncryptedStore {
   const device =
-    require('../platform/device_encrypted_store') as typeof import('../platform/device_encrypted_store');
+    require('@/platform/device_encrypted_store') as typeof import('../platform/device_encrypted_store');
   const { storeName, ...options } = SECURE_STORE_OPTIONS;
   return device.createDeviceEncryptedStore(storeName, options);
 }
 
 function deviceUrlLauncher(): UrlLauncher {
   const device =
-    require('../platform/device_url_launcher') as typeof import('../platform/device_url_launcher');
+    require('@/platform/device_url_launcher') as typeof import('../platform/device_url_launcher');
   return device.createDeviceUrlLauncher();
 }
 
 function deviceClipboard(): Clipboard {
   const device =
-    require('../platform/device_clipboard') as typeof import('../platform/device_clipboard');
+    require('@/platform/device_clipboard') as typeof import('../platform/device_clipboard');
   return device.createDeviceClipboard();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { User } from '../authentication/models/user';
-import type { AsyncValue } from '../core/async_value';
+import type { User } from '@/authentication/models/user';
+import type { AsyncValue } from '@/core/async_value';
 import type { AppContainer } from './app_container';
 
 const AppContainerContext = createContext<AppContainer | null>(null);

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { readAppSettings } from '../core/app_settings';
+import { readAppSettings } from '@/core/app_settings';
 import { AppContainer } from './app_container';
 import { AppShell } from './app_shell';
 

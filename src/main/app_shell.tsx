@@ -6,12 +6,14 @@ import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { DialogHost } from '../core/widgets/dialog_helper';
-import { guardScreenLayout, NavigationGuard } from '../router/navigation_guard';
-import { interFamily } from '../theme/fonts';
-import { buildPaperTheme } from '../theme/paper_theme';
+import { BottomPanelHost } from '@/core/widgets/bottom_panel';
+import { DialogHost } from '@/core/widgets/dialog_helper';
+import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
+import { interFamily } from '@/theme/fonts';
+import { buildPaperTheme } from '@/theme/paper_theme';
+import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
 import { AppContainer } from './app_container';
-import { AppContainerProvider, useThemeIndex } from './app_container_context';
+import { AppContainerProvider } from './app_container_context';
 import { setDocumentLanguage } from './document_language';
 import { platformFacilities } from './platform_facilities';
 import { registerPlatform } from './register_platform';
@@ -52,8 +54,16 @@ function settingsProblemOf(container: AppContainer): string | null {
 }
 
 function ThemedShell() {
-  const index = useThemeIndex();
-  const theme = useMemo(() => buildPaperTheme(index), [index]);
+  return (
+    <ThemeColorsProvider>
+      <PaperShell />
+    </ThemeColorsProvider>
+  );
+}
+
+function PaperShell() {
+  const colors = useThemeColors();
+  const theme = useMemo(() => buildPaperTheme(colors), [colors]);
   return (
     <PaperProvider theme={theme}>
       <NavigationGuard>
@@ -62,6 +72,7 @@ function ThemedShell() {
           screenLayout={guardScreenLayout}
         />
       </NavigationGuard>
+      <BottomPanelHost />
       <DialogHost />
     </PaperProvider>
   );

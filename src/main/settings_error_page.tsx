@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '../theme/fonts';
-import { primaryColor } from '../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { primaryColor } from '@/theme/styles';
 
 /** Shown in place of the app when a build setting is missing or malformed. */
 export function SettingsErrorPage({ message }: { message: string }) {

@@ -1,9 +1,9 @@
 // Test support for views: a container of in-memory doubles. Imported only by tests.
-import { PreferencesHelper } from '../core/preferences_helper';
-import { MemoryClipboard } from '../platform/clipboard';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferencesStore } from '../platform/preferences_store';
-import { MemoryUrlLauncher } from '../platform/url_launcher';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryClipboard } from '@/platform/clipboard';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { MemoryUrlLauncher } from '@/platform/url_launcher';
 import { AppContainer, type AppContainerOverrides } from './app_container';
 
 export const TEST_SETTINGS = {

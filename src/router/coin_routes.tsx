@@ -1,9 +1,9 @@
 import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
-import { CoinPage } from '../coin/coin_page';
-import { DepositPage } from '../deposit/deposit_page';
-import type { Asset } from '../home/models/asset';
-import { useAppContainer } from '../main/app_container_context';
-import { WithdrawalPage } from '../withdrawal/withdrawal_page';
+import { CoinPage } from '@/coin/coin_page';
+import { DepositPage } from '@/deposit/deposit_page';
+import type { Asset } from '@/home/models/asset';
+import { useAppContainer } from '@/main/app_container_context';
+import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { depositLocation, parseAssetId, withdrawLocation } from './app_routes';
 import { navigationExtrasOf } from './navigation_extras';
 import { NotFoundPage, noRouteText } from './not_found_page';

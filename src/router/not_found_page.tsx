@@ -1,10 +1,9 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { TitleBar } from '../core/widgets/title_bar';
-import { useThemeIndex } from '../main/app_container_context';
-import { interFamily } from '../theme/fonts';
-import { primaryColor } from '../theme/styles';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
 
 /** The text of a location that matches no route. */
 export function noRouteText(location: string): string {
@@ -14,7 +13,7 @@ export function noRouteText(location: string): string {
 /** The router's screen for a location it cannot show. */
 export function NotFoundPage({ errorText }: { errorText: string }) {
   const router = useRouter();
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   return (
     <View style={styles.page}>
       <TitleBar title="Page Not Found" />

@@ -1,10 +1,10 @@
-import { AuthController, type AuthState } from '../authentication/controllers/auth_controller';
-import { User } from '../authentication/models/user';
-import { SecureStorageService } from '../authentication/services/secure_storage_service';
-import { DateTime } from '../core/date_time';
-import { PreferencesHelper } from '../core/preferences_helper';
-import { MemoryEncryptedStore } from '../platform/encrypted_store';
-import { MemoryPreferencesStore } from '../platform/preferences_store';
+import { AuthController, type AuthState } from '@/authentication/controllers/auth_controller';
+import { User } from '@/authentication/models/user';
+import { SecureStorageService } from '@/authentication/services/secure_storage_service';
+import { DateTime } from '@/core/date_time';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { redirect, RouterNotifier, type GuardState } from './router_notifier';
 
 const COLUMNS: [string, GuardState][] = [

@@ -1,8 +1,8 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { createStore } from 'zustand/vanilla';
-import type { AuthController } from '../authentication/controllers/auth_controller';
-import type { User } from '../authentication/models/user';
-import type { AsyncValue } from '../core/async_value';
+import type { AuthController } from '@/authentication/controllers/auth_controller';
+import type { User } from '@/authentication/models/user';
+import type { AsyncValue } from '@/core/async_value';
 
 /** The account state condensed to what routing needs. */
 export type GuardState = {

@@ -1,4 +1,4 @@
-import { TabPlaceholder } from '../home/tab_placeholder';
+import { TabPlaceholder } from '@/home/tab_placeholder';
 
 export function SettingTab() {
   return <TabPlaceholder title="Settings" />;

@@ -1,6 +1,7 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 import { interFamilyFor } from './fonts';
-import { baselineLightScheme, errorColor, nearWhite, primaryColor, themeTint } from './styles';
+import { baselineLightScheme, nearWhite } from './styles';
+import type { ThemeColors } from './theme_colors';
 
 /** Near-white default text: screens put their text on coloured backgrounds. */
 export const defaultTextColor = nearWhite;
@@ -18,8 +19,8 @@ function interFonts(): FontVariants {
   return fonts as unknown as FontVariants;
 }
 
-/** The Material 3 light theme of a colour theme index (any index maps to a theme). */
-export function buildPaperTheme(index: number): AppTheme {
+/** The Material 3 light theme of a colour theme's colours (mid-change ones included). */
+export function buildPaperTheme(theme: ThemeColors): AppTheme {
   return {
     ...MD3LightTheme,
     dark: false,
@@ -28,13 +29,13 @@ export function buildPaperTheme(index: number): AppTheme {
       ...MD3LightTheme.colors,
       // Baseline light scheme, with the theme's primary and error colours.
       ...baselineLightScheme,
-      primary: primaryColor(index),
-      error: errorColor(index),
+      primary: theme.primary,
+      error: theme.error,
       // Paper draws plain text in onSurface: keep it near white like the body text.
       onSurface: defaultTextColor,
       onBackground: defaultTextColor,
-      backdrop: withAlpha(primaryColor(index), 0.54),
-      tint: themeTint(index),
+      backdrop: withAlpha(theme.primary, 0.54),
+      tint: theme.tint,
     },
   };
 }

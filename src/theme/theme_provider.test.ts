@@ -1,6 +1,6 @@
-import { setLoggerEnabled, setLoggerSink } from '../core/logger';
-import { PreferencesHelper } from '../core/preferences_helper';
-import { MemoryPreferencesStore } from '../platform/preferences_store';
+import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { ThemeProvider } from './theme_provider';
 
 const T0 = new Date(2024, 4, 10, 8, 30, 0, 0).getTime(); // local time

@@ -1,6 +1,6 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { logger } from '../core/logger';
-import { PreferencesHelper } from '../core/preferences_helper';
+import { logger } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
 
 /** Preference key of the chosen theme; its data is the JSON text {"index":N}. */
 export const THEME_KEY = 'theme';

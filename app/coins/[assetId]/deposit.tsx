@@ -1,3 +1,3 @@
-import { DepositRoute } from '../../../src/router/coin_routes';
+import { DepositRoute } from '@/router/coin_routes';
 
 export default DepositRoute;

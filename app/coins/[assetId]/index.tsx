@@ -1,3 +1,3 @@
-import { CoinRoute } from '../../../src/router/coin_routes';
+import { CoinRoute } from '@/router/coin_routes';
 
 export default CoinRoute;

@@ -1,3 +1,3 @@
-import { WithdrawRoute } from '../../../src/router/coin_routes';
+import { WithdrawRoute } from '@/router/coin_routes';
 
 export default WithdrawRoute;

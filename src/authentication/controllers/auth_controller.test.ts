@@ -1,6 +1,6 @@
-import { PreferencesHelper } from '../../core/preferences_helper';
-import { MemoryEncryptedStore, PlatformError } from '../../platform/encrypted_store';
-import { MemoryPreferencesStore } from '../../platform/preferences_store';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { User } from '../models/user';
 import { SecureStorageService } from '../services/secure_storage_service';
 import { AuthController } from './auth_controller';

@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { AsyncValue } from '../../core/async_value';
-import { DateTime } from '../../core/date_time';
-import { PreferencesHelper } from '../../core/preferences_helper';
+import { AsyncValue } from '@/core/async_value';
+import { DateTime } from '@/core/date_time';
+import { PreferencesHelper } from '@/core/preferences_helper';
 import { User } from '../models/user';
 import { SecureStorageService } from '../services/secure_storage_service';
 
@@ -18,7 +18,7 @@ export type AuthState = { state: AsyncValue<User> };
 export type AuthControllerDeps = { storage: () => SecureStorageService };
 
 const FIRST_RUN_KEY = 'appFirstRun';
-const CACHE_KEYS_CLEARED_AT_LOGOUT = ['assets', 'coins'];
+const CACHE_KEYS_CLEARED_AT_LOGOUT = ['assets', 'coins', 'assetsStale'];
 
 /**
  * Owns the account state. Every operation writes the encrypted store first and publishes after,

@@ -1,4 +1,4 @@
-import { MemoryEncryptedStore, PlatformError } from '../../platform/encrypted_store';
+import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
 import { SECURE_STORE_OPTIONS, SecureStorageService } from './secure_storage_service';
 
 jest.mock('../../platform/device_encrypted_store', () => ({

@@ -1,4 +1,4 @@
-import type { EncryptedStore, EncryptedStoreOptions } from '../../platform/encrypted_store';
+import type { EncryptedStore, EncryptedStoreOptions } from '@/platform/encrypted_store';
 
 /** The one key the app writes: the JSON text of the signed-in user. */
 export const CURRENT_USER_KEY = 'currentUser';
@@ -21,7 +21,7 @@ function deviceStore(): EncryptedStore {
   // Loaded on demand so that modules using the service can run in Node with a double.
   /* eslint-disable @typescript-eslint/no-require-imports */
   const device =
-    require('../../platform/device_encrypted_store') as typeof import('../../platform/device_encrypted_store');
+    require('@/platform/device_encrypted_store') as typeof import('../../platform/device_encrypted_store');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const { storeName, ...options } = SECURE_STORE_OPTIONS;
   return device.createDeviceEncryptedStore(storeName, options);

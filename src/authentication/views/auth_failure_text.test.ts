@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
-import { DioExceptionWrapper } from '../../core/dio_exception_wrapper';
-import { FormatException } from '../../core/format_exception';
-import { PlatformError } from '../../platform/encrypted_store';
+import { DioExceptionWrapper } from '@/core/dio_exception_wrapper';
+import { FormatException } from '@/core/format_exception';
+import { PlatformError } from '@/platform/encrypted_store';
 import { CheckedFromJsonException } from '../models/user';
 import { authFailureText, UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 

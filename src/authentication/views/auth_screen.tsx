@@ -1,9 +1,9 @@
 import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { LoadingWidget } from '../../loading/loading_widget';
-import { interFamily } from '../../theme/fonts';
-import { authPalette } from '../../theme/styles';
+import { LoadingWidget } from '@/loading/loading_widget';
+import { interFamily } from '@/theme/fonts';
+import { authPalette } from '@/theme/styles';
 
 /** The translucent dark slate of the verification and KYC busy panels. */
 export const BUSY_SLATE = 'rgba(47, 79, 79, 0.85)';

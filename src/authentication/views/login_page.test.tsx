@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { dialogStore } from '../../core/widgets/dialog_helper';
+import { dialogStore } from '@/core/widgets/dialog_helper';
 import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import {
   buildHarness,

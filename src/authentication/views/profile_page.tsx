@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { updateProfile } from '../../core/http_client/backend_api';
-import { MyInputField } from '../../core/widgets/my_input_field';
-import { MyPrimaryButton } from '../../core/widgets/my_primary_button';
-import { useAppContainer } from '../../main/app_container_context';
-import { authPalette } from '../../theme/styles';
+import { updateProfile } from '@/core/http_client/backend_api';
+import { useBusyRequest } from '@/core/use_busy_request';
+import { MyInputField } from '@/core/widgets/my_input_field';
+import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
+import { useAppContainer } from '@/main/app_container_context';
+import { authPalette } from '@/theme/styles';
 import { Validator } from '../services/validator';
-import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
+import { GENERAL_FAILURE_TEXT, showAuthFailure } from './auth_failure_text';
 import { BUSY_SLATE, AuthScreen } from './auth_screen';
 import { checkForm, noMessages } from './check_form';
-import { useBusyRequest } from './use_busy_request';
 
 type KeyboardKind = 'name' | 'phone' | 'text';
 
@@ -45,7 +45,9 @@ export function ProfilePage() {
   const [validator] = useState(() => new Validator());
   const [texts, setTexts] = useState<KycTexts>(EMPTY_TEXTS);
   const [messages, setMessages] = useState(() => noMessages(KYC_FIELDS.map((f) => f.key)));
-  const { busy, setBusy, run, isMounted } = useBusyRequest(GENERAL_FAILURE_TEXT);
+  const { busy, setBusy, run, isMounted } = useBusyRequest((error) =>
+    showAuthFailure(error, GENERAL_FAILURE_TEXT),
+  );
 
   const submit = () => {
     if (busy) return;

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { register } from '../../core/http_client/backend_api';
-import { MyInputField } from '../../core/widgets/my_input_field';
-import { MyPrimaryButton } from '../../core/widgets/my_primary_button';
-import { useAppContainer } from '../../main/app_container_context';
-import { routePath } from '../../router/app_routes';
-import { authPalette } from '../../theme/styles';
+import { register } from '@/core/http_client/backend_api';
+import { MyInputField } from '@/core/widgets/my_input_field';
+import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
+import { useAppContainer } from '@/main/app_container_context';
+import { routePath } from '@/router/app_routes';
+import { authPalette } from '@/theme/styles';
 import { Validator } from '../services/validator';
 import { AuthHeading, AuthScreen, AuthSwitchLink } from './auth_screen';
 import { checkForm, noMessages } from './check_form';

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { useAppContainer } from '../../main/app_container_context';
+import { useBusyRequest } from '@/core/use_busy_request';
+import { useAppContainer } from '@/main/app_container_context';
+import { showAuthFailure } from './auth_failure_text';
 import { BUSY_TEXTS, saveSignedInAnswer, type BusyText } from './save_signed_in_answer';
-import { useBusyRequest } from './use_busy_request';
 
 /** Sign-in and sign-up: the busy panel with its step texts, then the answer saved as the account. */
 export function useSignedInRequest() {
   const container = useAppContainer();
   const [busyText, setBusyText] = useState<BusyText>(BUSY_TEXTS.sent);
-  const { busy, run, isMounted } = useBusyRequest();
+  const { busy, run, isMounted } = useBusyRequest((error) => showAuthFailure(error));
 
   const send = (request: () => Promise<Record<string, unknown>>) => {
     if (busy) return;

@@ -1,15 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { CountdownController } from '../../core/animation/countdown_controller';
-import { CountdownTransition } from '../../core/animation/countdown_transition';
-import { emailVerificationStatus, resend } from '../../core/http_client/backend_api';
-import { DialogHelper } from '../../core/widgets/dialog_helper';
-import { MyPrimaryButton } from '../../core/widgets/my_primary_button';
-import { useAppContainer } from '../../main/app_container_context';
-import { authPalette } from '../../theme/styles';
-import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
+import { CountdownController } from '@/core/animation/countdown_controller';
+import { CountdownTransition } from '@/core/animation/countdown_transition';
+import { emailVerificationStatus, resend } from '@/core/http_client/backend_api';
+import { useBusyRequest } from '@/core/use_busy_request';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
+import { useAppContainer } from '@/main/app_container_context';
+import { authPalette } from '@/theme/styles';
+import { GENERAL_FAILURE_TEXT, showAuthFailure } from './auth_failure_text';
 import { BUSY_SLATE, AuthScreen, authTextStyles } from './auth_screen';
-import { showAuthFailure, useBusyRequest } from './use_busy_request';
 
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
@@ -21,7 +21,9 @@ const RESEND_WAITING_COLOR = '#9E9E9E';
 /** The email verification screen ("/verify_email"). */
 export function VerificationPage() {
   const container = useAppContainer();
-  const { busy, setBusy, run, isMounted } = useBusyRequest(GENERAL_FAILURE_TEXT);
+  const { busy, setBusy, run, isMounted } = useBusyRequest((error) =>
+    showAuthFailure(error, GENERAL_FAILURE_TEXT),
+  );
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
   const [resendAllowed, setResendAllowed] = useState(false);
   const countdown = useRef<CountdownController | null>(null);

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { interFamily } from '../../theme/fonts';
+import { interFamily } from '@/theme/fonts';
 import type { CountdownController } from './countdown_controller';
 
 export const countdownColors = { running: '#212121', ended: '#9E9E9E' } as const;

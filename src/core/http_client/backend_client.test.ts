@@ -1,6 +1,6 @@
 import { isAxiosError } from 'axios';
-import { SecureStorageService } from '../../authentication/services/secure_storage_service';
-import { MemoryEncryptedStore } from '../../platform/encrypted_store';
+import { SecureStorageService } from '@/authentication/services/secure_storage_service';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { DioExceptionWrapper } from '../dio_exception_wrapper';
 import { setLoggerEnabled } from '../logger';
 import { createAuthorizedBackendClient, createBackendClient } from './backend_client';

@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useThemeIndex } from '../../main/app_container_context';
-import { interFamily } from '../../theme/fonts';
-import { primaryColor } from '../../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
 
 /** Shown instead of a list whose loading failed; "Retry" only when the caller can retry. */
 export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   return (
     <View style={styles.column}>
       <MaterialIcons name="wifi-off" size={96} color={primary} />

@@ -3,10 +3,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { useThemeIndex } from '../../main/app_container_context';
-import { interFamily } from '../../theme/fonts';
-import { withAlpha } from '../../theme/paper_theme';
-import { primaryColor } from '../../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { withAlpha } from '@/theme/paper_theme';
+import { useThemeColors } from '@/theme/use_theme_colors';
 
 export type DialogOptions = {
   title?: string;
@@ -44,7 +43,7 @@ export const DialogHelper = {
 /** Draws the top open dialog; the root layout renders it once. */
 export function DialogHost() {
   const top = useStore(dialogStore, (s) => s.dialogs[s.dialogs.length - 1]);
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   if (top === undefined) return null;
   const close = () => closeDialog(top.id);
   const onAction = () => (top.onPressed === undefined ? close() : top.onPressed(close));

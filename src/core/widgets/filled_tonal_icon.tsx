@@ -1,8 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useThemeIndex } from '../../main/app_container_context';
-import { themeTint } from '../../theme/styles';
+import { useThemeColors } from '@/theme/use_theme_colors';
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,7 +15,7 @@ export function FilledTonalIcon({
   color: string;
   size?: number;
 }) {
-  const tint = themeTint(useThemeIndex());
+  const tint = useThemeColors().tint;
   return (
     <View
       style={[styles.box, { backgroundColor: tint, borderRadius: size }]}

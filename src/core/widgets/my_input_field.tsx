@@ -1,7 +1,7 @@
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { interFamily } from '../../theme/fonts';
-import { authPalette } from '../../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { authPalette } from '@/theme/styles';
 import { svgIcons } from './icons/svg_icons';
 
 export type InputKeyboard = 'email' | 'name' | 'phone' | 'text';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { interFamily } from '../../theme/fonts';
-import { authPalette } from '../../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { authPalette } from '@/theme/styles';
 
 export type MyPrimaryButtonProps = {
   onPressed: () => void;

@@ -1,7 +1,6 @@
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { useThemeIndex } from '../../main/app_container_context';
-import { interFamily } from '../../theme/fonts';
-import { primaryColor, themeTint } from '../../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -47,14 +46,13 @@ export function SecondaryInputField({
   onChanged,
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
-  const index = useThemeIndex();
-  const tint = themeTint(index);
+  const { primary, tint } = useThemeColors();
   return (
     <View
       style={[
         styles.box,
         { width, height },
-        bordered ? { borderWidth: 1, borderColor: primaryColor(index), borderRadius: 8 } : null,
+        bordered ? { borderWidth: 1, borderColor: primary, borderRadius: 8 } : null,
       ]}
     >
       <TextInput

@@ -1,9 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useThemeIndex } from '../../main/app_container_context';
-import { interFamily } from '../../theme/fonts';
-import { primaryColor } from '../../theme/styles';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
 
 export type TitleBarProps = {
   title: string;
@@ -16,7 +15,7 @@ export type TitleBarProps = {
 
 /** A title bar in the theme's primary colour with a near-white title. */
 export function TitleBar({ title, onBack, backLabel = 'Back', insetTop = true }: TitleBarProps) {
-  const primary = primaryColor(useThemeIndex());
+  const primary = useThemeColors().primary;
   const top = useSafeAreaInsets().top;
   return (
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: insetTop ? top : 0 }]}>

@@ -106,3 +106,8 @@ export class Asset {
     );
   }
 }
+
+/** The symbol shown for an asset: "USDT" for tether, whatever its record calls it, else its token. */
+export function displaySymbol(asset: Pick<Asset, 'apiName' | 'token'>): string {
+  return asset.apiName === 'tether' ? 'USDT' : asset.token;
+}

@@ -1,0 +1,41 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { interFamily } from '@/theme/fonts';
+import { coinPicture } from './coin_pictures';
+
+export type CoinPictureProps = {
+  /** File name under assets/images/coins/. */
+  image: string;
+  /** Drawn on a neutral disc when no picture of that name is packaged. */
+  symbol: string;
+  size?: number;
+};
+
+/** An asset's packaged coin picture, or a neutral disc with its symbol. */
+export function CoinPicture({ image, symbol, size = 48 }: CoinPictureProps) {
+  const source = coinPicture(image);
+  if (source !== null) {
+    return (
+      <Image
+        source={source}
+        style={{ width: size, height: size }}
+        accessibilityIgnoresInvertColors
+        testID={`coin-picture-${image}`}
+      />
+    );
+  }
+  return (
+    <View
+      style={[styles.disc, { width: size, height: size, borderRadius: size / 2 }]}
+      testID="coin-picture-fallback"
+    >
+      <Text style={[styles.symbol, { fontSize: size / 4 }]} numberOfLines={1}>
+        {symbol.slice(0, 5)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  disc: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
+  symbol: { color: '#FFFFFF', fontFamily: interFamily.bold },
+});
