@@ -17,6 +17,9 @@ export const e2e = {
   get backendUrl() {
     return setting('E2E_BACKEND_URL', process.env.E2E_BACKEND_URL);
   },
+  get outsideUrl() {
+    return setting('E2E_OUTSIDE_URL', process.env.E2E_OUTSIDE_URL);
+  },
   get mailboxUrl() {
     return setting('E2E_MAILBOX_URL', process.env.E2E_MAILBOX_URL);
   },
@@ -177,4 +180,76 @@ export async function recordCountdownTexts(page: Page): Promise<() => Promise<st
     page.evaluate(() => [
       ...(window as unknown as { __countdownTexts: string[] }).__countdownTexts,
     ]);
+}
+
+async function api(
+  method: 'GET' | 'POST',
+  path: string,
+  { token, body }: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(`${e2e.backendUrl}/api/v1/${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
+}
+
+/**
+ * A new account made straight through the sandbox's API (email verified, KYC accepted), with the
+ * seeded portfolio every new account gets, so a test can move its money without disturbing others.
+ */
+export async function readyAccount(): Promise<Account & { id: number; token: string }> {
+  const account = newAccount();
+  const registered = await api('POST', 'auth/register', { body: account });
+  if (registered.status !== 201) throw new Error(`register: ${registered.status}`);
+  const { id, token } = registered.json as { id: number; token: string };
+  const mails = (await (await fetch(`${e2e.mailboxUrl}.json`)).json()) as {
+    to: string;
+    link: string;
+  }[];
+  const mail = mails.find((entry) => entry.to === account.email);
+  if (mail === undefined) throw new Error(`no verification mail for ${account.email}`);
+  await (await fetch(mail.link)).text();
+  const profile = await api('POST', 'auth/update_profile', {
+    token,
+    body: {
+      first_name: 'Ada',
+      last_name: 'Lovelace',
+      mobile_number: '+1 555 0199',
+      address_one: '12 Analytical Way',
+      country: 'United Kingdom',
+      ssn: '123-45-6789',
+    },
+  });
+  if (profile.status !== 200) throw new Error(`update_profile: ${profile.status}`);
+  return { ...account, id, token };
+}
+
+/** Signs in through the sign-in screen and waits for the home screen. */
+export async function signIn(page: Page, account: Pick<Account, 'email' | 'password'>) {
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await button(page, 'Sign in').click();
+  await expect(page).toHaveURL(atPath('/'));
+}
+
+/**
+ * Adds a rule to the sandbox's fault control (`server`: the backend or the outside server). Give
+ * the backend's rules a "user" (the test's own account) so that files running side by side never
+ * meet each other's faults.
+ */
+export async function addFault(server: 'backend' | 'outside', rule: Record<string, unknown>) {
+  const origin = server === 'backend' ? e2e.backendUrl : e2e.outsideUrl;
+  const response = await fetch(`${origin}/__faults`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  if (response.status !== 201) throw new Error(`fault rule refused: ${await response.text()}`);
 }

@@ -72,6 +72,16 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
     appOrigin: options.appOrigin,
     allowedHeaders: 'Authorization, Content-Type, Accept',
     faults: options.faults,
+    requestUser: (request) => {
+      const header = request.headers.authorization;
+      const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]+)$/.exec(header) : null;
+      if (match?.[1]) {
+        const userId = db.userIdForAccessToken(tokenDigest(match[1]), now());
+        return userId === null ? null : (db.findUserById(userId)?.email ?? null);
+      }
+      const body = request.body as { email?: unknown } | undefined;
+      return typeof body?.email === 'string' ? body.email : null;
+    },
   });
   const sessions = new WeakMap<FastifyRequest, Session>();
 

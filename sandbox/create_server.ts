@@ -1,6 +1,6 @@
 // What both sandbox servers share: JSON errors, a lenient JSON reader, CORS and the fault hook.
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { type FaultInjector, registerFaultInjection } from './fault_injection';
+import { type FaultInjector, registerFaultInjection, type RequestUser } from './fault_injection';
 
 export type ServerOptions = {
   /** The one origin whose browser pages may call this server. */
@@ -9,6 +9,8 @@ export type ServerOptions = {
   allowedHeaders: string;
   /** Present only when fault injection is on. */
   faults: FaultInjector | null;
+  /** Who a request speaks for, for the fault rules of one account. */
+  requestUser?: RequestUser;
 };
 
 class BadJsonError extends Error {
@@ -63,7 +65,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
     return reply.code(204).send();
   });
 
-  if (options.faults) registerFaultInjection(app, options.faults);
+  if (options.faults) registerFaultInjection(app, options.faults, options.requestUser ?? null);
   return app;
 }
 

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { FaultInjector, FaultRuleError, isLoopback, parseFaultRule } from './fault_injection';
 import type { RunningSandbox } from './sandbox';
-import { call, startTestSandbox } from './sandbox_client';
+import { call, SandboxClient, startTestSandbox } from './sandbox_client';
 
 describe('fault rules', () => {
   test.each([
@@ -194,4 +194,38 @@ describe('without fault injection', () => {
       }
     },
   );
+});
+
+describe('fault rules for one account', () => {
+  let sandbox: RunningSandbox;
+
+  beforeAll(async () => {
+    sandbox = await startTestSandbox({ faults: true });
+  });
+  afterAll(() => sandbox.close());
+
+  test('take only the requests of that account, by token or by sign-in email', async () => {
+    const client = new SandboxClient(sandbox.backendUrl);
+    const alice = await client.readyAccount('alice', 'alice@example.com');
+    const bob = await client.readyAccount('bobby', 'bob@example.com');
+    const rule = { path: '/api/v1/*', status: 503, body: { error: 'Down' }, times: 5 };
+    expect(
+      (
+        await call(sandbox.backendUrl, 'POST', '/__faults', {
+          body: { ...rule, user: ' Alice@Example.com' },
+        })
+      ).status,
+    ).toBe(201);
+
+    const assetsOf = (token: string) =>
+      call(sandbox.backendUrl, 'GET', '/api/v1/assets', { token });
+    expect((await assetsOf(bob.token)).status).toBe(200);
+    expect((await assetsOf(alice.token)).status).toBe(503);
+    const signIn = (email: string) =>
+      call(sandbox.backendUrl, 'POST', '/api/v1/auth/login', {
+        body: { email, password: 'secret-pass' },
+      });
+    expect((await signIn('bob@example.com')).status).toBe(200);
+    expect((await signIn('alice@example.com')).status).toBe(503);
+  });
 });

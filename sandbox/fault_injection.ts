@@ -16,7 +16,15 @@ export type FaultRule = {
   body: unknown;
   contentType: 'application/json' | 'text/html';
   drop: boolean;
+  /**
+   * An account's email (trimmed, lower case): the rule takes only that account's requests, so
+   * tests running side by side against one sandbox never meet each other's faults.
+   */
+  user: string | null;
 };
+
+/** Who a request speaks for: the bearer token's account, or the "email" of a sign-in body. */
+export type RequestUser = (request: FastifyRequest) => string | null;
 
 export class FaultRuleError extends Error {}
 
@@ -36,12 +44,15 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
 /** Reads a rule from the control endpoint's JSON body; throws FaultRuleError when unusable. */
 export function parseFaultRule(input: unknown, id: number): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError('The body must be a JSON object');
-  const { path, method, times, delayMs, status, contentType, drop } = input;
+  const { path, method, times, delayMs, status, contentType, drop, user } = input;
   if (typeof path !== 'string' || !(path.startsWith('/') || path.startsWith('*'))) {
     throw new FaultRuleError('"path" must be a path starting with "/", or "*"');
   }
   if (method !== undefined && (typeof method !== 'string' || !/^[A-Za-z]+$/.test(method))) {
     throw new FaultRuleError('"method" must be an HTTP method such as "POST"');
+  }
+  if (user !== undefined && (typeof user !== 'string' || user.trim() === '')) {
+    throw new FaultRuleError('"user" must be an account\'s email');
   }
   if (drop !== undefined && typeof drop !== 'boolean') {
     throw new FaultRuleError('"drop" must be true or false');
@@ -63,6 +74,7 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
     body: undefined,
     contentType: contentType ?? 'application/json',
     drop: drop === true,
+    user: user === undefined ? null : user.trim().toLowerCase(),
   };
   if (rule.drop && rule.status !== null) {
     throw new FaultRuleError('A rule either drops the connection or answers with a status');
@@ -116,15 +128,23 @@ export class FaultInjector {
     return this.rules.map((rule) => ({ ...rule }));
   }
 
-  /** Takes one use of the first rule that matches, or null. */
-  take(method: string, path: string): FaultRule | null {
+  /**
+   * Takes one use of the first rule that matches, or null. Without `userOf` only the rules for
+   * every account count; with it only those for the account it names.
+   */
+  take(method: string, path: string, userOf?: () => string | null): FaultRule | null {
     if (path === FAULT_CONTROL_PATH) return null;
     const upper = method.toUpperCase();
-    const match = this.rules.find(
-      (candidate) =>
-        (candidate.method === null ? upper !== 'OPTIONS' : candidate.method === upper) &&
-        pathMatches(candidate.path, path),
-    );
+    let user: string | null | undefined;
+    const match = this.rules.find((candidate) => {
+      if (!(candidate.method === null ? upper !== 'OPTIONS' : candidate.method === upper))
+        return false;
+      if (!pathMatches(candidate.path, path)) return false;
+      if (userOf === undefined) return candidate.user === null;
+      if (candidate.user === null) return false;
+      user ??= userOf()?.trim().toLowerCase() ?? null;
+      return candidate.user === user;
+    });
     if (!match) return null;
     match.times -= 1;
     if (match.times === 0) this.rules = this.rules.filter((candidate) => candidate !== match);
@@ -144,10 +164,13 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * Adds the hook that applies the rules, and the control routes on FAULT_CONTROL_PATH
  * (POST adds a rule, GET lists them, DELETE clears them; loopback peers only).
  */
-export function registerFaultInjection(app: FastifyInstance, faults: FaultInjector): void {
-  app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
-    const rule = faults.take(request.method, request.url.split('?')[0] ?? '');
-    if (!rule) return;
+export function registerFaultInjection(
+  app: FastifyInstance,
+  faults: FaultInjector,
+  requestUser: RequestUser | null,
+): void {
+  const apply = async (request: FastifyRequest, reply: FastifyReply, rule: FaultRule | null) => {
+    if (!rule) return undefined;
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     if (rule.drop) {
       reply.hijack();
@@ -161,7 +184,21 @@ export function registerFaultInjection(app: FastifyInstance, faults: FaultInject
       return reply.send(payload);
     }
     return undefined;
-  });
+  };
+  const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
+  app.addHook('onRequest', async (request, reply) =>
+    apply(request, reply, faults.take(request.method, pathOf(request))),
+  );
+  // An account's rules wait for the body, which names the account of a sign-in.
+  if (requestUser !== null) {
+    app.addHook('preHandler', async (request, reply) =>
+      apply(
+        request,
+        reply,
+        faults.take(request.method, pathOf(request), () => requestUser(request)),
+      ),
+    );
+  }
 
   const notFound = (reply: FastifyReply) => reply.code(404).send({ error: 'Not found' });
 

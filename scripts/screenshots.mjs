@@ -16,7 +16,8 @@ async function main() {
   const stack = await startE2eStack();
   let code = 1;
   try {
-    code = await runPlaywright(['screens.spec.ts'], {
+    // Every test tagged @screens, in whichever file its screen is tested.
+    code = await runPlaywright([], {
       ...stack.env,
       CHROMIUM_PATH: chromium,
       E2E_SCREENS_DIR: folder,
