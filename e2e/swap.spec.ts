@@ -1,0 +1,226 @@
+// The swap tab against the sandbox: a fresh account per test, whose seeded portfolio lists
+// Bitcoin, Ethereum, Tether, BNB, Solana, XRP, Cardano and Dogecoin, so ETH is paid and SOL got.
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addFault,
+  button,
+  closeDialog,
+  countBackendRequests,
+  e2e,
+  readyAccount,
+  settle,
+  signIn,
+  tabItem,
+} from './e2e_support';
+
+type ApiAsset = { id: number; name: string; token: string; worth: number };
+
+const SEEDED_NAMES = [
+  'Bitcoin',
+  'Ethereum',
+  'Tether',
+  'BNB',
+  'Solana',
+  'XRP',
+  'Cardano',
+  'Dogecoin',
+];
+
+async function assetsOf(token: string): Promise<ApiAsset[]> {
+  const response = await fetch(`${e2e.backendUrl}/api/v1/assets`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as ApiAsset[];
+}
+
+function worthOf(assets: ApiAsset[], token: string): number {
+  const found = assets.find((asset) => asset.token === token);
+  if (found === undefined) throw new Error(`no ${token} in the portfolio`);
+  return found.worth;
+}
+
+const payAmount = (page: Page) => page.getByLabel('You Pay amount', { exact: true });
+const getAmount = (page: Page) => page.getByLabel('You Get amount', { exact: true });
+const sideToken = (page: Page, side: 'You Pay' | 'You Get') =>
+  page.getByRole('button', { name: `${side} token`, exact: true });
+// The bottom bar's "Swap" item shares the name; the swap button is the one reading "SWAP".
+const swapButton = (page: Page) =>
+  page.getByRole('button', { name: 'Swap', exact: true }).filter({ hasText: /^SWAP$/ });
+
+async function openSwapTab(page: Page) {
+  const account = await readyAccount();
+  await signIn(page, account);
+  await tabItem(page, 'Swap').click();
+  await expect(page.getByText('You Pay', { exact: true })).toBeVisible();
+  await expect(sideToken(page, 'You Pay')).toContainText('ETH');
+  await expect(sideToken(page, 'You Get')).toContainText('SOL');
+  return account;
+}
+
+/** The rate and the dollar value the quote card shows for an amount of ETH paid for SOL. */
+async function quoteOf(page: Page, from: string, to: string) {
+  const quote = page.getByText(new RegExp(`^1 ${from} ≈ \\d+(\\.\\d+)? ${to}$`));
+  await expect(quote).toBeVisible();
+  const rate = Number((await quote.innerText()).split(' ')[3]);
+  const fiat = page.getByText(/^≈\$[\d,]+\.\d\d$/);
+  await expect(fiat).toBeVisible();
+  return { rate, fiat: Number((await fiat.innerText()).replace(/[≈$,]/g, '')) };
+}
+
+test('"Processing" until an amount is typed; 0.5 ETH is quoted in SOL and dollars', async ({
+  page,
+}) => {
+  await openSwapTab(page);
+  await expect(page.getByText('Processing', { exact: true })).toHaveCount(2);
+  await expect(swapButton(page)).toBeDisabled();
+
+  await payAmount(page).fill('0.5');
+  const { rate, fiat } = await quoteOf(page, 'ETH', 'SOL');
+  // The sandbox's prices: ETH near 3,480 dollars, SOL near 152.
+  expect(rate).toBeGreaterThan(15);
+  expect(rate).toBeLessThan(30);
+  expect(fiat).toBeGreaterThan(1000);
+  expect(fiat).toBeLessThan(2500);
+  const got = Number(await getAmount(page).inputValue());
+  expect(got).toBeCloseTo(0.5 * rate, 3);
+  await expect(getAmount(page)).not.toBeEditable();
+  await expect(swapButton(page)).toBeEnabled();
+
+  await payAmount(page).fill('1,000');
+  await expect(page.getByText('Processing', { exact: true })).toHaveCount(2);
+  await expect(swapButton(page)).toBeDisabled();
+});
+
+test('the switch exchanges the sides and keeps the typed amount', async ({ page }) => {
+  await openSwapTab(page);
+  await payAmount(page).fill('0.5');
+  const before = await quoteOf(page, 'ETH', 'SOL');
+
+  await button(page, 'Switch assets').click();
+  await expect(sideToken(page, 'You Pay')).toContainText('SOL');
+  await expect(sideToken(page, 'You Get')).toContainText('ETH');
+  await expect(payAmount(page)).toHaveValue('0.5');
+  const after = await quoteOf(page, 'SOL', 'ETH');
+  expect(after.rate).toBeCloseTo(1 / before.rate, 3);
+  expect(Number(await getAmount(page).inputValue())).toBeCloseTo(0.5 * after.rate, 4);
+});
+
+test('the picker is titled by its side and never lists the other side', async ({ page }) => {
+  await openSwapTab(page);
+  for (const [side, other] of [
+    ['You Pay', 'Solana'],
+    ['You Get', 'Ethereum'],
+  ] as const) {
+    await sideToken(page, side).click();
+    const panel = page.getByLabel(`Select token - ${side}`, { exact: true });
+    await expect(panel.getByText(`Select token - ${side}`, { exact: true })).toBeVisible();
+    const rows = SEEDED_NAMES.filter((name) => name !== other);
+    for (const name of rows) {
+      await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(panel.getByRole('button', { name: other, exact: true })).toHaveCount(0);
+    await expect(panel.getByRole('button')).toHaveCount(rows.length);
+    if (side === 'You Pay') {
+      await button(page, 'Close panel').first().click();
+      await expect(panel).toBeHidden();
+    } else {
+      await panel.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+      await expect(panel).toBeHidden();
+    }
+  }
+  await expect(sideToken(page, 'You Pay')).toContainText('ETH');
+  await expect(sideToken(page, 'You Get')).toContainText('BTC');
+  await payAmount(page).fill('1');
+  await quoteOf(page, 'ETH', 'BTC');
+});
+
+test('an amount over the balance is refused on the spot and -1 cannot be sent', async ({
+  page,
+}) => {
+  await openSwapTab(page);
+  const requests = countBackendRequests(page);
+  // The seeded 4,200.50 dollars of ETH are about 1.2 ETH.
+  await payAmount(page).fill('5');
+  await swapButton(page).click();
+  await closeDialog(page, { title: 'Error', text: 'Insufficient Ethereum (ETH) amount' });
+
+  await payAmount(page).fill('-1');
+  await expect(page.getByText(/^1 ETH ≈ /)).toBeVisible();
+  await expect(swapButton(page)).toBeDisabled();
+  await swapButton(page).click({ force: true });
+  await settle(page);
+  expect(requests.count).toBe(0);
+  await expect(page.getByText('Congratulations!', { exact: true })).toHaveCount(0);
+});
+
+test('a swap within the balance is congratulated, leads to the wallet and moves the money', async ({
+  page,
+}) => {
+  const account = await openSwapTab(page);
+  const before = await assetsOf(account.token);
+
+  await payAmount(page).fill('0.5');
+  const { fiat } = await quoteOf(page, 'ETH', 'SOL');
+  await swapButton(page).click();
+  await closeDialog(page, { title: 'Congratulations!', text: 'Swap completed successfully' });
+  await expect(page.getByRole('button', { name: 'Wallet', exact: true })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+
+  const after = await assetsOf(account.token);
+  const paid = worthOf(before, 'ETH') - worthOf(after, 'ETH');
+  const got = worthOf(after, 'SOL') - worthOf(before, 'SOL');
+  // Half an ETH at the price of the moment, give or take the price's move since the quote.
+  expect(paid).toBeGreaterThan(fiat * 0.9);
+  expect(paid).toBeLessThan(fiat * 1.1);
+  expect(got).toBeCloseTo(paid, 6);
+});
+
+for (const [theme, index] of [
+  ['purple', 0],
+  ['green', 3],
+] as const) {
+  test(`screens of the swap tab, ${theme} theme @screens`, async ({ page }) => {
+    const folder = process.env.E2E_SCREENS_DIR;
+    if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
+    const shoot = async (name: string) => {
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: path.join(folder, `${name}_${theme}.png`) });
+    };
+    // The chosen theme as the preferences store keeps it: a JSON string holding the cache
+    // envelope of {"index":N}.
+    await page.addInitScript((themeIndex) => {
+      const envelope = {
+        data: JSON.stringify({ index: themeIndex }),
+        expiration: '2999-01-01T00:00:00.000',
+      };
+      window.localStorage.setItem('theme', JSON.stringify(JSON.stringify(envelope)));
+    }, index);
+
+    const account = await openSwapTab(page);
+    await payAmount(page).fill('0.5');
+    await quoteOf(page, 'ETH', 'SOL');
+    await shoot('swap');
+
+    await sideToken(page, 'You Get').click();
+    await expect(page.getByText('Select token - You Get', { exact: true })).toBeVisible();
+    await shoot('swap_picker');
+    await button(page, 'Close panel').first().click();
+
+    const eth = (await assetsOf(account.token)).find((asset) => asset.token === 'ETH');
+    await addFault('backend', {
+      path: `/api/v1/assets/swap/${eth?.id}`,
+      method: 'POST',
+      delayMs: 4000,
+      user: account.email,
+    });
+    await swapButton(page).click();
+    await expect(page.getByTestId('swap-processing')).toBeVisible();
+    await shoot('swap_processing');
+    await closeDialog(page, { title: 'Congratulations!', text: 'Swap completed successfully' });
+  });
+}

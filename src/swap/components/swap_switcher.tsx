@@ -1,0 +1,55 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useThemeColors } from '@/theme/use_theme_colors';
+
+/** The rule between the two sides with the round control that exchanges them. */
+export function SwapSwitcher({
+  onPress,
+  disabled = false,
+}: {
+  onPress: () => void;
+  disabled?: boolean;
+}) {
+  const { primary, tint } = useThemeColors();
+  return (
+    <View style={styles.line}>
+      <View style={styles.divider} />
+      <Pressable
+        style={({ pressed }) => [
+          styles.circle,
+          { backgroundColor: tint },
+          pressed ? styles.pressed : null,
+          disabled ? styles.disabled : null,
+        ]}
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel="Switch assets"
+        accessibilityState={{ disabled }}
+        testID="swap-switcher"
+      >
+        <MaterialIcons name="swap-vert" size={24} color={primary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const SIZE = 44;
+
+const styles = StyleSheet.create({
+  line: { height: SIZE, justifyContent: 'center' },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#FFFFFF4D' },
+  circle: {
+    position: 'absolute',
+    right: 24,
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 1,
+    borderColor: '#FFFFFFB3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,0 +1,92 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { balanceFormat } from '@/core/formats';
+import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
+import { displaySymbol, type Asset } from '@/home/models/asset';
+import { interFamily } from '@/theme/fonts';
+import { defaultTextColor } from '@/theme/paper_theme';
+import { AssetDisc } from './asset_tile';
+
+export type SwapTokenProps = {
+  /** "You Pay" or "You Get". */
+  label: string;
+  /** Absent until one is chosen (a portfolio without a default asset to get). */
+  asset: Asset | undefined;
+  amountText: string;
+  onAmountChanged?: (text: string) => void;
+  readOnly?: boolean;
+  /** A tap on the asset part: opens the picker for this side. */
+  onPress: () => void;
+};
+
+/** One side of the swap: its label, the amount field and balance, and the asset to change. */
+export function SwapToken({
+  label,
+  asset,
+  amountText,
+  onAmountChanged,
+  readOnly = false,
+  onPress,
+}: SwapTokenProps) {
+  const symbol = asset === undefined ? '' : displaySymbol(asset);
+  return (
+    <View style={styles.row}>
+      <View style={styles.left}>
+        <Text style={styles.faint}>{label}</Text>
+        <SecondaryInputField
+          hintText="0"
+          width="100%"
+          height={56}
+          keyboardType="number"
+          readOnly={readOnly}
+          value={amountText}
+          onChanged={onAmountChanged}
+          contentInsets={{ top: 0, right: 0, bottom: 0, left: 0 }}
+          textStyle={styles.amount}
+          hintStyle={styles.hint}
+          accessibilityLabel={`${label} amount`}
+        />
+        {asset === undefined ? null : (
+          <Text style={styles.faint} numberOfLines={1}>
+            {`Balance: ${balanceFormat(asset.worthInCrypto)} ${symbol}`}
+          </Text>
+        )}
+      </View>
+      <Pressable
+        style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={`${label} token`}
+        hitSlop={8}
+      >
+        {asset === undefined ? (
+          <Text style={styles.symbol}>Select</Text>
+        ) : (
+          <>
+            <AssetDisc asset={asset} size={28} />
+            <View style={styles.symbolColumn}>
+              <Text style={styles.symbol}>{symbol}</Text>
+              {asset.apiName === 'tether' ? <Text style={styles.network}>TRC20</Text> : null}
+            </View>
+          </>
+        )}
+        <MaterialIcons name="chevron-right" size={24} color={defaultTextColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const FAINT_WHITE = '#FFFFFFB3';
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
+  left: { flex: 1, marginRight: 12 },
+  faint: { color: FAINT_WHITE, fontFamily: interFamily.regular, fontSize: 14 },
+  amount: { color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 32 },
+  hint: { color: '#FFFFFF80' },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4 },
+  pressed: { opacity: 0.7 },
+  symbolColumn: { marginLeft: 8 },
+  symbol: { color: defaultTextColor, fontFamily: interFamily.bold, fontSize: 18 },
+  network: { color: FAINT_WHITE, fontFamily: interFamily.medium, fontSize: 10 },
+});

@@ -1,0 +1,132 @@
+import { balanceFormat, formatCurrency } from '@/core/formats';
+import { readDecimal } from '@/core/number_text';
+import { displaySymbol, type Asset } from '@/home/models/asset';
+
+/*
+ * The swap tab's arithmetic and rules: what the typed amount counts as, the converted amount, the
+ * quote lines, when the swap button is enabled and what a swap sends. The tab only draws these.
+ */
+
+type Priced = Pick<Asset, 'currentPrice'>;
+type Named = Pick<Asset, 'name' | 'token' | 'apiName'>;
+
+/** Shown on both quote lines while no amount is entered. */
+export const PROCESSING_TEXT = 'Processing';
+
+/**
+ * The "You Pay" text as a number: a plain decimal (white space around it allowed), else 0. So an
+ * empty text, "1,000", "abc" and a value too large to hold all count as 0.
+ */
+export function readFromAmount(text: string): number {
+  return readDecimal(text) ?? 0;
+}
+
+/**
+ * The "You Get" text for an amount of `from` converted into `to`, multiplied first and divided
+ * last; null when `to` has no price above 0 (or is not chosen yet), meaning the text stays as it is.
+ */
+export function convertedAmountText(
+  fromAmount: number,
+  from: Priced,
+  to: Priced | undefined,
+): string | null {
+  if (to === undefined || !(to.currentPrice > 0)) return null;
+  return balanceFormat((fromAmount * from.currentPrice) / to.currentPrice);
+}
+
+/** "1 ETH ≈ 21.5 SOL": the rate of the pair, shown once an amount is entered. */
+export function quoteText(
+  fromAmount: number,
+  from: Priced & Named,
+  to: (Priced & Named) | undefined,
+): string {
+  if (fromAmount === 0 || to === undefined) return PROCESSING_TEXT;
+  const rate = balanceFormat(from.currentPrice / to.currentPrice);
+  return `1 ${displaySymbol(from)} ≈ ${rate} ${displaySymbol(to)}`;
+}
+
+/** "≈$1,740.00": the amount's value in US dollars. */
+export function inFiatText(fromAmount: number, from: Priced): string {
+  if (fromAmount === 0) return PROCESSING_TEXT;
+  return `≈${formatCurrency(fromAmount * from.currentPrice)}`;
+}
+
+/**
+ * Whether the swap button is enabled: a finite amount above 0 and an asset to get. A negative
+ * amount would otherwise pass the balance check and send a negative dollar value.
+ */
+export function canSwap(fromAmount: number, to: unknown): boolean {
+  return Number.isFinite(fromAmount) && fromAmount > 0 && to !== undefined && to !== null;
+}
+
+/** The balance check's message; null when the holding covers the amount (equal passes). */
+export function insufficientBalanceText(
+  fromAmount: number,
+  from: Pick<Asset, 'worthInCrypto'> & Named,
+): string | null {
+  if (!(fromAmount > from.worthInCrypto)) return null;
+  return `Insufficient ${from.name} (${displaySymbol(from)}) amount`;
+}
+
+/** What the swap request carries: "from_amount" is the amount's US-dollar value. */
+export type SwapRequest = { fromAssetId: number; fromAmount: number; toTokenId: number };
+
+export type SwapPlan =
+  | { kind: 'disabled' }
+  | { kind: 'insufficient'; message: string }
+  | { kind: 'send'; request: SwapRequest };
+
+/** What a tap on the swap button does for this amount and pair. */
+export function planSwap(
+  fromAmount: number,
+  from: Pick<Asset, 'id' | 'currentPrice' | 'worthInCrypto'> & Named,
+  to: Pick<Asset, 'id'> | undefined,
+): SwapPlan {
+  if (to === undefined || !canSwap(fromAmount, to)) return { kind: 'disabled' };
+  const message = insufficientBalanceText(fromAmount, from);
+  if (message !== null) return { kind: 'insufficient', message };
+  return {
+    kind: 'send',
+    request: {
+      fromAssetId: from.id,
+      fromAmount: fromAmount * from.currentPrice,
+      toTokenId: to.id,
+    },
+  };
+}
+
+/** The load's failure when the list holds no asset to pay. */
+export const TOO_FEW_ASSETS_MESSAGE = 'A swap needs at least two assets.';
+
+/** The load's failure when the list holds an asset to pay but no default one to get. */
+export const NO_DEFAULT_TO_ASSET_MESSAGE =
+  'Choose the asset you get: with fewer than five assets there is no default one.';
+
+/**
+ * The default pair of a freshly loaded list: the second asset to pay, the fifth to get. A missing
+ * one stays undefined; `problem` is the failure the load then reports.
+ */
+export function defaultPair<T>(assets: readonly T[]): {
+  fromAsset?: T;
+  toAsset?: T;
+  problem: string | null;
+} {
+  if (assets.length < 2) return { problem: TOO_FEW_ASSETS_MESSAGE };
+  if (assets.length < 5) return { fromAsset: assets[1], problem: NO_DEFAULT_TO_ASSET_MESSAGE };
+  return { fromAsset: assets[1], toAsset: assets[4], problem: null };
+}
+
+/** The assets the picker offers for one side: every loaded one but the other side's. */
+export function pickerAssets<T>(assets: readonly T[], otherSide: T | undefined): T[] {
+  return assets.filter((asset) => asset !== otherSide);
+}
+
+/**
+ * The success dialog's text: the backend's "message", or a sentence of our own, since the dialog's
+ * generic text ("something went wrong") would make an accepted swap look failed and invite a repeat.
+ */
+export function swapSuccessText(message: string | undefined): string {
+  return message !== undefined && message !== '' ? message : SWAP_ACCEPTED_TEXT;
+}
+
+export const SWAP_ACCEPTED_TEXT = 'Your swap request was accepted.';
