@@ -5,10 +5,6 @@ import { PlatformError } from '@/platform/encrypted_store';
 import { CheckedFromJsonException } from '../models/user';
 import { authFailureText, UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 
-// The dialog module draws with React Native, which plain Node cannot load; only the texts are
-// tested here.
-jest.mock('@/core/widgets/dialog_helper', () => ({ DialogHelper: { displayDialog: jest.fn() } }));
-
 function refused(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
   const response = {
