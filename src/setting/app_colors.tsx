@@ -25,19 +25,20 @@ export function AppColors() {
           {row.map((index) => {
             const selected = index === current;
             return (
-              <Pressable
-                key={index}
-                onPress={() => themeProvider.setTheme(index)}
-                accessibilityRole="button"
-                accessibilityLabel={`${THEME_NAMES[index]} theme`}
-                accessibilityState={{ selected }}
-                style={[styles.ring, selected ? styles.ringShown : null]}
-              >
-                <View
-                  style={[styles.swatch, { backgroundColor: swatchColor(index) ?? undefined }]}
-                  testID="swatch-disc"
-                />
-              </Pressable>
+              <View key={index} style={styles.cell}>
+                <Pressable
+                  onPress={() => themeProvider.setTheme(index)}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${THEME_NAMES[index]} theme`}
+                  aria-selected={selected}
+                  style={[styles.ring, selected ? styles.ringShown : null]}
+                >
+                  <View
+                    style={[styles.swatch, { backgroundColor: swatchColor(index) ?? undefined }]}
+                    testID="swatch-disc"
+                  />
+                </Pressable>
+              </View>
             );
           })}
         </View>
@@ -50,15 +51,17 @@ const RING = 4;
 const GAP = 3;
 
 const styles = StyleSheet.create({
-  panel: { paddingHorizontal: 24, paddingBottom: 8 },
+  panel: { paddingHorizontal: 16, paddingBottom: 8 },
   heading: {
     color: defaultTextColor,
     fontFamily: interFamily.semiBold,
     fontSize: 20,
     marginTop: 8,
     marginBottom: 16,
+    marginHorizontal: 8,
   },
   row: { flexDirection: 'row', marginBottom: 16 },
+  cell: { width: `${100 / PER_ROW}%`, alignItems: 'center' },
   ring: {
     width: SWATCH + 2 * (RING + GAP),
     height: SWATCH + 2 * (RING + GAP),
@@ -67,7 +70,6 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 24,
   },
   ringShown: { borderColor: '#FFFFFF' },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },

@@ -195,7 +195,12 @@ describe('the theme chooser', () => {
       const swatch = screen.getByLabelText(name);
       const ring = StyleSheet.flatten(swatch.props.style).borderColor;
       const disc = StyleSheet.flatten(within(swatch).getByTestId('swatch-disc').props.style);
-      return [name, disc?.backgroundColor, swatch.props.accessibilityState?.selected, ring];
+      return [
+        name,
+        disc?.backgroundColor,
+        screen.queryByRole('button', { name, selected: true }) !== null,
+        ring,
+      ];
     });
   }
 
