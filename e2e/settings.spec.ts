@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
+  addFault,
   atPath,
   button,
   countBackendRequests,
@@ -171,7 +172,22 @@ async function shoot(page: Page, name: string): Promise<void> {
 }
 
 test('screens of the settings tab in two themes @screens', async ({ page }) => {
-  await openSettings(page);
+  const account = await readyAccount();
+  await signIn(page, account);
+  await tabItem(page, 'Setting').click();
+  // The first opening waits for the backend's list: its loading view.
+  await addFault('backend', {
+    path: '/api/v1/assets',
+    method: 'GET',
+    times: 1,
+    delayMs: 3000,
+    user: account.email,
+  });
+  await button(page, 'Token Visibility').click();
+  await expect(page.getByTestId('loading-fill')).toBeVisible();
+  await shoot(page, 'settings_visibility_loading');
+  await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeVisible();
+  await page.mouse.click(206, 200);
   for (const [theme, suffix] of [
     ['Purple theme', ''],
     ['Green theme', '_green'],
