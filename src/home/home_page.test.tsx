@@ -58,7 +58,11 @@ describe('HomePage', () => {
     ).toBeOnTheScreen();
     expect(screen.getAllByTestId('filled-tonal-icon')).toHaveLength(1);
     expect(screen.getByRole('button', { name: label, selected: true })).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { selected: false })).toHaveLength(3);
+    // The other three bar items are unselected (the tab's own buttons are not counted).
+    const others = ['Wallet', 'Swap', 'Secure', 'Setting'].filter((item) => item !== label);
+    for (const other of others) {
+      expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
+    }
   });
 
   test('a tab chosen elsewhere (the swap tab going back to the wallet) is followed', () => {

@@ -1,5 +1,44 @@
-import { TabPlaceholder } from '@/home/tab_placeholder';
+import { StyleSheet, View } from 'react-native';
+import { displayPanel } from '@/core/widgets/bottom_panel';
+import { TitleBar } from '@/core/widgets/title_bar';
+import { useThemeColors } from '@/theme/use_theme_colors';
+import { AppColors } from './app_colors';
+import { SettingOption } from './components/setting_option';
+import { TokenVisibility } from './token_visibility';
 
+/** The theme panel's background: dark slate, translucent, so each swatch shows on it. */
+export const themePanelBackground = '#2F4F4FE6';
+
+/** The fourth home tab: the theme chooser and the token-visibility panel. */
 export function SettingTab() {
-  return <TabPlaceholder title="Settings" />;
+  const primary = useThemeColors().primary;
+  return (
+    <View style={[styles.page, { backgroundColor: primary }]}>
+      <TitleBar title="Settings" insetTop={false} />
+      <View style={styles.options}>
+        <SettingOption
+          icon="palette"
+          title="Themes"
+          onPressed={() =>
+            void displayPanel(<AppColors />, {
+              background: themePanelBackground,
+              label: 'Theme panel',
+            })
+          }
+        />
+        <SettingOption
+          icon="visibility-off"
+          title="Token Visibility"
+          onPressed={() =>
+            void displayPanel(<TokenVisibility />, { label: 'Token visibility panel' })
+          }
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  options: { alignItems: 'flex-start', paddingTop: 8 },
+});

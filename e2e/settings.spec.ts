@@ -1,0 +1,209 @@
+// The settings tab: the theme chooser recolouring the whole app, and the token-visibility panel
+// writing the cached asset list. Each test has an account of its own.
+import path from 'node:path';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  addFault,
+  atPath,
+  button,
+  countBackendRequests,
+  readyAccount,
+  settle,
+  signIn,
+  tabItem,
+} from './e2e_support';
+
+const PURPLE = 'rgb(103, 58, 183)';
+const GREEN = 'rgb(76, 175, 80)';
+
+/** The colour painted behind an element: its own background or the nearest one above it. */
+function paintedBehind(locator: Locator): Promise<string | null> {
+  return locator.evaluate((element) => {
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return null;
+  });
+}
+
+// The page behind an open panel is hidden from screen readers, so look it up with hidden ones.
+const titleBar = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true, includeHidden: true });
+const tabBar = (page: Page) => tabItem(page, 'Setting');
+
+async function openSettings(page: Page): Promise<void> {
+  const account = await readyAccount();
+  await signIn(page, account);
+  await tabItem(page, 'Setting').click();
+  await expect(titleBar(page, 'Settings')).toBeVisible();
+}
+
+/** Every colour the settings title bar shows, frame by frame, while `during` runs. */
+async function recordTitleBarColours(page: Page, during: () => Promise<void>): Promise<string[]> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __barColours: string[] }).__barColours = seen;
+    const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+      (element) => element.textContent === 'Settings',
+    );
+    const sample = () => {
+      for (let at: Element | null | undefined = heading; at; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') {
+          if (seen[seen.length - 1] !== colour) seen.push(colour);
+          break;
+        }
+      }
+      if (seen.length < 1000) requestAnimationFrame(sample);
+    };
+    sample();
+  });
+  await during();
+  await expect(titleBar(page, 'Settings')).toBeVisible();
+  await expect.poll(() => paintedBehind(titleBar(page, 'Settings'))).toBe(GREEN);
+  await settle(page);
+  return page.evaluate(() => [...(window as unknown as { __barColours: string[] }).__barColours]);
+}
+
+/** The "assets" entry of the preferences store: each asset's name and visibility. */
+function cachedVisibility(page: Page): Promise<[string, boolean][] | null> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('assets');
+    if (stored === null) return null;
+    const envelope = JSON.parse(JSON.parse(stored) as string) as { data: string };
+    const list = JSON.parse(envelope.data) as { name: string; isVisible: boolean }[];
+    return list.map((asset) => [asset.name, asset.isVisible] as [string, boolean]);
+  });
+}
+
+test('the green theme recolours the title bar and the tab bar together and survives a reload', async ({
+  page,
+}) => {
+  await openSettings(page);
+  expect(await paintedBehind(titleBar(page, 'Settings'))).toBe(PURPLE);
+  await button(page, 'Themes').click();
+  await expect(page.getByText('Choose Theme', { exact: true })).toBeVisible();
+  await expect(button(page, 'Purple theme')).toHaveAttribute('aria-selected', 'true');
+
+  const colours = await recordTitleBarColours(page, () => button(page, 'Green theme').click());
+
+  // From purple to green through colours in between, not in one jump.
+  expect(colours[0]).toBe(PURPLE);
+  expect(colours[colours.length - 1]).toBe(GREEN);
+  expect(colours.length).toBeGreaterThan(2);
+  expect(await paintedBehind(tabBar(page))).toBe(GREEN);
+  // The panel stays open with the ring moved, on the same location.
+  await expect(page.getByText('Choose Theme', { exact: true })).toBeVisible();
+  await expect(button(page, 'Green theme')).toHaveAttribute('aria-selected', 'true');
+  await expect(button(page, 'Purple theme')).toHaveAttribute('aria-selected', 'false');
+  await expect(page).toHaveURL(atPath('/'));
+  const stored = await page.evaluate(() => localStorage.getItem('theme'));
+  expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toMatchObject({ data: '{"index":3}' });
+
+  await page.reload();
+  await expect(page).toHaveURL(atPath('/'));
+  await expect(titleBar(page, 'Wallet')).toBeVisible();
+  await expect.poll(() => paintedBehind(titleBar(page, 'Wallet'))).toBe(GREEN);
+  expect(await paintedBehind(tabBar(page))).toBe(GREEN);
+  await tabItem(page, 'Setting').click();
+  expect(await paintedBehind(titleBar(page, 'Settings'))).toBe(GREEN);
+});
+
+test('tapping the current swatch keeps the theme and the ring, and stores the choice', async ({
+  page,
+}) => {
+  await openSettings(page);
+  expect(await page.evaluate(() => localStorage.getItem('theme'))).toBeNull();
+  await button(page, 'Themes').click();
+  await button(page, 'Purple theme').click();
+  await settle(page);
+
+  await expect(button(page, 'Purple theme')).toHaveAttribute('aria-selected', 'true');
+  for (const other of ['Black theme', 'Red theme', 'Green theme', 'Blue theme']) {
+    await expect(button(page, other)).toHaveAttribute('aria-selected', 'false');
+  }
+  expect(await paintedBehind(titleBar(page, 'Settings'))).toBe(PURPLE);
+  const stored = await page.evaluate(() => localStorage.getItem('theme'));
+  expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toMatchObject({ data: '{"index":0}' });
+});
+
+test('a token hidden in the panel is stored hidden and shown off when the panel opens again', async ({
+  page,
+}) => {
+  await openSettings(page);
+  await button(page, 'Token Visibility').click();
+  await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeVisible();
+  // Every asset of the seeded portfolio, each switched on.
+  await expect(page.getByRole('switch', { name: 'Dogecoin' })).toBeVisible();
+  const names = await page
+    .getByRole('switch')
+    .evaluateAll((switches) => switches.map((s) => s.getAttribute('aria-label') ?? ''));
+  expect(names.slice(0, 3)).toEqual(['Bitcoin', 'Ethereum', 'Tether']);
+  expect(names).toHaveLength(8);
+  for (const name of names) await expect(page.getByRole('switch', { name })).toBeChecked();
+
+  await page.getByRole('switch', { name: 'Ethereum' }).click();
+  await expect(page.getByRole('switch', { name: 'Ethereum' })).not.toBeChecked();
+  expect(await cachedVisibility(page)).toEqual(names.map((name) => [name, name !== 'Ethereum']));
+
+  // Reopened, the panel reads the stored list: no request, Ethereum still off.
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeHidden();
+  const requests = countBackendRequests(page);
+  await button(page, 'Token Visibility').click();
+  await expect(page.getByRole('switch', { name: 'Ethereum' })).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Bitcoin' })).toBeChecked();
+  await settle(page);
+  expect(requests.count).toBe(0);
+
+  // Turned on again, it is stored visible.
+  await page.getByRole('switch', { name: 'Ethereum' }).click();
+  await expect(page.getByRole('switch', { name: 'Ethereum' })).toBeChecked();
+  expect(await cachedVisibility(page)).toEqual(names.map((name) => [name, true]));
+});
+
+async function shoot(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENS_DIR;
+  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
+}
+
+test('screens of the settings tab in two themes @screens', async ({ page }) => {
+  const account = await readyAccount();
+  await signIn(page, account);
+  await tabItem(page, 'Setting').click();
+  // The first opening waits for the backend's list: its loading view.
+  await addFault('backend', {
+    path: '/api/v1/assets',
+    method: 'GET',
+    times: 1,
+    delayMs: 3000,
+    user: account.email,
+  });
+  await button(page, 'Token Visibility').click();
+  await expect(page.getByTestId('loading-fill')).toBeVisible();
+  await shoot(page, 'settings_visibility_loading');
+  await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeVisible();
+  await page.mouse.click(206, 200);
+  for (const [theme, suffix] of [
+    ['Purple theme', ''],
+    ['Green theme', '_green'],
+  ] as const) {
+    await button(page, 'Themes').click();
+    await button(page, theme).click();
+    await shoot(page, `settings_themes${suffix}`);
+    await page.mouse.click(206, 200); // a tap above the panel closes it
+    await expect(page.getByText('Choose Theme', { exact: true })).toBeHidden();
+    await shoot(page, `settings${suffix}`);
+    await button(page, 'Token Visibility').click();
+    await page.getByRole('switch', { name: 'Tether' }).click();
+    await expect(page.getByRole('switch', { name: 'Tether' })).not.toBeChecked();
+    await shoot(page, `settings_visibility${suffix}`);
+    await page.getByRole('switch', { name: 'Tether' }).click();
+    await page.mouse.click(206, 200); // a tap above the panel closes it
+    await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeHidden();
+  }
+});

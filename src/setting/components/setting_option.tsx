@@ -1,0 +1,38 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import type { MaterialIconName } from '@/core/widgets/filled_tonal_icon';
+import { interFamily } from '@/theme/fonts';
+import { defaultTextColor } from '@/theme/paper_theme';
+
+/** A settings entry: an icon, then a text button; only the button reacts to a press. */
+export function SettingOption({
+  icon,
+  title,
+  onPressed,
+}: {
+  icon: MaterialIconName;
+  title: string;
+  onPressed: () => void;
+}) {
+  return (
+    <View style={styles.row}>
+      <MaterialIcons name={icon} size={24} color={defaultTextColor} testID={`${title} icon`} />
+      <Button
+        mode="text"
+        textColor={defaultTextColor}
+        onPress={onPressed}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        labelStyle={styles.label}
+      >
+        {title}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  label: { fontFamily: interFamily.medium, fontSize: 16 },
+});

@@ -1,0 +1,244 @@
+import {
+  create as createClient,
+  AxiosError,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { ASSETS_STALE_KEY } from '@/home/assets_cache';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { loadTokenList, toggleTokenVisibility } from './token_list';
+
+const T0 = new Date(2026, 2, 14, 10, 0, 0, 0).getTime(); // local time
+const HOUR = 3_600_000;
+
+/** A backend record as GET "assets" answers it (no visibility flag of its own). */
+const record = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  name,
+  token: name.slice(0, 3).toUpperCase(),
+  admin_address: `addr-${id}`,
+  api_name: name.toLowerCase(),
+  image: `${name.toLowerCase()}.png`,
+  worth: id * 100,
+  qrcode: `${name.toLowerCase()}_qr.png`,
+  ...extra,
+});
+
+const envelope = (payload: unknown, expiration: string) =>
+  JSON.stringify({ data: JSON.stringify(payload), expiration });
+
+type Answer = { status: number; data: unknown } | 'dropped';
+
+/** A client whose every request gets `answer`; `sent` lists the requested paths. */
+function clientAnswering(answer: Answer): { client: AxiosInstance; sent: string[] } {
+  const sent: string[] = [];
+  const client = createClient({
+    baseURL: 'https://backend.test/api/v1/',
+    adapter: async (config: InternalAxiosRequestConfig) => {
+      sent.push(`${config.method?.toUpperCase()} ${config.url}`);
+      if (answer === 'dropped') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
+      const response: AxiosResponse = { ...answer, statusText: '', headers: {}, config };
+      if (answer.status >= 300) {
+        throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
+      }
+      return response;
+    },
+  });
+  return { client, sent };
+}
+
+async function loadedStore(initial: Record<string, string | boolean> = {}) {
+  PreferencesHelper.resetForTests();
+  const store = new MemoryPreferencesStore(initial);
+  PreferencesHelper.configure(store);
+  return store;
+}
+
+/** The asset list the store holds under "assets", with its expiry. */
+function storedList(store: MemoryPreferencesStore) {
+  const text = store.entries().get('assets');
+  if (typeof text !== 'string') return null;
+  const { data, expiration } = JSON.parse(text) as { data: string; expiration: string };
+  const list = JSON.parse(data) as { id: number; isVisible: boolean }[];
+  return { expiration, visible: list.map((a) => [a.id, a.isVisible]) };
+}
+
+const shown = () => true;
+const log = jest.fn();
+
+beforeEach(() => {
+  log.mockClear();
+  setLoggerEnabled(true);
+  setLoggerSink(log);
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.setSystemTime(T0);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  setLoggerSink();
+  setLoggerEnabled();
+});
+
+describe('loadTokenList', () => {
+  test('a fresh "assets" entry is shown without a request, and said in the log', async () => {
+    const cached = [record(1, 'Bitcoin', { isVisible: false }), record(2, 'Ethereum')];
+    const store = await loadedStore({ assets: envelope(cached, '2026-03-14T10:00:00.001') });
+    const { client, sent } = clientAnswering({ status: 500, data: {} });
+
+    const loaded = await loadTokenList(client, shown);
+
+    expect(loaded !== null && 'assets' in loaded).toBe(true);
+    const assets = loaded !== null && 'assets' in loaded ? loaded.assets : [];
+    expect(assets.map((a) => [a.name, a.isVisible])).toEqual([
+      ['Bitcoin', false],
+      ['Ethereum', true],
+    ]);
+    expect(sent).toEqual([]);
+    expect(log).toHaveBeenCalledWith('info', 'Cache is available for assets');
+    expect(storedList(store)?.expiration).toBe('2026-03-14T10:00:00.001');
+  });
+
+  test.each([
+    ['no entry', {}],
+    ['an entry that expired this instant', { assets: envelope([], '2026-03-14T10:00:00.000') }],
+  ])('with %s the backend list is shown, all visible, and stored for a day', async (_c, prefs) => {
+    const store = await loadedStore(prefs);
+    const { client, sent } = clientAnswering({
+      status: 200,
+      data: [record(3, 'Solana'), record(1, 'Bitcoin')],
+    });
+
+    const loaded = await loadTokenList(client, shown);
+
+    expect(sent).toEqual(['GET assets']);
+    expect(loaded).toEqual({
+      assets: [
+        expect.objectContaining({ id: 3, isVisible: true }),
+        expect.objectContaining({ id: 1, isVisible: true }),
+      ],
+    });
+    expect(storedList(store)).toEqual({
+      expiration: '2026-03-15T10:00:00.000',
+      visible: [
+        [3, true],
+        [1, true],
+      ],
+    });
+    expect(log).not.toHaveBeenCalledWith('info', expect.anything());
+  });
+
+  test('a list outdated by a transfer is fetched again, keeping the hidden flags by id', async () => {
+    const cached = [record(1, 'Bitcoin', { isVisible: false }), record(2, 'Ethereum')];
+    const store = await loadedStore({
+      assets: envelope(cached, '2026-03-14T20:00:00.000'),
+      [ASSETS_STALE_KEY]: true,
+    });
+    const { client, sent } = clientAnswering({
+      status: 200,
+      data: [record(2, 'Ethereum'), record(1, 'Bitcoin', { worth: 1 })],
+    });
+
+    await loadTokenList(client, shown);
+
+    expect(sent).toEqual(['GET assets']);
+    expect(storedList(store)?.visible).toEqual([
+      [2, true],
+      [1, false],
+    ]);
+    expect(store.entries().has(ASSETS_STALE_KEY)).toBe(false);
+  });
+
+  test('an answer that arrives after the panel closed is neither shown nor stored', async () => {
+    const store = await loadedStore();
+    const { client } = clientAnswering({ status: 200, data: [record(1, 'Bitcoin')] });
+    expect(await loadTokenList(client, () => false)).toBeNull();
+    expect(store.entries().has('assets')).toBe(false);
+  });
+
+  test.each<[string, Record<string, string>, Answer, string]>([
+    ['an error answer', {}, { status: 503, data: { error: 'Backend resting' } }, 'Backend resting'],
+    ['an error answer without "error"', {}, { status: 500, data: {} }, 'Something went wrong'],
+    ['a dropped connection', {}, 'dropped', 'Something went wrong'],
+    [
+      'an answer that is not a list',
+      {},
+      { status: 200, data: { assets: [] } },
+      'Unexpected answer from the server',
+    ],
+    [
+      'a record without a name',
+      {},
+      { status: 200, data: [{ ...record(1, 'Bitcoin'), name: undefined }] },
+      'name',
+    ],
+    [
+      'a cached text that is not JSON',
+      { assets: JSON.stringify({ data: '[{', expiration: '2026-03-15T00:00:00.000' }) },
+      { status: 200, data: [] },
+      'JSON',
+    ],
+  ])('%s is logged and given back as its sentence', async (_c, prefs, answer, sentence) => {
+    const store = await loadedStore(prefs);
+    const before = store.entries().get('assets');
+    const { client } = clientAnswering(answer);
+
+    const loaded = await loadTokenList(client, shown);
+
+    expect(loaded).toEqual({ failure: expect.stringContaining(sentence) });
+    const failure = loaded !== null && 'failure' in loaded ? loaded.failure : '';
+    // The log has the failure's text form: the sentence, after the error's kind if it has one.
+    expect(log).toHaveBeenCalledTimes(1);
+    const [level, text] = log.mock.calls[0] as [string, string];
+    expect(level).toBe('error');
+    expect(text.startsWith('[Token Visibility Widget] getTokens: ')).toBe(true);
+    expect(text.endsWith(failure)).toBe(true);
+    expect(store.entries().get('assets')).toBe(before);
+  });
+
+  test('a failure is logged even when the panel has closed meanwhile', async () => {
+    await loadedStore();
+    const { client } = clientAnswering({ status: 500, data: { error: 'Down' } });
+    await loadTokenList(client, () => false);
+    expect(log).toHaveBeenCalledWith('error', '[Token Visibility Widget] getTokens: Down');
+  });
+});
+
+describe('toggleTokenVisibility', () => {
+  test('flips the flag and stores the whole list for a day from the toggle', async () => {
+    const store = await loadedStore();
+    const { client } = clientAnswering({
+      status: 200,
+      data: [record(1, 'Bitcoin'), record(2, 'Ethereum')],
+    });
+    const loaded = await loadTokenList(client, shown);
+    const assets = loaded !== null && 'assets' in loaded ? loaded.assets : [];
+
+    jest.setSystemTime(T0 + 5 * HOUR);
+    const next = toggleTokenVisibility(assets, assets[1]);
+
+    expect(next).not.toBe(assets);
+    expect(next[1]).toBe(assets[1]);
+    expect(storedList(store)).toEqual({
+      expiration: '2026-03-15T15:00:00.000',
+      visible: [
+        [1, true],
+        [2, false],
+      ],
+    });
+
+    // A second flip of the same asset: the last store wins.
+    jest.setSystemTime(T0 + 6 * HOUR);
+    toggleTokenVisibility(next, next[1]);
+    expect(storedList(store)).toEqual({
+      expiration: '2026-03-15T16:00:00.000',
+      visible: [
+        [1, true],
+        [2, true],
+      ],
+    });
+  });
+});
