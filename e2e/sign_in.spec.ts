@@ -29,7 +29,7 @@ test('a dropped connection shows "Something went wrong" and the form stays usabl
   // when a reused connection closes without an answer, so a single drop never reaches the app.
   const times = 10;
   const fault = await request.post(`${e2e.backendUrl}/__faults`, {
-    data: { path: '/api/v1/auth/login', method: 'POST', times, drop: true },
+    data: { path: '/api/v1/auth/login', method: 'POST', times, drop: true, user: e2e.demoEmail },
   });
   expect(fault.status()).toBe(201);
 
