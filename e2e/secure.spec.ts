@@ -96,7 +96,7 @@ test('switching to another tab and back loads the page afresh', async ({ page })
   await expect.poll(() => pages.length).toBe(3);
 });
 
-test('a scripted navigation or a redirect to a "done" address is refused as well', async ({
+test('a scripted navigation or a redirect to "done" is refused; a redirect elsewhere puts the page back', async ({
   page,
 }) => {
   const account = await readyAccount();
@@ -120,6 +120,19 @@ test('a scripted navigation or a redirect to a "done" address is refused as well
   await pageFrame(page).getByRole('link', { name: 'Next step' }).click();
   await closeDialog(page, SUCCESS);
   await expectPageAsItWas(page, account.id);
+
+  // A step answered by a redirect to another origin: the frame is put back on the page.
+  await page.route(`**${securePath}/away`, (route) =>
+    route.fulfill({ status: 302, headers: { Location: `${e2e.outsideUrl}/ramp` } }),
+  );
+  frame = await secureFrame(page, account.id);
+  await addLink(frame, 'Elsewhere', `${securePath}/away`);
+  const framesBefore = page.frames().length;
+  await pageFrame(page).getByRole('link', { name: 'Elsewhere' }).click();
+  await expect(pageFrame(page).getByRole('link', { name: 'Elsewhere' })).toBeHidden();
+  await expectPageAsItWas(page, account.id);
+  expect(page.frames()).toHaveLength(framesBefore);
+  await expect(page.getByText(SUCCESS.title, { exact: true })).toBeHidden();
 });
 
 test('a link to another origin opens in the browser, never inside the app', async ({

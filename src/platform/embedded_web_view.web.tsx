@@ -111,10 +111,16 @@ function watchPage(win: Window, ask: (url: string) => boolean, started: () => vo
   // The page is going: whatever replaces it is loading.
   win.addEventListener('pagehide', started);
   return () => {
-    navigation?.removeEventListener('navigate', onNavigate);
-    win.removeEventListener('click', onClick);
-    win.removeEventListener('submit', onSubmit);
-    win.removeEventListener('pagehide', started);
+    // `win` follows the frame: once another page is in it, these listeners have gone with the old
+    // one, and a page of another origin refuses to be touched at all.
+    try {
+      navigation?.removeEventListener('navigate', onNavigate);
+      win.removeEventListener('click', onClick);
+      win.removeEventListener('submit', onSubmit);
+      win.removeEventListener('pagehide', started);
+    } catch {
+      // Nothing left to detach.
+    }
   };
 }
 
