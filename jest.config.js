@@ -1,5 +1,5 @@
-// Three projects: plain Node for the framework-free core and the sandbox (real sockets, no
-// React Native globals), and jest-expo for views.
+// Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
+// no React Native globals), and jest-expo for views.
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/test-results/'],
@@ -25,6 +25,14 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      ...common,
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The start and test scripts are plain Node ESM (.mjs).
+      transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
     },
     {
       ...common,

@@ -10,7 +10,7 @@ import {
 } from './credentials';
 import type { SandboxDatabase, UserRow } from './database';
 import type { FaultInjector } from './fault_injection';
-import { escapeHtml, htmlPage } from './html_page';
+import { escapeHtml, htmlPage, servicePage } from './html_page';
 import { marketPrice } from './market_prices';
 
 export type BackendOptions = {
@@ -378,25 +378,49 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
     ),
   );
 
+  const serviceReply = (reply: FastifyReply, title: string, card: string) =>
+    reply
+      .code(200)
+      .header('X-Content-Type-Options', 'nosniff')
+      .type('text/html; charset=utf-8')
+      .send(servicePage(title, card));
+
+  // The page the app shows in its secure tab; the app learns the user is done only from the
+  // navigation to an address containing "done".
   app.get<{ Params: { id: string } }>('/app/secure_assets/:id', async (request, reply) => {
     const id = pathId(request.params.id);
     if (id === null) return refuse(reply, 404, 'Not found');
-    return page(
+    const account = escapeHtml(String(id));
+    return serviceReply(
       reply,
-      200,
       'Secure your wallet',
       `<h1>Secure your wallet</h1>
-<p>Confirm to secure the wallet of account ${escapeHtml(String(id))}.</p>
-<form method="get" action="/app/secure_assets/${escapeHtml(String(id))}/done">
+<p class="lead">Three protections for the assets of account ${account}, switched on together.</p>
+<ol class="steps">
+<li><i>1</i><div><b>Withdrawal confirmation</b><span>Every payment to a new address waits for a
+confirmation sent to your email address.</span></div></li>
+<li><i>2</i><div><b>Address allow-list</b><span>Addresses you have paid before are remembered; new
+ones are held for 24 hours.</span></div></li>
+<li><i>3</i><div><b>Sign-in alerts</b><span>A mail tells you of every sign-in from a new
+device.</span></div></li>
+</ol>
+<form method="get" action="/app/secure_assets/${account}/done">
 <button type="submit">Secure my wallet</button>
-</form>`,
+</form>
+<p class="fine">You can change these protections later by writing to support.</p>`,
     );
   });
 
   app.get<{ Params: { id: string } }>('/app/secure_assets/:id/done', async (request, reply) => {
     const id = pathId(request.params.id);
     if (id === null) return refuse(reply, 404, 'Not found');
-    return page(reply, 200, 'Wallet secured', '<h1>Wallet secured</h1>');
+    return serviceReply(
+      reply,
+      'Wallet secured',
+      `<h1>Wallet secured</h1>
+<p class="lead">The protections of account ${escapeHtml(String(id))} are on.</p>
+<a class="button" href="/app/secure_assets/${escapeHtml(String(id))}">Back</a>`,
+    );
   });
 
   const mailsWithLinks = () => {

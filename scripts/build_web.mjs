@@ -1,6 +1,6 @@
 // Builds the app (the web build, or the Android bundle) with the five settings it reads at build time.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 
@@ -50,6 +50,10 @@ export async function exportApp({ platform, outDir, env }) {
     if (name.startsWith('EXPO_PUBLIC_')) delete buildEnv[name];
   }
   for (const name of SETTING_NAMES) buildEnv[name] = env[name];
+  // Metro keeps its transform cache in the system's temporary folder, shared by every checkout on
+  // the machine: another checkout's build would put its addresses into this one.
+  buildEnv.TMPDIR = path.join(ROOT, '.cache', 'build-tmp');
+  mkdirSync(buildEnv.TMPDIR, { recursive: true });
   const status = await new Promise((resolve, reject) => {
     const child = spawn(
       bin('expo'),

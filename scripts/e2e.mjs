@@ -49,7 +49,7 @@ export async function startE2eStack({ outDir = 'dist/e2e', quietSandbox = true }
       waitForHttp(`${backendUrl}/`, { child: sandbox }),
       waitForHttp(`${outsideUrl}/`, { child: sandbox }),
     ]);
-    web = await serveWeb({ root: builtDir, port: appPort });
+    web = await serveWeb({ root: builtDir, port: appPort, backendUrl });
   } catch (error) {
     await stop();
     throw error;

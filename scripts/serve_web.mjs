@@ -1,9 +1,11 @@
-// A small static server for the web build, on loopback, with the single-page fallback.
+// A small static server for the web build, on loopback, with the single-page fallback. Given the
+// backend's origin, it also passes the backend's web pages through (see backend_pages_proxy.mjs).
 import { createReadStream } from 'node:fs';
 import { realpath, stat } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createBackendPagesProxy } from './backend_pages_proxy.mjs';
 
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -49,8 +51,9 @@ function send(response, status, text) {
   response.end(text);
 }
 
-function createHandler(root) {
+function createHandler(root, proxy) {
   return async (request, response) => {
+    if (proxy?.(request, response)) return;
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.setHeader('Allow', 'GET, HEAD');
       send(response, 405, 'Method Not Allowed');
@@ -85,11 +88,14 @@ function createHandler(root) {
     }
     const type =
       CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
+    const isHtml = type.startsWith('text/html');
     response.writeHead(200, {
       'Content-Type': type,
       'Content-Length': found.size,
-      'Cache-Control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=3600',
+      'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
       'X-Content-Type-Options': 'nosniff',
+      // The app frames only pages of its own origin (the backend's pages passed through).
+      ...(isHtml ? { 'Content-Security-Policy': "frame-src 'self'" } : {}),
     });
     if (request.method === 'HEAD') {
       response.end();
@@ -101,10 +107,14 @@ function createHandler(root) {
   };
 }
 
-/** Serves `root` on 127.0.0.1:`port` (0 = a free port); resolves with its address and `close`. */
-export async function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
+/**
+ * Serves `root` on 127.0.0.1:`port` (0 = a free port), and the backend's web pages from `backendUrl`
+ * when given; resolves with its address and `close`.
+ */
+export async function serveWeb({ root, port = 0, host = '127.0.0.1', backendUrl }) {
   const realRoot = await realpath(root);
-  const server = http.createServer(createHandler(realRoot));
+  const proxy = backendUrl === undefined ? null : createBackendPagesProxy({ backendUrl });
+  const server = http.createServer(createHandler(realRoot, proxy));
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {
@@ -124,10 +134,10 @@ export async function serveWeb({ root, port = 0, host = '127.0.0.1' }) {
   };
 }
 
-// `node scripts/serve_web.mjs <folder> [port]` serves a finished build.
+// `node scripts/serve_web.mjs <folder> [port] [backend origin]` serves a finished build.
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [root = 'dist/app', port = '8081'] = process.argv.slice(2);
-  serveWeb({ root, port: Number(port) }).then(
+  const [root = 'dist/app', port = '8081', backendUrl] = process.argv.slice(2);
+  serveWeb({ root, port: Number(port), backendUrl }).then(
     ({ url }) => console.log(`Serving ${root} at ${url}`),
     (error) => {
       console.error(`serve_web: ${error.message}`);
