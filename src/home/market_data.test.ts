@@ -1,5 +1,12 @@
 import { FormatException } from '@/core/format_exception';
-import { mergeMarketEntry, readMarketNumber, updateCoin, updateCoins } from './market_data';
+import {
+  findMarketEntry,
+  marketEntriesById,
+  mergeMarketEntry,
+  readMarketNumber,
+  updateCoin,
+  updateCoins,
+} from './market_data';
 import { Asset } from './models/asset';
 
 function asset(apiName: string, worth = 250): Asset {
@@ -221,5 +228,48 @@ describe('updateCoin and mergeMarketEntry', () => {
     const btc = asset('bitcoin', 10);
     mergeMarketEntry(btc, { id: 'other', current_price: 4, price_change_percentage_24h: 0 });
     expect(figures(btc)).toEqual([4, 2.5, 0]);
+  });
+});
+
+describe('marketEntriesById', () => {
+  const first = { id: 'bitcoin', current_price: 1 };
+  const coins: unknown[] = [
+    null,
+    'bitcoin',
+    ['bitcoin'],
+    { current_price: 9 },
+    first,
+    { id: 'bitcoin', current_price: 2 },
+    { id: 1, current_price: 3 },
+    { id: '1', current_price: 4 },
+    { id: 'Bitcoin', current_price: 5 },
+  ];
+
+  test.each(['bitcoin', 'Bitcoin', '1', 'ethereum', 'undefined', ''])(
+    'finds for %p the entry the first-match search finds',
+    (apiName) => {
+      expect(marketEntriesById(coins).get(apiName)).toBe(findMarketEntry(apiName, coins));
+    },
+  );
+
+  test('keeps the first of a repeated id and skips entries without one', () => {
+    const byId = marketEntriesById(coins);
+    expect(byId.get('bitcoin')).toBe(first);
+    expect([...byId.keys()]).toEqual(['bitcoin', 1, '1', 'Bitcoin']);
+  });
+
+  test('a long list merges each asset from its own entry, in any order', () => {
+    const list = Array.from({ length: 300 }, (_, i) => ({
+      id: `coin-${i}`,
+      current_price: i + 1,
+      price_change_percentage_24h: -i,
+    }));
+    const assets = [asset('coin-299', 600), asset('coin-0', 10), asset('missing')];
+    expect(updateCoins(assets, list)).toBe(true);
+    expect(assets.map(figures)).toEqual([
+      [300, 2, -299],
+      [1, 10, -0],
+      [0.16, 7, 0],
+    ]);
   });
 });

@@ -61,18 +61,37 @@ export function findMarketEntry(
 }
 
 /**
+ * The market list by "id", built in one pass; the first entry of a repeated id keeps its place,
+ * as the first-match rule of `findMarketEntry` says.
+ */
+export function marketEntriesById(
+  coins: readonly unknown[],
+): Map<unknown, Readonly<Record<string, unknown>>> {
+  const byId = new Map<unknown, Readonly<Record<string, unknown>>>();
+  for (const entry of coins) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const id = (entry as { id?: unknown }).id;
+    if (id !== undefined && !byId.has(id)) byId.set(id, entry as Record<string, unknown>);
+  }
+  return byId;
+}
+
+/**
  * Merges the market list into every asset, in list order. An asset without an entry is left
  * alone. A format failure ends the pass there (later assets untouched) and is thrown.
- * Returns whether any asset had an entry.
+ * Returns whether any asset had an entry. The list is indexed once, so a pass costs assets plus
+ * entries rather than their product.
  */
 export function updateCoins(
   assets: readonly Asset[],
   coins: readonly unknown[],
   apply: ApplyMarketChange = applyAtOnce,
 ): boolean {
+  if (assets.length === 0) return false;
+  const byId = marketEntriesById(coins);
   let matched = false;
   for (const asset of assets) {
-    const entry = findMarketEntry(asset.apiName, coins);
+    const entry = byId.get(asset.apiName);
     if (entry === undefined) continue;
     matched = true;
     apply(asset, () => mergeMarketEntry(asset, entry));
