@@ -23,8 +23,10 @@ function renderHome() {
 
 const titles = ['Wallet', 'Swap', 'Secure Your Wallet', 'Settings'];
 
+// The wallet tab has no title bar: its balance header's hint stands for its title.
 function shownTitles(): string[] {
-  return screen.queryAllByRole('header').map((h) => String(h.props.children));
+  const wallet = screen.queryAllByText('Select token to begin transactions').map(() => 'Wallet');
+  return [...wallet, ...screen.queryAllByRole('header').map((h) => String(h.props.children))];
 }
 
 describe('HomePage', () => {
@@ -58,7 +60,9 @@ describe('HomePage', () => {
     ).toBeOnTheScreen();
     expect(screen.getAllByTestId('filled-tonal-icon')).toHaveLength(1);
     expect(screen.getByRole('button', { name: label, selected: true })).toBeOnTheScreen();
-    expect(screen.getAllByRole('button', { selected: false })).toHaveLength(3);
+    for (const other of ['Wallet', 'Swap', 'Secure', 'Setting'].filter((l) => l !== label)) {
+      expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
+    }
   });
 
   test('a tab chosen elsewhere (the swap tab going back to the wallet) is followed', () => {
