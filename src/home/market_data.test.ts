@@ -1,7 +1,7 @@
 import { FormatException } from '@/core/format_exception';
 import {
   findMarketEntry,
-  marketEntriesById,
+  firstMarketEntries,
   mergeMarketEntry,
   readMarketNumber,
   updateCoin,
@@ -231,7 +231,7 @@ describe('updateCoin and mergeMarketEntry', () => {
   });
 });
 
-describe('marketEntriesById', () => {
+describe('firstMarketEntries', () => {
   const first = { id: 'bitcoin', current_price: 1 };
   const coins: unknown[] = [
     null,
@@ -244,18 +244,28 @@ describe('marketEntriesById', () => {
     { id: '1', current_price: 4 },
     { id: 'Bitcoin', current_price: 5 },
   ];
+  const wanted = ['bitcoin', 'Bitcoin', '1', 'ethereum', 'undefined', ''];
 
-  test.each(['bitcoin', 'Bitcoin', '1', 'ethereum', 'undefined', ''])(
-    'finds for %p the entry the first-match search finds',
-    (apiName) => {
-      expect(marketEntriesById(coins).get(apiName)).toBe(findMarketEntry(apiName, coins));
-    },
-  );
+  test.each(wanted)('finds for %p the entry the first-match search finds', (apiName) => {
+    expect(firstMarketEntries(wanted, coins).get(apiName)).toBe(findMarketEntry(apiName, coins));
+  });
 
-  test('keeps the first of a repeated id and skips entries without one', () => {
-    const byId = marketEntriesById(coins);
-    expect(byId.get('bitcoin')).toBe(first);
-    expect([...byId.keys()]).toEqual(['bitcoin', 1, '1', 'Bitcoin']);
+  test('keeps the first of a repeated id and gives only the wanted ids that have an entry', () => {
+    const found = firstMarketEntries(['Bitcoin', 'bitcoin', 'bitcoin', 'solana'], coins);
+    expect(found.get('bitcoin')).toBe(first);
+    expect([...found.keys()]).toEqual(['bitcoin', 'Bitcoin']);
+  });
+
+  test('stops reading the list once every wanted id has its entry', () => {
+    const read: number[] = [];
+    const list = Array.from({ length: 5 }, (_, i) => ({
+      get id() {
+        read.push(i);
+        return `coin-${i}`;
+      },
+    }));
+    firstMarketEntries(['coin-1', 'coin-0'], list);
+    expect(read).toEqual([0, 1]);
   });
 
   test('a long list merges each asset from its own entry, in any order', () => {

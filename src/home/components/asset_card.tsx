@@ -10,6 +10,9 @@ import { AssetIcon } from './asset_icon';
 import { AssetNameAndPrice } from './asset_name_and_price';
 import { UserAssetWorth } from './user_asset_worth';
 
+// The picture depends on neither price nor holding: a card whose figures move keeps it as drawn.
+const CardIcon = memo(AssetIcon);
+
 /**
  * One asset of the wallet: name and price, coin picture, holding. Tapping it opens the asset's
  * coin page in place of the wallet. Memoised on its card, which is a new object only when a
@@ -40,7 +43,7 @@ export const AssetCard = memo(function AssetCard({ card }: { card: WalletCard })
         price={card.currentPrice}
         priceDifference={card.priceDifference}
       />
-      <AssetIcon image={card.image} symbol={card.token} />
+      <CardIcon image={card.image} symbol={card.token} />
       <UserAssetWorth token={card.token} worth={card.worth} worthInCrypto={card.worthInCrypto} />
     </Pressable>
   );
