@@ -60,7 +60,9 @@ describe('HomePage', () => {
     ).toBeOnTheScreen();
     expect(screen.getAllByTestId('filled-tonal-icon')).toHaveLength(1);
     expect(screen.getByRole('button', { name: label, selected: true })).toBeOnTheScreen();
-    for (const other of ['Wallet', 'Swap', 'Secure', 'Setting'].filter((l) => l !== label)) {
+    // The other three bar items are unselected (the tab's own buttons are not counted).
+    const others = ['Wallet', 'Swap', 'Secure', 'Setting'].filter((item) => item !== label);
+    for (const other of others) {
       expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
     }
   });
