@@ -1,5 +1,12 @@
 import { FormatException } from '@/core/format_exception';
-import { mergeMarketEntry, readMarketNumber, updateCoin, updateCoins } from './market_data';
+import {
+  findMarketEntry,
+  firstMarketEntries,
+  mergeMarketEntry,
+  readMarketNumber,
+  updateCoin,
+  updateCoins,
+} from './market_data';
 import { Asset } from './models/asset';
 
 function asset(apiName: string, worth = 250): Asset {
@@ -221,5 +228,58 @@ describe('updateCoin and mergeMarketEntry', () => {
     const btc = asset('bitcoin', 10);
     mergeMarketEntry(btc, { id: 'other', current_price: 4, price_change_percentage_24h: 0 });
     expect(figures(btc)).toEqual([4, 2.5, 0]);
+  });
+});
+
+describe('firstMarketEntries', () => {
+  const first = { id: 'bitcoin', current_price: 1 };
+  const coins: unknown[] = [
+    null,
+    'bitcoin',
+    ['bitcoin'],
+    { current_price: 9 },
+    first,
+    { id: 'bitcoin', current_price: 2 },
+    { id: 1, current_price: 3 },
+    { id: '1', current_price: 4 },
+    { id: 'Bitcoin', current_price: 5 },
+  ];
+  const wanted = ['bitcoin', 'Bitcoin', '1', 'ethereum', 'undefined', ''];
+
+  test.each(wanted)('finds for %p the entry the first-match search finds', (apiName) => {
+    expect(firstMarketEntries(wanted, coins).get(apiName)).toBe(findMarketEntry(apiName, coins));
+  });
+
+  test('keeps the first of a repeated id and gives only the wanted ids that have an entry', () => {
+    const found = firstMarketEntries(['Bitcoin', 'bitcoin', 'bitcoin', 'solana'], coins);
+    expect(found.get('bitcoin')).toBe(first);
+    expect([...found.keys()]).toEqual(['bitcoin', 'Bitcoin']);
+  });
+
+  test('stops reading the list once every wanted id has its entry', () => {
+    const read: number[] = [];
+    const list = Array.from({ length: 5 }, (_, i) => ({
+      get id() {
+        read.push(i);
+        return `coin-${i}`;
+      },
+    }));
+    firstMarketEntries(['coin-1', 'coin-0'], list);
+    expect(read).toEqual([0, 1]);
+  });
+
+  test('a long list merges each asset from its own entry, in any order', () => {
+    const list = Array.from({ length: 300 }, (_, i) => ({
+      id: `coin-${i}`,
+      current_price: i + 1,
+      price_change_percentage_24h: -i,
+    }));
+    const assets = [asset('coin-299', 600), asset('coin-0', 10), asset('missing')];
+    expect(updateCoins(assets, list)).toBe(true);
+    expect(assets.map(figures)).toEqual([
+      [300, 2, -299],
+      [1, 10, -0],
+      [0.16, 7, 0],
+    ]);
   });
 });

@@ -61,18 +61,46 @@ export function findMarketEntry(
 }
 
 /**
+ * For each wanted id, the first entry of the market list, in its order, whose "id" it is exactly
+ * (as `findMarketEntry` finds it). One pass over the list, stopping once every id has its entry,
+ * so the cost is ids plus entries however long the list.
+ */
+export function firstMarketEntries(
+  apiNames: Iterable<string>,
+  coins: readonly unknown[],
+): Map<string, Readonly<Record<string, unknown>>> {
+  const wanted = new Set(apiNames);
+  const found = new Map<string, Readonly<Record<string, unknown>>>();
+  for (const entry of coins) {
+    if (found.size === wanted.size) break;
+    if (typeof entry !== 'object' || entry === null) continue;
+    const id = (entry as { id?: unknown }).id;
+    if (typeof id === 'string' && wanted.has(id) && !found.has(id)) {
+      found.set(id, entry as Record<string, unknown>);
+    }
+  }
+  return found;
+}
+
+/**
  * Merges the market list into every asset, in list order. An asset without an entry is left
  * alone. A format failure ends the pass there (later assets untouched) and is thrown.
- * Returns whether any asset had an entry.
+ * Returns whether any asset had an entry. The entries are looked up in one pass first, so a
+ * pass costs assets plus entries rather than their product.
  */
 export function updateCoins(
   assets: readonly Asset[],
   coins: readonly unknown[],
   apply: ApplyMarketChange = applyAtOnce,
 ): boolean {
+  if (assets.length === 0) return false;
+  const byId = firstMarketEntries(
+    assets.map((asset) => asset.apiName),
+    coins,
+  );
   let matched = false;
   for (const asset of assets) {
-    const entry = findMarketEntry(asset.apiName, coins);
+    const entry = byId.get(asset.apiName);
     if (entry === undefined) continue;
     matched = true;
     apply(asset, () => mergeMarketEntry(asset, entry));

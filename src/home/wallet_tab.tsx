@@ -1,5 +1,63 @@
-import { TabPlaceholder } from './tab_placeholder';
+import { useCallback, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { useStore } from 'zustand';
+import { getAssets } from '@/core/http_client/backend_api';
+import { usePolling } from '@/core/use_polling';
+import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
+import { useAppContainer } from '@/main/app_container_context';
+import { AssetCard } from './components/asset_card';
+import { HeaderWithBalance } from './components/header_with_balance';
+import { loadMarketList } from './market_data_feed';
+import { walletBody, WalletRefresh, type WalletCard } from './wallet_refresh';
 
+const cardKey = (card: WalletCard) => String(card.id);
+const renderCard: ListRenderItem<WalletCard> = ({ item }) => <AssetCard card={item} />;
+
+/** The portfolio: the balance header over one card per visible asset, refreshed every second. */
 export function WalletTab() {
-  return <TabPlaceholder title="Wallet" />;
+  const container = useAppContainer();
+  const [wallet] = useState(
+    () =>
+      new WalletRefresh({
+        // The client is read at the moment of each request.
+        fetchAssets: () => getAssets(container.authorizedDio),
+        loadMarketList: () => loadMarketList(container.settings),
+        showFailure: (description) => DialogHelper.displayDialog({ description }),
+      }),
+  );
+  usePolling(wallet.tick);
+  const state = useStore(wallet.store);
+  const body = walletBody(state);
+  const separator = useCallback(() => <View style={styles.gap} />, []);
+
+  return (
+    <View style={styles.tab}>
+      <HeaderWithBalance />
+      <View style={styles.body}>
+        {body === 'placeholder' ? (
+          <ShimmerAssetList />
+        ) : body === 'connectionError' ? (
+          <ConnectionErrorWidget />
+        ) : (
+          <FlatList
+            data={state.cards}
+            keyExtractor={cardKey}
+            renderItem={renderCard}
+            ItemSeparatorComponent={separator}
+            contentContainerStyle={styles.list}
+            accessibilityLabel="Assets"
+          />
+        )}
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  list: { padding: 16 },
+  gap: { height: 12 },
+});

@@ -1,0 +1,34 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { PriceDifferenceWidget } from '@/core/widgets/price_difference_widget';
+import { PriceWidget } from '@/core/widgets/price_widget';
+import { interFamily } from '@/theme/fonts';
+import { defaultTextColor } from '@/theme/paper_theme';
+
+/** The asset's name at the start; its price above its 24-hour change at the end. */
+export function AssetNameAndPrice({
+  name,
+  price,
+  priceDifference,
+}: {
+  name: string;
+  price: number;
+  priceDifference: number;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.name} numberOfLines={1}>
+        {name}
+      </Text>
+      <View style={styles.figures}>
+        <PriceWidget price={price} />
+        <PriceDifferenceWidget change={priceDifference} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  name: { flexShrink: 1, color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 17 },
+  figures: { alignItems: 'flex-end', gap: 2 },
+});

@@ -1,0 +1,112 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { setLoggerSink } from '@/core/logger';
+import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
+import { svgIcons } from '@/core/widgets/icons/svg_icons';
+import { testContainer } from '@/main/test_container';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { advance, deferred, FakeNetwork, networkError, renderWith } from '../wallet_test_support';
+import { HeaderWithBalance } from './header_with_balance';
+
+let network: FakeNetwork;
+let errorLog: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  network = new FakeNetwork();
+  DialogHelper.closeAll();
+  errorLog = [];
+  setLoggerSink((level, text) => {
+    if (level === 'error') errorLog.push(text);
+  });
+});
+afterEach(() => {
+  setLoggerSink();
+  network.uninstall();
+  jest.useRealTimers();
+});
+
+async function renderSignedIn(encryptedStore = new MemoryEncryptedStore()) {
+  const container = testContainer({
+    encryptedStore,
+    preferencesStore: new MemoryPreferencesStore({ appFirstRun: false }),
+  });
+  await container.authController.start();
+  await container.authController.login({
+    type: 'signedIn',
+    id: 3,
+    token: 'token-3',
+    expiration: '2099-01-01T00:00:00.000Z',
+    email_is_verified: true,
+    kyc_is_verified: true,
+  });
+  renderWith(container, <HeaderWithBalance />);
+  return container;
+}
+
+const signedIn = (container: Awaited<ReturnType<typeof renderSignedIn>>) => {
+  const state = container.authController.current();
+  return state.status === 'data' && state.value.type === 'signedIn';
+};
+const dialogs = () => dialogStore.getState().dialogs.map((d) => [d.title, d.description]);
+const eye = () => (screen.UNSAFE_queryByType(svgIcons['visibility.svg']) ? 'visibility' : 'hide');
+
+describe('HeaderWithBalance', () => {
+  it('hides the balance, shows a spinner while asking, then the amount, and hides it again', async () => {
+    const answer = deferred();
+    network.answer('GET balance', () => answer.promise);
+    await renderSignedIn();
+    expect(screen.getByText('******')).toBeOnTheScreen();
+    expect(screen.getByText('Select token to begin transactions')).toBeOnTheScreen();
+    expect(eye()).toBe('visibility');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
+    expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
+    expect(screen.queryByText('******')).toBeNull();
+    answer.resolve({ balance: 21302 });
+    await advance(0);
+    expect(screen.getByText('$21,302.00')).toBeOnTheScreen();
+    expect(eye()).toBe('hide');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Hide balance' }));
+    expect(screen.getByText('******')).toBeOnTheScreen();
+    expect(eye()).toBe('visibility');
+    expect(network.count('GET balance')).toBe(1);
+  });
+
+  it('a failing balance request shows $0.00 and is only logged', async () => {
+    network.answer('GET balance', { balance: null });
+    await renderSignedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
+    await advance(0);
+    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    expect(dialogs()).toEqual([]);
+    expect(errorLog).toEqual(['Error getting balance: Error: Unexpected answer from the server']);
+  });
+
+  it('"Log out" tells the backend, then signs out', async () => {
+    network.answer('POST auth/logout', { message: 'Logged out' });
+    const container = await renderSignedIn();
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    expect(network.seen).toEqual(['POST auth/logout']);
+    expect(signedIn(container)).toBe(false);
+    expect(dialogs()).toEqual([]);
+  });
+
+  it.each([
+    ['the request is dropped', true, 'Something went wrong'],
+    ['the encrypted store fails', false, 'Key Not Found'],
+  ])('when %s: "Logout failed" and the busy state ends', async (_, dropped, sentence) => {
+    const store = new MemoryEncryptedStore();
+    network.answer('POST auth/logout', dropped ? networkError() : {});
+    const container = await renderSignedIn(store);
+    if (!dropped) store.failWith('KEY_NOT_FOUND', ['deleteItem']);
+    fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
+    await advance(0);
+    expect(dialogs()).toEqual([['Logout failed', sentence]]);
+    expect(network.seen).toEqual(['POST auth/logout']);
+    expect(screen.queryByTestId('circular-progress')).toBeNull();
+    if (dropped) expect(signedIn(container)).toBe(true);
+  });
+});

@@ -1,0 +1,96 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useStore } from 'zustand';
+import { getBalance, logout } from '@/core/http_client/backend_api';
+import { useIsMounted } from '@/core/use_is_mounted';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { svgIcons } from '@/core/widgets/icons/svg_icons';
+import { LoadingWidget } from '@/loading/loading_widget';
+import { useAppContainer } from '@/main/app_container_context';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
+import { balanceText, WalletBalance } from '../wallet_balance';
+
+const WHITE = '#FFFFFF';
+const HideIcon = svgIcons['hide.svg'];
+const VisibilityIcon = svgIcons['visibility.svg'];
+
+/**
+ * The band above the wallet's cards: the total balance behind "******" until the eye reveals it
+ * (asked afresh each time), the hint line and the logout button.
+ */
+export function HeaderWithBalance() {
+  const container = useAppContainer();
+  const isShown = useIsMounted();
+  const primary = useThemeColors().primary;
+  const [header] = useState(
+    () =>
+      new WalletBalance({
+        getBalance: () => getBalance(container.authorizedDio),
+        logout: () => logout(container.authorizedDio),
+        signOut: () => container.authController.logout(),
+        showFailure: (title, description) => DialogHelper.displayDialog({ title, description }),
+      }),
+  );
+  const state = useStore(header.store);
+  const Eye = state.visible ? HideIcon : VisibilityIcon;
+
+  return (
+    <View style={[styles.band, { backgroundColor: primary }]}>
+      <View style={styles.top}>
+        <Pressable
+          onPress={() => void header.logOut(isShown)}
+          accessibilityRole="button"
+          accessibilityLabel="Log out"
+          hitSlop={8}
+          style={styles.iconButton}
+        >
+          <MaterialIcons name="logout" size={24} color={WHITE} />
+        </Pressable>
+      </View>
+      <View style={styles.balanceRow}>
+        <View style={styles.amount}>
+          {state.loading ? (
+            <View style={styles.spinner}>{LoadingWidget.circularProgress(3)}</View>
+          ) : (
+            <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
+              {balanceText(state)}
+            </Text>
+          )}
+        </View>
+        <Pressable
+          onPress={() => void header.toggle(isShown)}
+          accessibilityRole="button"
+          accessibilityLabel={state.visible ? 'Hide balance' : 'Show balance'}
+          hitSlop={8}
+          style={styles.iconButton}
+        >
+          <Eye color={WHITE} size={26} />
+        </Pressable>
+      </View>
+      <View style={styles.hint}>
+        <Text style={styles.hintText}>Select token to begin transactions</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
+  top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  iconButton: { padding: 8 },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  amount: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
+  spinner: { width: 44, height: 44 },
+  balance: { color: WHITE, fontFamily: interFamily.semiBold, fontSize: 30, lineHeight: 40 },
+  hint: {
+    marginTop: 16,
+    borderWidth: 1,
+    borderColor: WHITE,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  hintText: { color: WHITE, fontFamily: interFamily.medium, fontSize: 14 },
+});

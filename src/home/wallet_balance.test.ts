@@ -1,0 +1,187 @@
+import { AxiosError, type AxiosResponse } from 'axios';
+import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { PlatformError } from '@/platform/encrypted_store';
+import { balanceText, WalletBalance, type WalletBalanceDeps } from './wallet_balance';
+
+type Deferred<T> = {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (e: unknown) => void;
+};
+
+function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+let shown: boolean;
+const isShown = () => shown;
+let errors: string[];
+
+function fixture(overrides: Partial<WalletBalanceDeps> = {}) {
+  const calls: string[] = [];
+  const dialogs: [string, string][] = [];
+  const deps: WalletBalanceDeps = {
+    getBalance: jest.fn(async () => {
+      calls.push('balance');
+      return 21302;
+    }),
+    logout: jest.fn(async () => {
+      calls.push('logout');
+    }),
+    signOut: jest.fn(async () => {
+      calls.push('signOut');
+    }),
+    showFailure: (title, description) => dialogs.push([title, description]),
+    ...overrides,
+  };
+  const header = new WalletBalance(deps);
+  const shownText = () => (header.state.loading ? 'spinner' : balanceText(header.state));
+  return { header, deps, calls, dialogs, shownText };
+}
+
+const badResponse = (status: number, data: unknown) =>
+  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status,
+    data,
+  } as AxiosResponse);
+
+beforeEach(() => {
+  shown = true;
+  errors = [];
+  setLoggerEnabled(true);
+  setLoggerSink((level, text) => {
+    if (level === 'error') errors.push(text);
+  });
+});
+afterAll(() => {
+  setLoggerSink();
+  setLoggerEnabled();
+});
+
+describe('the eye button', () => {
+  it('hidden, then a spinner while the balance is asked for, then the amount; hiding asks nothing', async () => {
+    const answer = deferred<number>();
+    const { header, deps, shownText } = fixture({ getBalance: jest.fn(() => answer.promise) });
+    expect(shownText()).toBe('******');
+    const press = header.toggle(isShown);
+    expect(shownText()).toBe('spinner');
+    answer.resolve(1000.5);
+    await press;
+    expect(shownText()).toBe('$1,000.50');
+    await header.toggle(isShown);
+    expect(shownText()).toBe('******');
+    expect(deps.getBalance).toHaveBeenCalledTimes(1);
+  });
+
+  it('every reveal asks afresh', async () => {
+    const balances = [21302, 20000.25];
+    const { header, shownText } = fixture({ getBalance: async () => balances.shift()! });
+    await header.toggle(isShown);
+    expect(shownText()).toBe('$21,302.00');
+    await header.toggle(isShown);
+    await header.toggle(isShown);
+    expect(shownText()).toBe('$20,000.25');
+  });
+
+  it.each([
+    ['before any success, the formatted 0', [], '$0.00'],
+    ['after a success, the previous amount', [15], '$15.00'],
+  ])('a failing request shows %s and is only logged', async (_, earlier, text) => {
+    const answers: (() => Promise<number>)[] = [
+      ...earlier.map((value) => async () => value),
+      async () => Promise.reject(new TypeError('bad')),
+    ];
+    const { header, dialogs, shownText } = fixture({ getBalance: () => answers.shift()!() });
+    for (let i = 0; i < earlier.length; i += 1) {
+      await header.toggle(isShown);
+      await header.toggle(isShown);
+    }
+    await header.toggle(isShown);
+    expect(shownText()).toBe(text);
+    expect(dialogs).toEqual([]);
+    expect(errors).toEqual(['Error getting balance: TypeError: bad']);
+  });
+
+  it('two quick presses send two requests and end hidden', async () => {
+    const first = deferred<number>();
+    const second = deferred<number>();
+    const answers = [first, second];
+    const { header, shownText } = fixture({ getBalance: () => answers.shift()!.promise });
+    const presses = [header.toggle(isShown), header.toggle(isShown)];
+    first.resolve(1);
+    await presses[0];
+    expect(shownText()).toBe('$1.00');
+    second.resolve(2);
+    await presses[1];
+    expect(shownText()).toBe('******');
+  });
+
+  it('an answer after the header went away changes nothing', async () => {
+    const answer = deferred<number>();
+    const { header } = fixture({ getBalance: () => answer.promise });
+    const press = header.toggle(isShown);
+    shown = false;
+    answer.resolve(5);
+    await press;
+    expect(header.state).toEqual({ visible: false, balance: 0, loading: true });
+  });
+});
+
+describe('logging out', () => {
+  it('tells the backend, clears the busy state, then signs out here', async () => {
+    const request = deferred<void>();
+    const { header, deps, dialogs } = fixture({ logout: jest.fn(() => request.promise) });
+    const press = header.logOut(isShown);
+    expect(header.state.loading).toBe(true);
+    await Promise.resolve();
+    expect(deps.signOut).not.toHaveBeenCalled();
+    request.resolve();
+    await press;
+    expect(deps.signOut).toHaveBeenCalledTimes(1);
+    expect(header.state.loading).toBe(false);
+    expect(dialogs).toEqual([]);
+  });
+
+  it.each<[string, Partial<WalletBalanceDeps>, string, string[]]>([
+    [
+      'a dropped request',
+      { logout: () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)) },
+      'Something went wrong',
+      [],
+    ],
+    [
+      'a refusal with its reason',
+      { logout: () => Promise.reject(badResponse(503, { error: 'Down for maintenance' })) },
+      'Down for maintenance',
+      [],
+    ],
+    [
+      'a failing encrypted store after the backend agreed',
+      { signOut: () => Promise.reject(new PlatformError('KEY_NOT_FOUND  here')) },
+      'Key Not Found Here',
+      ['logout'],
+    ],
+  ])('%s shows "Logout failed" with its sentence', async (_, overrides, sentence, reached) => {
+    const { header, calls, dialogs } = fixture(overrides);
+    await header.logOut(isShown);
+    expect(dialogs).toEqual([['Logout failed', sentence]]);
+    expect(calls).toEqual(reached);
+    expect(header.state.loading).toBe(false);
+  });
+
+  it('a failure after the header went away opens no dialog', async () => {
+    const request = deferred<void>();
+    const { header, dialogs } = fixture({ logout: () => request.promise });
+    const press = header.logOut(isShown);
+    shown = false;
+    request.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    await press;
+    expect(dialogs).toEqual([]);
+  });
+});

@@ -1,0 +1,103 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { failureMessage } from '@/core/dio_exception_wrapper';
+import { formatCurrency } from '@/core/formats';
+import { logger } from '@/core/logger';
+
+export const BALANCE_ERROR_PREFIX = 'Error getting balance: ';
+export const LOGOUT_FAILED_TITLE = 'Logout failed';
+export const HIDDEN_BALANCE = '******';
+
+export type WalletBalanceState = Readonly<{
+  /** The amount shows when set, "******" when clear. */
+  visible: boolean;
+  /** The last total received, in US dollars. */
+  balance: number;
+  /** A progress indicator replaces the amount while set. */
+  loading: boolean;
+}>;
+
+export type WalletBalanceDeps = {
+  /** GET "balance": the user's total in US dollars. */
+  getBalance: () => Promise<number>;
+  /** POST "auth/logout". */
+  logout: () => Promise<void>;
+  /** The local sign-out: caches, stored user, signed-out state. */
+  signOut: () => Promise<void>;
+  /** A dialog with a title and a sentence (without waiting for it). */
+  showFailure: (title: string, description: string) => void;
+};
+
+/** The text where the amount goes. */
+export function balanceText(state: WalletBalanceState): string {
+  return state.visible ? formatCurrency(state.balance) : HIDDEN_BALANCE;
+}
+
+/**
+ * The balance header's state: the total asked afresh on every reveal, never in the background,
+ * and the sign-out that tells the backend first. Results land only while the header is shown.
+ */
+export class WalletBalance {
+  readonly store: StoreApi<WalletBalanceState>;
+  private readonly _deps: WalletBalanceDeps;
+
+  constructor(deps: WalletBalanceDeps) {
+    this._deps = deps;
+    this.store = createStore<WalletBalanceState>(() => ({
+      visible: false,
+      balance: 0,
+      loading: false,
+    }));
+  }
+
+  get state(): WalletBalanceState {
+    return this.store.getState();
+  }
+
+  /**
+   * The eye button: revealing asks for the balance first (a failure keeps the previous amount and
+   * is only logged); every completed press flips the flag, so two quick presses end hidden.
+   */
+  async toggle(isShown: () => boolean): Promise<void> {
+    if (!this.state.visible) {
+      this._set(isShown, { loading: true });
+      try {
+        const balance = await this._deps.getBalance();
+        this._set(isShown, { balance, loading: false });
+      } catch (error) {
+        this._set(isShown, { loading: false });
+        logger.error(BALANCE_ERROR_PREFIX, error);
+      }
+    }
+    if (isShown()) this.store.setState((s) => ({ visible: !s.visible }));
+  }
+
+  /**
+   * Tells the backend, then signs out here; the navigation guard moves the user on. A failure of
+   * either step leaves the busy state and, while shown, says so under "Logout failed"; after a
+   * failed request nothing local is cleared.
+   */
+  async logOut(isShown: () => boolean): Promise<void> {
+    this._set(isShown, { loading: true });
+    try {
+      await this._deps.logout();
+    } catch (error) {
+      this._fail(isShown, error);
+      return;
+    }
+    this._set(isShown, { loading: false });
+    try {
+      await this._deps.signOut();
+    } catch (error) {
+      this._fail(isShown, error);
+    }
+  }
+
+  private _fail(isShown: () => boolean, error: unknown): void {
+    this._set(isShown, { loading: false });
+    if (isShown()) this._deps.showFailure(LOGOUT_FAILED_TITLE, failureMessage(error));
+  }
+
+  private _set(isShown: () => boolean, change: Partial<WalletBalanceState>): void {
+    if (isShown()) this.store.setState(change);
+  }
+}

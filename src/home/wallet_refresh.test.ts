@@ -1,0 +1,353 @@
+import { AxiosError } from 'axios';
+import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
+import { Asset } from './models/asset';
+import {
+  drawnCards,
+  walletBody,
+  WalletRefresh,
+  type WalletCard,
+  type WalletState,
+} from './wallet_refresh';
+
+const assetJson = (id: number, apiName: string, worth: number, extra: object = {}) => ({
+  id,
+  name: apiName.toUpperCase(),
+  token: apiName.slice(0, 3).toUpperCase(),
+  admin_address: `addr-${id}`,
+  api_name: apiName,
+  image: `${apiName}.png`,
+  worth,
+  qrcode: `${apiName}_qr.png`,
+  ...extra,
+});
+
+const entry = (id: string, price: unknown, change: unknown) => ({
+  id,
+  current_price: price,
+  price_change_percentage_24h: change,
+});
+
+const BACKEND = [assetJson(1, 'bitcoin', 100), assetJson(2, 'ethereum', 60)];
+const MARKET = [entry('ethereum', 30, -1.5), entry('bitcoin', 50, 2)];
+
+type Fixture = {
+  refresh: WalletRefresh;
+  fetchAssets: jest.Mock<Promise<unknown[]>, []>;
+  loadMarketList: jest.Mock<Promise<readonly unknown[]>, []>;
+  failures: string[];
+  log: [LogLevel, string][];
+};
+
+let shown: boolean;
+const isShown = () => shown;
+
+async function fixture({
+  backend = BACKEND as unknown[],
+  market = MARKET as unknown[],
+  prefs = {} as Record<string, string | boolean>,
+} = {}): Promise<Fixture> {
+  PreferencesHelper.resetForTests();
+  PreferencesHelper.configure(new MemoryPreferencesStore(prefs));
+  const log: [LogLevel, string][] = [];
+  setLoggerSink((level, text) => log.push([level, text]));
+  setLoggerEnabled(true);
+  const failures: string[] = [];
+  const fetchAssets = jest.fn(async () => structuredClone(backend));
+  const loadMarketList = jest.fn(async () => structuredClone(market));
+  const refresh = new WalletRefresh({
+    fetchAssets,
+    loadMarketList,
+    showFailure: (description) => failures.push(description),
+  });
+  return { refresh, fetchAssets, loadMarketList, failures, log };
+}
+
+/** Each asset as [id, currentPrice, worthInCrypto, priceDifference, isVisible]. */
+const figures = (state: WalletState) =>
+  state.assets.map((a) => [a.id, a.currentPrice, a.worthInCrypto, a.priceDifference, a.isVisible]);
+
+const cachedAssets = (): { id: number; isVisible: boolean }[] =>
+  JSON.parse(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY) ?? 'null');
+
+const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+
+beforeEach(() => {
+  shown = true;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+  jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 0));
+});
+afterEach(() => jest.useRealTimers());
+afterAll(() => {
+  setLoggerSink();
+  setLoggerEnabled();
+});
+
+describe('the first refresh', () => {
+  it('takes the list from the backend, caches it for a day, merges the market and ends the placeholder', async () => {
+    const f = await fixture();
+    expect(f.refresh.state.loading).toBe(true);
+    await f.refresh.tick(isShown);
+    const state = f.refresh.state;
+    expect(f.fetchAssets).toHaveBeenCalledTimes(1);
+    expect(figures(state)).toEqual([
+      [1, 50, 2, 2, true],
+      [2, 30, 2, -1.5, true],
+    ]);
+    expect(cachedAssets().map((a) => a.id)).toEqual([1, 2]);
+    expect([state.loading, state.firstLoad, state.connectionError]).toEqual([false, false, false]);
+    expect(walletBody(state)).toBe('list');
+    expect(state.cards.map((c) => [c.name, c.currentPrice])).toEqual([
+      ['BITCOIN', 50],
+      ['ETHEREUM', 30],
+    ]);
+    jest.setSystemTime(new Date(2026, 4, 5, 12, 0, 0));
+    expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBeNull();
+  });
+
+  it('uses a fresh cached list without asking the backend, and logs it', async () => {
+    const f = await fixture();
+    await PreferencesHelper.load();
+    writeAssetsCache([Asset.fromJson(assetJson(7, 'bitcoin', 500, { isVisible: false }))]);
+    await f.refresh.tick(isShown);
+    expect(f.fetchAssets).not.toHaveBeenCalled();
+    expect(figures(f.refresh.state)).toEqual([[7, 50, 10, 2, false]]);
+    expect(f.log.filter(([level]) => level === 'info').length).toBe(1);
+  });
+
+  it('after the user’s own transfer asks the backend again, keeping each asset’s visibility', async () => {
+    const f = await fixture();
+    await PreferencesHelper.load();
+    writeAssetsCache(
+      [assetJson(2, 'ethereum', 1, { isVisible: false }), assetJson(9, 'gone', 1)].map((j) =>
+        Asset.fromJson(j),
+      ),
+    );
+    await markAssetsStale();
+    await f.refresh.tick(isShown);
+    expect(f.fetchAssets).toHaveBeenCalledTimes(1);
+    expect(figures(f.refresh.state).map(([id, , , , visible]) => [id, visible])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    expect(f.refresh.state.cards.map((c) => c.id)).toEqual([1]);
+    expect(cachedAssets().map((a) => [a.id, a.isVisible])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
+    // The fresh list is cached, so the next tab takes it without asking.
+    const next = await fixture({ prefs: Object.fromEntries(await storedPrefs()) });
+    await next.refresh.tick(isShown);
+    expect(next.fetchAssets).not.toHaveBeenCalled();
+  });
+
+  it('an empty backend list is cached: no further GET "assets" while it is fresh', async () => {
+    const f = await fixture({ backend: [] });
+    for (let i = 0; i < 3; i += 1) await f.refresh.tick(isShown);
+    expect(f.fetchAssets).toHaveBeenCalledTimes(1);
+    expect(walletBody(f.refresh.state)).toBe('list');
+    expect(f.refresh.state.cards).toEqual([]);
+    jest.setSystemTime(new Date(2026, 4, 5, 12, 0, 1));
+    await f.refresh.tick(isShown);
+    expect(f.fetchAssets).toHaveBeenCalledTimes(2);
+  });
+
+  it('a hidden asset is merged but not drawn; all hidden is an empty list, not the error view', async () => {
+    const f = await fixture({
+      backend: [assetJson(1, 'bitcoin', 100, { isVisible: false })],
+    });
+    await f.refresh.tick(isShown);
+    expect(figures(f.refresh.state)).toEqual([[1, 50, 2, 2, false]]);
+    expect(f.refresh.state.cards).toEqual([]);
+    expect(walletBody(f.refresh.state)).toBe('list');
+  });
+
+  it('an asset without a market entry keeps its backend figures', async () => {
+    const f = await fixture({
+      backend: [assetJson(3, 'tether', 10, { currentPrice: 1.01, priceDifference: 0.2 })],
+    });
+    await f.refresh.tick(isShown);
+    expect(figures(f.refresh.state)).toEqual([[3, 1.01, 0, 0.2, true]]);
+  });
+});
+
+describe('failures', () => {
+  it('a request failure of the first refresh: one dialog, the error view, then the list once the backend answers', async () => {
+    const f = await fixture();
+    f.fetchAssets.mockRejectedValueOnce(networkError()).mockRejectedValueOnce(networkError());
+    await f.refresh.tick(isShown);
+    expect(f.failures).toEqual(['Something went wrong']);
+    expect(walletBody(f.refresh.state)).toBe('connectionError');
+    expect(f.loadMarketList).not.toHaveBeenCalled();
+    await f.refresh.tick(isShown);
+    expect(f.failures).toHaveLength(1);
+    await f.refresh.tick(isShown);
+    expect(f.refresh.state.connectionError).toBe(true);
+    expect(walletBody(f.refresh.state)).toBe('list');
+    expect(f.refresh.state.cards).toHaveLength(2);
+    expect(f.log.filter(([level]) => level === 'error').map(([, text]) => text)).toEqual([
+      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+    ]);
+  });
+
+  it.each([
+    ['a record missing a member', [{ id: 1 }], 'Asset: "name"'],
+    ['a market list that fails', null, 'market down'],
+  ])(
+    'another failure of the first refresh (%s) shows its own text and no error view',
+    async (_, backend, text) => {
+      const f = await fixture({ backend: backend ?? BACKEND });
+      if (backend === null) f.loadMarketList.mockRejectedValueOnce(new TypeError('market down'));
+      await f.refresh.tick(isShown);
+      expect(f.failures).toHaveLength(1);
+      expect(f.failures[0]).toContain(text);
+      expect(f.refresh.state.connectionError).toBe(false);
+      expect(f.refresh.state.loading).toBe(false);
+    },
+  );
+
+  it('the format failure of the merge ends the pass where it happens', async () => {
+    const f = await fixture({
+      backend: [
+        assetJson(1, 'bitcoin', 100),
+        assetJson(2, 'ethereum', 60),
+        assetJson(3, 'tether', 5),
+      ],
+      market: [entry('bitcoin', 50, 2), entry('ethereum', 30, null), entry('tether', 1, 0.1)],
+    });
+    await f.refresh.tick(isShown);
+    expect(figures(f.refresh.state)).toEqual([
+      [1, 50, 2, 2, true],
+      [2, 30, 2, 0, true],
+      [3, 0.16, 0, 0, true],
+    ]);
+    // The cards show what the pass assigned before it failed.
+    expect(f.refresh.state.cards.map((c) => c.currentPrice)).toEqual([50, 30, 0.16]);
+    expect(f.failures).toEqual([
+      'Market data: "price_change_percentage_24h" is not a number: null',
+    ]);
+  });
+
+  it('failures after the first refresh are only logged and keep the last prices', async () => {
+    const f = await fixture();
+    await f.refresh.tick(isShown);
+    const before = f.refresh.state;
+    f.loadMarketList.mockRejectedValueOnce(networkError());
+    await f.refresh.tick(isShown);
+    expect(f.failures).toEqual([]);
+    expect(f.refresh.state).toBe(before);
+    expect(f.log.at(-1)).toEqual([
+      'error',
+      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+    ]);
+  });
+});
+
+describe('a tab no longer shown', () => {
+  it('writes neither the list nor the cache, shows no dialog and keeps its placeholder', async () => {
+    const f = await fixture();
+    f.fetchAssets.mockImplementationOnce(async () => {
+      shown = false;
+      return structuredClone(BACKEND);
+    });
+    await f.refresh.tick(isShown);
+    expect(f.refresh.state.assets).toEqual([]);
+    expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBeNull();
+    expect(f.refresh.state.loading).toBe(true);
+
+    f.fetchAssets.mockRejectedValueOnce(networkError());
+    await f.refresh.tick(isShown);
+    expect(f.failures).toEqual([]);
+    expect(f.refresh.state.connectionError).toBe(false);
+  });
+
+  it('gets no market assignment', async () => {
+    const f = await fixture();
+    await f.refresh.tick(isShown);
+    const before = figures(f.refresh.state);
+    f.loadMarketList.mockImplementationOnce(async () => {
+      shown = false;
+      return [entry('bitcoin', 999, 9)];
+    });
+    await f.refresh.tick(isShown);
+    expect(figures(f.refresh.state)).toEqual(before);
+  });
+});
+
+describe('the drawn cards', () => {
+  it('a refresh that changes no figure publishes nothing; a changed figure replaces only its card', async () => {
+    const f = await fixture();
+    await f.refresh.tick(isShown);
+    const first = f.refresh.state;
+    const listener = jest.fn();
+    f.refresh.store.subscribe(listener);
+    await f.refresh.tick(isShown);
+    expect(listener).not.toHaveBeenCalled();
+    f.loadMarketList.mockResolvedValueOnce([entry('ethereum', 30, -1.5), entry('bitcoin', 40, 2)]);
+    await f.refresh.tick(isShown);
+    const [btc, eth] = f.refresh.state.cards;
+    expect(btc).not.toBe(first.cards[0]);
+    expect([btc.currentPrice, btc.worthInCrypto]).toEqual([40, 2.5]);
+    expect(eth).toBe(first.cards[1]);
+  });
+
+  const record = (id: number, isVisible = true) =>
+    Asset.fromJson(assetJson(id, `coin${id}`, 10, { isVisible }));
+
+  it.each<[string, (a: Asset) => void]>([
+    ['price', (a) => (a.currentPrice = 2)],
+    ['change', (a) => (a.priceDifference = -0)],
+    ['units', (a) => (a.worthInCrypto = 3)],
+    ['worth', (a) => (a.worth = 11)],
+    ['name', (a) => (a.name = 'Other')],
+  ])('a new %s makes a new card', (_, edit) => {
+    const assets = [record(1)];
+    const before = drawnCards(assets, []);
+    edit(assets[0]);
+    const after = drawnCards(assets, before);
+    expect(after[0]).not.toBe(before[0]);
+    expect(drawnCards(assets, after)).toBe(after);
+  });
+
+  it('keeps list order, drops hidden assets and never reuses another record’s card', () => {
+    const assets = [record(1), record(2, false), record(3)];
+    const cards = drawnCards(assets, []);
+    expect(cards.map((c: WalletCard) => c.id)).toEqual([1, 3]);
+    const twin = [record(1), assets[2]];
+    const next = drawnCards(twin, cards);
+    expect(next[0]).not.toBe(cards[0]);
+    expect(next[1]).toBe(cards[1]);
+  });
+});
+
+describe('walletBody', () => {
+  const asset = Asset.fromJson(assetJson(1, 'bitcoin', 1));
+  it.each<[string, string, Partial<WalletState>]>([
+    [
+      'still loading, whatever else',
+      'placeholder',
+      { loading: true, assets: [asset], connectionError: true },
+    ],
+    ['assets after a failed first load', 'list', { assets: [asset], connectionError: true }],
+    ['no assets after a failed first load', 'connectionError', { connectionError: true }],
+    ['no assets, no failure', 'list', {}],
+  ])('%s: %s', (_, body, state) => {
+    const full: WalletState = {
+      loading: false,
+      firstLoad: false,
+      connectionError: false,
+      assets: [],
+      cards: [],
+      ...state,
+    };
+    expect(walletBody(full)).toBe(body);
+  });
+});
+
+async function storedPrefs(): Promise<Map<string, string | boolean>> {
+  const store = await PreferencesHelper.load();
+  return store.readAll();
+}

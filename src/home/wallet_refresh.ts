@@ -1,0 +1,195 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
+import { logger } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import {
+  keepCachedVisibility,
+  readAssetList,
+  readAssetsCache,
+  writeAssetsCache,
+} from './assets_cache';
+import { updateCoins } from './market_data';
+import type { Asset } from './models/asset';
+
+export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
+
+/** What one asset card shows, taken from its record when the list was last published. */
+export type WalletCard = Readonly<{
+  asset: Asset;
+  id: number;
+  name: string;
+  token: string;
+  image: string;
+  worth: number;
+  currentPrice: number;
+  priceDifference: number;
+  worthInCrypto: number;
+}>;
+
+export type WalletState = Readonly<{
+  /** The placeholder list shows while set. */
+  loading: boolean;
+  /** Failures reach the user only while set. */
+  firstLoad: boolean;
+  /** The first refresh failed to reach the backend. */
+  connectionError: boolean;
+  /** The user's assets in the backend's order; the market merge updates the records in place. */
+  assets: readonly Asset[];
+  /** The visible assets as drawn; a card whose figures did not change is the same object. */
+  cards: readonly WalletCard[];
+}>;
+
+/** The body of the tab below the balance header. */
+export type WalletBody = 'placeholder' | 'list' | 'connectionError';
+
+/** The first that applies: loading, any asset (even all hidden), a failed first load, else the (empty) list. */
+export function walletBody(state: WalletState): WalletBody {
+  if (state.loading) return 'placeholder';
+  if (state.assets.length > 0) return 'list';
+  if (state.connectionError) return 'connectionError';
+  return 'list';
+}
+
+export type WalletRefreshDeps = {
+  /** GET "assets" through the client with the bearer token: the JSON array of asset objects. */
+  fetchAssets: () => Promise<unknown[]>;
+  /** The market step before the merge: the cached or freshly requested market list. */
+  loadMarketList: () => Promise<readonly unknown[]>;
+  /** Shows the first refresh's failure sentence to the user (without waiting for it). */
+  showFailure: (description: string) => void;
+};
+
+function sameFigures(card: WalletCard, asset: Asset): boolean {
+  return (
+    card.asset === asset &&
+    card.name === asset.name &&
+    card.token === asset.token &&
+    card.image === asset.image &&
+    Object.is(card.worth, asset.worth) &&
+    Object.is(card.currentPrice, asset.currentPrice) &&
+    Object.is(card.priceDifference, asset.priceDifference) &&
+    Object.is(card.worthInCrypto, asset.worthInCrypto)
+  );
+}
+
+/**
+ * The drawn list: the visible assets in list order, each card reused from `previous` while its
+ * figures are unchanged, so memoised cards redraw only when what they show changes.
+ */
+export function drawnCards(
+  assets: readonly Asset[],
+  previous: readonly WalletCard[],
+): readonly WalletCard[] {
+  const before = new Map(previous.map((card) => [card.asset, card]));
+  const cards: WalletCard[] = [];
+  for (const asset of assets) {
+    if (asset.isVisible !== true) continue;
+    const card = before.get(asset);
+    cards.push(
+      card !== undefined && sameFigures(card, asset)
+        ? card
+        : Object.freeze({
+            asset,
+            id: asset.id,
+            name: asset.name,
+            token: asset.token,
+            image: asset.image,
+            worth: asset.worth,
+            currentPrice: asset.currentPrice,
+            priceDifference: asset.priceDifference,
+            worthInCrypto: asset.worthInCrypto,
+          }),
+    );
+  }
+  // Nothing changed: the same list, so nothing below redraws.
+  const unchanged =
+    cards.length === previous.length && cards.every((card, i) => card === previous[i]);
+  return unchanged ? previous : cards;
+}
+
+const initialState: WalletState = {
+  loading: true,
+  firstLoad: true,
+  connectionError: false,
+  assets: [],
+  cards: [],
+};
+
+/**
+ * The wallet tab's state and its refresh: the asset list once (the one-day cache or the backend),
+ * then the market merge on every refresh. Results land only while the tab is shown.
+ */
+export class WalletRefresh {
+  readonly store: StoreApi<WalletState>;
+  private readonly _deps: WalletRefreshDeps;
+
+  constructor(deps: WalletRefreshDeps) {
+    this._deps = deps;
+    this.store = createStore<WalletState>(() => initialState);
+  }
+
+  get state(): WalletState {
+    return this.store.getState();
+  }
+
+  /** One tick of the tab: a refresh, then the end of the placeholder after the first one. */
+  readonly tick = async (isShown: () => boolean): Promise<void> => {
+    await this.getTokens(isShown);
+    if (this.state.firstLoad && isShown()) {
+      this.store.setState({ loading: false, firstLoad: false });
+    }
+  };
+
+  /** One refresh; handles every failure itself. */
+  async getTokens(isShown: () => boolean): Promise<void> {
+    try {
+      await PreferencesHelper.load();
+      if (this.state.assets.length === 0) await this._loadAssets(isShown);
+      const coins = await this._deps.loadMarketList();
+      this._merge(coins, isShown);
+    } catch (error) {
+      if (this.state.firstLoad && isShown()) {
+        if (isRequestFailure(error)) this.store.setState({ connectionError: true });
+        this._deps.showFailure(failureMessage(error));
+      }
+      logger.error(WALLET_ERROR_PREFIX, error);
+    }
+  }
+
+  private async _loadAssets(isShown: () => boolean): Promise<void> {
+    const cached = readAssetsCache();
+    if (cached !== null) {
+      logger.info(`Using the cached asset list (${cached.length} assets)`);
+      if (isShown()) this._publish(cached);
+      return;
+    }
+    const json = await this._deps.fetchAssets();
+    if (!isShown()) return;
+    const fresh = readAssetList(json);
+    keepCachedVisibility(fresh);
+    writeAssetsCache(fresh);
+    this._publish(fresh);
+  }
+
+  private _merge(coins: readonly unknown[], isShown: () => boolean): void {
+    const assets = this.state.assets;
+    let changed = false;
+    try {
+      updateCoins(assets, coins, (_asset, change) => {
+        if (!isShown()) return;
+        changed = true;
+        change();
+      });
+    } finally {
+      // Assignments made before a format failure are shown too.
+      if (changed && isShown()) this._publish(assets);
+    }
+  }
+
+  private _publish(assets: readonly Asset[]): void {
+    const previous = this.state;
+    const cards = drawnCards(assets, previous.cards);
+    if (assets === previous.assets && cards === previous.cards) return;
+    this.store.setState({ assets, cards });
+  }
+}

@@ -1,0 +1,239 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { setLoggerSink } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
+import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
+import * as nameAndPrice from './components/asset_name_and_price';
+import { COINS_CACHE_KEY } from './market_data_feed';
+import { Asset } from './models/asset';
+import { WalletTab } from './wallet_tab';
+import {
+  advance,
+  deferred,
+  FakeNetwork,
+  loadedContainer,
+  networkError,
+  renderWith,
+} from './wallet_test_support';
+
+const mockReplace = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+
+const assetJson = (id: number, name: string, apiName: string, worth: number, extra = {}) => ({
+  id,
+  name,
+  token: name.slice(0, 3).toUpperCase(),
+  admin_address: `addr-${id}`,
+  api_name: apiName,
+  image: `${apiName}.png`,
+  worth,
+  qrcode: `${apiName}_qr.png`,
+  ...extra,
+});
+
+const BITCOIN = assetJson(7, 'Bitcoin', 'bitcoin', 100);
+const ETHEREUM = assetJson(8, 'Ethereum', 'ethereum', 60);
+const TETHER = assetJson(9, 'Tether', 'tether', 5);
+
+const entry = (id: string, price: unknown, change: unknown) => ({
+  id,
+  current_price: price,
+  price_change_percentage_24h: change,
+});
+const MARKET = [entry('bitcoin', 50, 2.5), entry('ethereum', 30, -1.5), entry('tether', 1, 0.1)];
+
+let network: FakeNetwork;
+let errorLog: string[];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 0));
+  network = new FakeNetwork();
+  DialogHelper.closeAll();
+  mockReplace.mockClear();
+  errorLog = [];
+  setLoggerSink((level, text) => {
+    if (level === 'error') errorLog.push(text);
+  });
+});
+afterEach(() => {
+  setLoggerSink();
+  network.uninstall();
+  jest.useRealTimers();
+});
+
+const placeholderShown = () => screen.queryByLabelText('Loading assets') !== null;
+const dialogs = () => dialogStore.getState().dialogs.map((d) => [d.title, d.description]);
+/** The texts of the card named `name`, top to bottom. */
+const cardTexts = (name: string) =>
+  within(screen.getByRole('button', { name }))
+    .queryAllByText(/./)
+    .map((t) => t.props.children as string);
+
+async function renderTab({
+  cached,
+  stale = false,
+}: { cached?: { assets: Asset[]; coins: unknown[] }; stale?: boolean } = {}) {
+  const container = await loadedContainer();
+  if (cached !== undefined) {
+    writeAssetsCache(cached.assets);
+    PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, JSON.stringify(cached.coins), {
+      expirationDuration: 60_000,
+    });
+  }
+  if (stale) await markAssetsStale();
+  const view = renderWith(container, <WalletTab />);
+  return { container, ...view };
+}
+
+describe('WalletTab', () => {
+  it('keeps the placeholder a full second even with both caches warm, then draws the cards', async () => {
+    await renderTab({
+      cached: { assets: [BITCOIN, ETHEREUM].map((j) => Asset.fromJson(j)), coins: MARKET },
+    });
+    await advance(999);
+    expect(placeholderShown()).toBe(true);
+    await advance(1);
+    expect(placeholderShown()).toBe(false);
+    expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
+    expect(cardTexts('Ethereum')).toEqual(['Ethereum', '$30.00', '-1.5%', '2.00 ETH', '$60.00']);
+    expect(network.seen).toEqual([]);
+  });
+
+  it('caches an empty backend list and asks no more while it is fresh', async () => {
+    network.answer('GET assets', []).answer('GET markets', MARKET);
+    await renderTab();
+    await advance(1000);
+    expect(placeholderShown()).toBe(false);
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    await advance(5000);
+    expect(network.count('GET assets')).toBe(1);
+    expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBe('[]');
+  });
+
+  it('merges every asset but draws only the visible ones', async () => {
+    network
+      .answer('GET assets', [BITCOIN, { ...ETHEREUM, isVisible: false }, TETHER])
+      .answer('GET markets', MARKET);
+    await renderTab();
+    await advance(1000);
+    expect(screen.queryByRole('button', { name: 'Ethereum' })).toBeNull();
+    expect(cardTexts('Bitcoin')).toContain('$50.00');
+    expect(cardTexts('Tether')).toContain('$1.00');
+  });
+
+  it('a format failure in the market list ends the merge there and is shown once', async () => {
+    network
+      .answer('GET assets', [BITCOIN, ETHEREUM, TETHER])
+      .answer('GET markets', [
+        entry('bitcoin', 50, 2.5),
+        entry('ethereum', 30, null),
+        entry('tether', 1, 0.1),
+      ]);
+    await renderTab();
+    await advance(3000);
+    expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
+    expect(cardTexts('Ethereum')).toEqual(['Ethereum', '$30.00', '0.0%', '2.00 ETH', '$60.00']);
+    expect(cardTexts('Tether')).toEqual(['Tether', '$0.16', '0.0%', '0.00 TET', '$5.00']);
+    expect(dialogs()).toEqual([
+      [undefined, 'Market data: "price_change_percentage_24h" is not a number: null'],
+    ]);
+    expect(screen.queryByText('No internet connection')).toBeNull();
+  });
+
+  it('a first refresh that cannot reach the backend: one dialog, the error view without retry, then the list', async () => {
+    network
+      .answer('GET assets', networkError(), networkError(), [BITCOIN])
+      .answer('GET markets', MARKET);
+    await renderTab();
+    await advance(2000);
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+    await advance(1000);
+    expect(cardTexts('Bitcoin')).toContain('$50.00');
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(dialogs()).toEqual([[undefined, 'Something went wrong']]);
+    expect(errorLog).toEqual([
+      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+    ]);
+  });
+
+  it('sends one GET "assets" at a time while the backend is slow', async () => {
+    const slow = deferred();
+    network.answer('GET assets', () => slow.promise).answer('GET markets', MARKET);
+    await renderTab();
+    await advance(6000);
+    expect(network.count('GET assets')).toBe(1);
+    expect(placeholderShown()).toBe(true);
+    slow.resolve([BITCOIN]);
+    await advance(0);
+    expect(cardTexts('Bitcoin')).toContain('$50.00');
+    await advance(3000);
+    expect(network.count('GET assets')).toBe(1);
+  });
+
+  it('after the user’s own transfer takes the list from the backend again, visibility kept', async () => {
+    network
+      .answer('GET assets', [{ ...BITCOIN, worth: 150 }, ETHEREUM])
+      .answer('GET markets', MARKET);
+    await renderTab({
+      cached: {
+        assets: [BITCOIN, { ...ETHEREUM, isVisible: false }].map((j) => Asset.fromJson(j)),
+        coins: MARKET,
+      },
+      stale: true,
+    });
+    await advance(1000);
+    expect(network.count('GET assets')).toBe(1);
+    expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '3.00 BIT', '$150.00']);
+    expect(screen.queryByRole('button', { name: 'Ethereum' })).toBeNull();
+  });
+
+  it('leaves no timer behind and writes nothing once it is gone', async () => {
+    const slow = deferred();
+    network.answer('GET assets', () => slow.promise).answer('GET markets', MARKET);
+    const { unmount } = await renderTab();
+    await advance(1000);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+    // The refresh in flight runs to its end without touching the tab; nothing follows it.
+    slow.resolve([BITCOIN]);
+    await advance(0);
+    const sent = [...network.seen];
+    await advance(5000);
+    expect(network.seen).toEqual(sent);
+    expect(network.count('GET assets')).toBe(1);
+    expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBeNull();
+    expect(dialogs()).toEqual([]);
+  });
+
+  it('a tap on a card opens its coin page in place of the wallet', async () => {
+    network.answer('GET assets', [BITCOIN]).answer('GET markets', MARKET);
+    await renderTab();
+    await advance(1000);
+    fireEvent.press(screen.getByRole('button', { name: 'Bitcoin' }));
+    expect(mockReplace.mock.calls).toEqual([['/coins/7']]);
+  });
+
+  it('redraws a card only when a figure it shows changes', async () => {
+    const drawn = jest.spyOn(nameAndPrice, 'AssetNameAndPrice');
+    await renderTab({
+      cached: { assets: [BITCOIN, ETHEREUM].map((j) => Asset.fromJson(j)), coins: MARKET },
+    });
+    await advance(1000);
+    const draws = (name: string) =>
+      drawn.mock.calls.filter(([props]) => props.name === name).length;
+    const before = [draws('Bitcoin'), draws('Ethereum')];
+    await advance(3000);
+    expect([draws('Bitcoin'), draws('Ethereum')]).toEqual(before);
+    PreferencesHelper.cacheJsonString(
+      COINS_CACHE_KEY,
+      JSON.stringify([entry('bitcoin', 51, 2.5), entry('ethereum', 30, -1.5)]),
+    );
+    await advance(1000);
+    expect([draws('Bitcoin'), draws('Ethereum')]).toEqual([before[0] + 1, before[1]]);
+    expect(cardTexts('Bitcoin')).toContain('$51.00');
+    drawn.mockRestore();
+  });
+});
