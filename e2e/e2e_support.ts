@@ -235,7 +235,7 @@ export async function signIn(page: Page, account: Pick<Account, 'email' | 'passw
   await page.goto(`${e2e.appUrl}/login`);
   await field(page, 'Email Address').fill(account.email);
   await field(page, 'Password').fill(account.password);
-  await button(page, 'Sign in').click();
+  await button(page, 'Sign In').click();
   await expect(page).toHaveURL(atPath('/'));
 }
 

@@ -54,10 +54,10 @@ async function settle() {
   for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
-/** The message under the fields, or null. */
+/** The message under the fields, its lines joined by line breaks, or null. */
 function message(): string | null {
-  const shown = screen.queryByText(/required|must be/);
-  return shown === null ? null : String(shown.props.children);
+  const lines = screen.queryAllByText(/required|must be/);
+  return lines.length === 0 ? null : lines.map((line) => String(line.props.children)).join('\n');
 }
 
 describe('WithdrawalPage', () => {

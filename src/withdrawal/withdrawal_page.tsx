@@ -127,7 +127,13 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               onChanged={(text) => setForm((current) => editQuantity(current, text))}
             />
             {form.errorText === null ? null : (
-              <Text style={[styles.error, { width: fieldWidth }]}>{form.errorText}</Text>
+              <View style={{ width: fieldWidth }}>
+                {form.errorText.split('\n').map((line, index) => (
+                  <Text key={index} style={styles.error}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
             )}
           </View>
         )}
