@@ -65,11 +65,12 @@ export function DepositPage({ asset }: { asset: Asset }) {
         });
         return;
       }
-      setBusy(false);
       // The wallet's cached amounts predate this deposit.
       await markAssetsStale().catch((error: unknown) =>
         logger.error('Mark assets stale error: ', error),
       );
+      // Busy until the success dialog covers the button, so no press slips in between.
+      setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
         title: message,
@@ -154,9 +155,10 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
   qrFrame: { padding: 12, borderWidth: 2, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  // Monospace: Inter would draw the "x" between two digits as "×".
   address: {
     color: '#1D1B20',
-    fontFamily: interFamily.medium,
+    fontFamily: 'monospace',
     fontSize: 14,
     lineHeight: 20,
     textAlign: 'center',

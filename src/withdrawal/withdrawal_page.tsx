@@ -75,11 +75,12 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
         });
         return;
       }
-      setBusy(false);
       // The wallet's cached amounts predate this withdrawal.
       await markAssetsStale().catch((error: unknown) =>
         logger.error('Mark assets stale error: ', error),
       );
+      // Busy until the success dialog covers the button, so no press slips in between.
+      setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
         title: message,
@@ -114,6 +115,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               height={52}
               keyboardType="text"
               bordered
+              textStyle={form.address === '' ? undefined : styles.address}
               value={form.address}
               onChanged={(text) => setForm((current) => editAddress(current, text))}
             />
@@ -161,6 +163,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 24 },
   fields: { alignItems: 'center', gap: 16 },
+  // Monospace: Inter would draw the "x" between two digits as "×".
+  address: { fontFamily: 'monospace', fontSize: 15 },
   progress: { height: 120, justifyContent: 'center' },
   error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13, lineHeight: 20 },
   trailingIcon: { flexDirection: 'row-reverse' },

@@ -104,20 +104,22 @@ export function WithdrawDrawing({ width }: DrawingProps) {
       importantForAccessibility="no-hide-descendants"
     >
       <Circle cx={120} cy={92} r={66} fill={tint} opacity={0.25} />
-      <Path
-        d="M30 146c28-6 46-22 58-40"
-        stroke={primary}
-        strokeWidth={4}
-        strokeLinecap="round"
-        strokeDasharray="2 12"
-        fill="none"
-        opacity={0.6}
-      />
-      {/* The plane: its upper wing in the primary colour, the folded underside in the tint. */}
-      <Path d="M96 96 206 34 150 130 132 108Z" fill={primary} />
-      <Path d="M132 108 206 34 122 132Z" fill={tint} />
-      <Path d="M96 96 132 108 206 34Z" fill={primary} opacity={0.85} />
-      <Path d="M122 132 132 108 140 120Z" fill={primary} />
+      <G transform="translate(-22 6)">
+        <Path
+          d="M30 146c28-6 46-22 58-40"
+          stroke={primary}
+          strokeWidth={4}
+          strokeLinecap="round"
+          strokeDasharray="2 12"
+          fill="none"
+          opacity={0.6}
+        />
+        {/* The plane: its upper wing in the primary colour, the folded underside in the tint. */}
+        <Path d="M96 96 206 34 150 130 132 108Z" fill={primary} />
+        <Path d="M132 108 206 34 122 132Z" fill={tint} />
+        <Path d="M96 96 132 108 206 34Z" fill={primary} opacity={0.85} />
+        <Path d="M122 132 132 108 140 120Z" fill={primary} />
+      </G>
     </Svg>
   );
 }
