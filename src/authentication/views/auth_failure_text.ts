@@ -1,6 +1,5 @@
 import { DioExceptionWrapper, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { platformErrorText } from '@/core/platform_error_text';
-import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { PlatformError } from '@/platform/encrypted_store';
 
 /** Shown when the backend's answer cannot be read as the record the screen expects. */
@@ -23,8 +22,3 @@ export function authFailureText(
 
 /** Shown for a failure that is neither a request nor the encrypted store. */
 export const GENERAL_FAILURE_TEXT = 'Something went wrong. Please try again.';
-
-/** Opens the failure dialog of the account screens for a caught error. */
-export function showAuthFailure(error: unknown, otherText?: string): void {
-  DialogHelper.displayDialog({ description: authFailureText(error, otherText) });
-}

@@ -6,9 +6,10 @@ import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
 import { Validator } from '../services/validator';
-import { GENERAL_FAILURE_TEXT, showAuthFailure } from './auth_failure_text';
+import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
 import { BUSY_SLATE, AuthScreen } from './auth_screen';
 import { checkForm, noMessages } from './check_form';
+import { showAuthFailure } from './show_auth_failure';
 
 type KeyboardKind = 'name' | 'phone' | 'text';
 

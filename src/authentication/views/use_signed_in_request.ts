@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { useAppContainer } from '@/main/app_container_context';
-import { showAuthFailure } from './auth_failure_text';
 import { BUSY_TEXTS, saveSignedInAnswer, type BusyText } from './save_signed_in_answer';
+import { showAuthFailure } from './show_auth_failure';
 
 /** Sign-in and sign-up: the busy panel with its step texts, then the answer saved as the account. */
 export function useSignedInRequest() {

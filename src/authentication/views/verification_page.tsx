@@ -8,8 +8,9 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
-import { GENERAL_FAILURE_TEXT, showAuthFailure } from './auth_failure_text';
+import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
 import { BUSY_SLATE, AuthScreen, authTextStyles } from './auth_screen';
+import { showAuthFailure } from './show_auth_failure';
 
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
