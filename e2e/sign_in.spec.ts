@@ -40,9 +40,12 @@ test('a dropped connection shows "Something went wrong" and the form stays usabl
   await button(page, 'Sign In').click();
 
   await closeDialog(page, { title: 'Error', text: 'Something went wrong' });
-  const [rule] = (await (await request.get(`${e2e.backendUrl}/__faults`)).json()) as {
+  const rules = (await (await request.get(`${e2e.backendUrl}/__faults`)).json()) as {
+    user: string | null;
     times: number;
   }[];
+  // Other files' rules, each for an account of their own, may be listed beside this one.
+  const rule = rules.find((entry) => entry.user === e2e.demoEmail);
   expect(rule?.times, 'the sign-in met the dropping sandbox').toBeLessThan(times);
   await expect(field(page, 'Email Address')).toHaveValue(e2e.demoEmail);
   await expect(field(page, 'Password')).toHaveValue(e2e.demoPassword);

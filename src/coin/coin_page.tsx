@@ -1,15 +1,136 @@
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useStore } from 'zustand';
+import { getAsset } from '@/core/http_client/backend_api';
+import { usePolling } from '@/core/use_polling';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { CloudDrawing } from '@/core/widgets/icons/drawings';
+import { PriceDifferenceWidget } from '@/core/widgets/price_difference_widget';
+import { PriceWidget } from '@/core/widgets/price_widget';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { TokenBalanceInCrypto } from '@/core/widgets/token_balance_in_crypto';
+import { TokenBalanceInFiat } from '@/core/widgets/token_balance_in_fiat';
+import { AssetIcon } from '@/home/components/asset_icon';
+import { loadMarketList } from '@/home/market_data_feed';
+import { displaySymbol, type Asset } from '@/home/models/asset';
+import { LoadingWidget } from '@/loading/loading_widget';
+import { useAppContainer } from '@/main/app_container_context';
+import { depositLocation, withdrawLocation } from '@/router/app_routes';
+import { navigationExtrasOf } from '@/router/navigation_extras';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
+import { CoinRefresh } from './coin_refresh';
+import { ElevatedCircularButton } from './components/elevated_circular_button';
+import { VendorWidget } from './components/vendor_widget';
 
-/** One asset's page; for now its title bar, whose back action goes home. */
-export function CoinPage({ assetId: _assetId }: { assetId: number }) {
+/** One asset: its figures, refreshed every second, and the send, receive and buy actions. */
+export function CoinPage({ assetId }: { assetId: number }) {
+  const container = useAppContainer();
   const router = useRouter();
+  const [coin] = useState(
+    () =>
+      new CoinRefresh(assetId, {
+        fetchAsset: (id) => getAsset(container.authorizedDio, id),
+        loadMarketList: () => loadMarketList(container.settings),
+        onFirstLoadFailure: (message) =>
+          DialogHelper.displayDialog({
+            description: message,
+            onPressed: (close) => {
+              close();
+              router.replace('/');
+            },
+          }),
+      }),
+  );
+  usePolling(coin.refresh);
+  const { asset, loading } = useStore(coin.store);
+  const shown = loading ? null : asset;
+
   return (
-    <View style={styles.page}>
-      <TitleBar title="Coin" onBack={() => router.replace('/')} />
+    <View style={styles.page} testID="coin-page">
+      <TitleBar title="" onBack={shown === null ? undefined : () => router.replace('/')} />
+      {shown === null ? LoadingWidget.fill() : <CoinDetails asset={shown} />}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+function CoinDetails({ asset }: { asset: Asset }) {
+  const container = useAppContainer();
+  const router = useRouter();
+  const primary = useThemeColors().primary;
+  const width = useWindowDimensions().width;
+
+  // The router carries only the location; the record goes beside it.
+  const openTransfer = (location: (id: number) => string) => {
+    const path = location(asset.id);
+    navigationExtrasOf(container).set(path, asset);
+    router.push(path);
+  };
+  const chooseVendor = () =>
+    DialogHelper.displayDialog({
+      title: 'Choose a vendor',
+      actionText: 'Back',
+      content: <VendorWidget />,
+    });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+      <View style={[styles.panel, { backgroundColor: primary }]}>
+        <View style={styles.heading}>
+          <Text style={styles.token} accessibilityRole="header">
+            {asset.token}
+          </Text>
+          <PriceWidget price={asset.currentPrice} color="#FFFFFF" fontSize={20} />
+          <View style={styles.changeLabel}>
+            <PriceDifferenceWidget change={asset.priceDifference} />
+          </View>
+        </View>
+        <AssetIcon image={asset.image} symbol={displaySymbol(asset)} color={primary} size={72} />
+        <View style={styles.balances}>
+          <TokenBalanceInCrypto amount={asset.worthInCrypto} symbol={asset.token} color="#FFFFFF" />
+          <TokenBalanceInFiat amount={asset.worth} color="#FFFFFF" />
+        </View>
+        <View style={styles.actions}>
+          <ElevatedCircularButton
+            icon="arrow-upward"
+            label="Send"
+            onPressed={() => openTransfer(withdrawLocation)}
+          />
+          <ElevatedCircularButton
+            icon="arrow-downward"
+            label="Receive"
+            onPressed={() => openTransfer(depositLocation)}
+          />
+          <ElevatedCircularButton icon="local-offer" label="Buy" onPressed={chooseVendor} />
+        </View>
+      </View>
+      <View style={styles.drawing}>
+        <CloudDrawing width={Math.min(width, 480) - 32} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  scroll: { flexGrow: 1 },
+  panel: {
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 28,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  heading: { alignItems: 'flex-start', gap: 6 },
+  token: { color: '#FFFFFF', fontFamily: interFamily.bold, fontSize: 34, lineHeight: 40 },
+  changeLabel: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  balances: { alignItems: 'center', gap: 4, marginTop: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
+  drawing: { alignItems: 'center', paddingVertical: 24 },
+});

@@ -1,17 +1,172 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button, Snackbar } from 'react-native-paper';
+import QRCode from 'react-native-qrcode-svg';
+import { failureMessage } from '@/core/dio_exception_wrapper';
+import { deposit } from '@/core/http_client/backend_api';
+import { logger } from '@/core/logger';
+import { useBusyRequest } from '@/core/use_busy_request';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { DepositDrawing } from '@/core/widgets/icons/drawings';
+import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { markAssetsStale } from '@/home/assets_cache';
 import type { Asset } from '@/home/models/asset';
+import { LoadingWidget } from '@/loading/loading_widget';
+import { useAppContainer } from '@/main/app_container_context';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
+import { depositRequestAmount, editDepositAmount, emptyDepositForm } from './deposit_form';
 
-/** The deposit screen of an asset; for now its title bar, whose back action closes it. */
+export const DEPOSIT_ERROR_PREFIX = 'Deposit request error: ';
+
+// Failures are answered inside the request itself, so the busy state lasts until the dialog's OK.
+const answeredInside = () => undefined;
+
+/** The "Receive" screen: the service's address for the asset, and the report of a payment to it. */
 export function DepositPage({ asset }: { asset: Asset }) {
+  const container = useAppContainer();
   const router = useRouter();
+  const primary = useThemeColors().primary;
+  const width = Math.min(useWindowDimensions().width, 480);
+  const [form, setForm] = useState(emptyDepositForm);
+  const [copied, setCopied] = useState(false);
+  const { busy, setBusy, run, isMounted } = useBusyRequest(answeredInside);
+
+  const copy = async () => {
+    try {
+      await container.clipboard.setText(asset.adminAddress);
+    } catch (error) {
+      logger.error('Copy address error: ', error);
+      return;
+    }
+    if (isMounted()) setCopied(true);
+  };
+
+  const submit = () => {
+    const amount = depositRequestAmount(form);
+    if (amount === null) return;
+    void run(async () => {
+      let message: string | undefined;
+      try {
+        ({ message } = await deposit(container.authorizedDio, { assetId: asset.id, amount }));
+      } catch (error) {
+        logger.error(DEPOSIT_ERROR_PREFIX, error);
+        if (!isMounted()) return;
+        DialogHelper.displayDialog({
+          description: failureMessage(error),
+          onPressed: (close) => {
+            setBusy(false);
+            close();
+          },
+        });
+        return;
+      }
+      // The wallet's cached amounts predate this deposit.
+      await markAssetsStale().catch((error: unknown) =>
+        logger.error('Mark assets stale error: ', error),
+      );
+      // Busy until the success dialog covers the button, so no press slips in between.
+      setBusy(false);
+      if (!isMounted()) return;
+      DialogHelper.displayDialog({
+        title: message,
+        description: `${asset.token} deposit initiated successfully!`,
+        onPressed: (close) => {
+          close();
+          closeToCoinPage(router, asset.id);
+        },
+      });
+    });
+  };
+
   return (
     <View style={styles.page}>
-      <TitleBar title="Deposit" onBack={() => closeToCoinPage(router, asset.id)} />
+      <TitleBar title={`Receive ${asset.token}`} onBack={() => closeToCoinPage(router, asset.id)} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Button
+          mode="contained"
+          buttonColor={primary}
+          textColor="#FFFFFF"
+          icon={({ size, color }) => (
+            <MaterialIcons name="content-copy" size={size} color={color} />
+          )}
+          onPress={() => void copy()}
+          accessibilityRole="button"
+          accessibilityLabel="COPY"
+        >
+          COPY
+        </Button>
+        <View style={[styles.qrFrame, { borderColor: primary }]} testID="deposit-qr">
+          <QRCode value={asset.adminAddress} size={Math.min(200, width - 120)} ecl="M" />
+        </View>
+        <Text style={styles.address} selectable>
+          {asset.adminAddress}
+        </Text>
+        <View style={styles.entry}>
+          {busy ? (
+            <View style={styles.progress}>{LoadingWidget.circularProgress()}</View>
+          ) : (
+            <SecondaryInputField
+              hintText="Enter Amount"
+              width={width - 48}
+              height={52}
+              keyboardType="number"
+              bordered
+              value={form.text}
+              onChanged={(text) => setForm((current) => editDepositAmount(current, text))}
+            />
+          )}
+          {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={primary}
+          textColor="#FFFFFF"
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-forward" size={size} color={color} />
+          )}
+          contentStyle={styles.trailingIcon}
+          onPress={submit}
+          accessibilityRole="button"
+          accessibilityLabel="HAVE MADE A PAYMENT"
+        >
+          HAVE MADE A PAYMENT
+        </Button>
+        <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
+        <DepositDrawing width={Math.min(240, width - 96)} />
+      </ScrollView>
+      <Snackbar
+        visible={copied}
+        onDismiss={() => setCopied(false)}
+        duration={Snackbar.DURATION_SHORT}
+        style={{ backgroundColor: primary }}
+      >
+        <Text style={styles.snackText}>Copied successfully!</Text>
+      </Snackbar>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
+  qrFrame: { padding: 12, borderWidth: 2, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  // Monospace: Inter would draw the "x" between two digits as "×".
+  address: {
+    color: '#1D1B20',
+    fontFamily: 'monospace',
+    fontSize: 14,
+    lineHeight: 20,
+    textAlign: 'center',
+  },
+  entry: { alignItems: 'center', gap: 6, minHeight: 52 },
+  progress: { height: 52, justifyContent: 'center' },
+  error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13 },
+  trailingIcon: { flexDirection: 'row-reverse' },
+  hint: { color: '#49454F', fontFamily: interFamily.regular, fontSize: 14, textAlign: 'center' },
+  snackText: { color: '#FFFFFF', fontFamily: interFamily.medium, fontSize: 14 },
+});

@@ -1,12 +1,23 @@
-import { Stack, useLocalSearchParams, usePathname } from 'expo-router';
+import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { CoinPage } from '@/coin/coin_page';
+import { failureMessage } from '@/core/dio_exception_wrapper';
+import { logger } from '@/core/logger';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { TitleBar } from '@/core/widgets/title_bar';
 import { DepositPage } from '@/deposit/deposit_page';
 import type { Asset } from '@/home/models/asset';
+import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { depositLocation, parseAssetId, withdrawLocation } from './app_routes';
+import { closeToCoinPage } from './close_to_coin_page';
 import { navigationExtrasOf } from './navigation_extras';
 import { NotFoundPage, noRouteText } from './not_found_page';
+import { loadRouteAsset } from './route_asset';
+
+export const ROUTE_ASSET_ERROR_PREFIX = 'Load asset error: ';
 
 function useAssetId(): number | null {
   return parseAssetId(useLocalSearchParams<{ assetId: string }>().assetId);
@@ -28,20 +39,75 @@ export function CoinRoute() {
   return <CoinPage key={assetId} assetId={assetId} />;
 }
 
-/** The asset handed over by the navigation to `location`, if any. */
-function useHandedAsset(location: (id: number) => string): Asset | null {
+type Loaded = { assetId: number; asset: Asset | null };
+
+/**
+ * A transfer screen with its asset: the one handed over by the navigation, else (a reload, an
+ * outside link) the backend's record, with the busy view meanwhile. An id the backend does not
+ * know shows the not-found screen; another failure is said in a dialog leading to the coin page.
+ */
+function TransferRoute({
+  location,
+  Screen,
+}: {
+  location: (id: number) => string;
+  Screen: ComponentType<{ asset: Asset }>;
+}) {
   const container = useAppContainer();
+  const router = useRouter();
+  const routerRef = useRef(router);
+  useEffect(() => {
+    routerRef.current = router;
+  });
   const assetId = useAssetId();
-  if (assetId === null) return null;
-  return navigationExtrasOf(container).get<Asset>(location(assetId)) ?? null;
+  const handed =
+    assetId === null ? undefined : navigationExtrasOf(container).get<Asset>(location(assetId));
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+  const needsLoad = assetId !== null && handed === undefined;
+
+  useEffect(() => {
+    if (!needsLoad) return;
+    let shown = true;
+    loadRouteAsset(container.authorizedDio, assetId).then(
+      (asset) => {
+        if (shown) setLoaded({ assetId, asset });
+      },
+      (error: unknown) => {
+        logger.error(ROUTE_ASSET_ERROR_PREFIX, error);
+        if (!shown) return;
+        DialogHelper.displayDialog({
+          description: failureMessage(error),
+          onPressed: (close) => {
+            close();
+            closeToCoinPage(routerRef.current, assetId);
+          },
+        });
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [needsLoad, assetId, container]);
+
+  if (assetId === null) return <NoRoute />;
+  if (handed !== undefined) return <Screen asset={handed} />;
+  if (loaded === null || loaded.assetId !== assetId) {
+    return (
+      <View style={styles.page}>
+        <TitleBar title="" onBack={() => closeToCoinPage(router, assetId)} />
+        {LoadingWidget.fill()}
+      </View>
+    );
+  }
+  return loaded.asset === null ? <NoRoute /> : <Screen asset={loaded.asset} />;
 }
 
 export function DepositRoute() {
-  const asset = useHandedAsset(depositLocation);
-  return asset === null ? <NoRoute /> : <DepositPage asset={asset} />;
+  return <TransferRoute location={depositLocation} Screen={DepositPage} />;
 }
 
 export function WithdrawRoute() {
-  const asset = useHandedAsset(withdrawLocation);
-  return asset === null ? <NoRoute /> : <WithdrawalPage asset={asset} />;
+  return <TransferRoute location={withdrawLocation} Screen={WithdrawalPage} />;
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

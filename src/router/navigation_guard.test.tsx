@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { User } from '@/authentication/models/user';
+import { FakeBackend } from '@/authentication/views/auth_page_harness';
 import { DateTime } from '@/core/date_time';
 import { Asset } from '@/home/models/asset';
 import { InitialLoadingPage, footerText } from '@/loading/initial_loading_page';
@@ -40,13 +41,20 @@ class GatedPreferences extends MemoryPreferencesStore {
   }
 }
 
-function containerFor(account: Account, preferences?: MemoryPreferencesStore): AppContainer {
-  return testContainer({
+function containerFor(
+  account: Account,
+  preferences?: MemoryPreferencesStore,
+  backend: FakeBackend = new FakeBackend(),
+): AppContainer {
+  const container = testContainer({
     preferencesStore: preferences ?? new MemoryPreferencesStore({ appFirstRun: false }),
     encryptedStore: new MemoryEncryptedStore(
       account === 'signedOut' ? {} : { currentUser: savedUser(account) },
     ),
   });
+  // The coin page asks the backend once it shows; nothing here leaves the process.
+  container.authorizedDio.defaults.adapter = backend.adapter;
+  return container;
 }
 
 const page = (name: string) =>
@@ -90,8 +98,14 @@ const landingText: Record<string, string> = {
   '/verify_email': 'verify_email page',
   '/kyc': 'kyc page',
   '/': 'home page',
-  '/coins/5': 'Coin',
 };
+
+/** The landing screen's own content, which shows only once the guard has decided. */
+function findLanding(landing: string) {
+  return landing === '/coins/5'
+    ? screen.findByTestId('coin-page')
+    : screen.findByText(landingText[landing]);
+}
 
 describe('NavigationGuard', () => {
   test.each<[Account, string, string]>([
@@ -110,8 +124,7 @@ describe('NavigationGuard', () => {
     ['signedOut', '/kyc?step=1', '/login'],
   ])('%s, starting at %p, lands on %p', async (account, initialUrl, landing) => {
     start(containerFor(account), initialUrl);
-    // The landing screen's own content shows only once the guard has decided.
-    expect(await screen.findByText(landingText[landing])).toBeOnTheScreen();
+    expect(await findLanding(landing)).toBeOnTheScreen();
     expect(screen).toHavePathname(landing);
   });
 
@@ -119,10 +132,10 @@ describe('NavigationGuard', () => {
     const preferences = new GatedPreferences({ appFirstRun: false });
     start(containerFor('verified', preferences), '/coins/5');
     expect(await screen.findByText(footerText())).toBeOnTheScreen();
-    expect(screen.queryByText('Coin')).toBeNull();
+    expect(screen.queryByTestId('coin-page')).toBeNull();
     expect(screen).toHavePathname('/coins/5');
     await act(async () => preferences.open());
-    expect(await screen.findByText('Coin')).toBeOnTheScreen();
+    expect(await screen.findByTestId('coin-page')).toBeOnTheScreen();
     expect(screen).toHavePathname('/coins/5');
   });
 
@@ -140,7 +153,7 @@ describe('NavigationGuard', () => {
   test('signing out anywhere leads to the sign-in screen', async () => {
     const container = containerFor('verified');
     start(container, '/coins/5');
-    expect(await screen.findByText('Coin')).toBeOnTheScreen();
+    expect(await screen.findByTestId('coin-page')).toBeOnTheScreen();
     await act(() => container.authController.logout());
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText('login page')).toBeOnTheScreen();
@@ -168,8 +181,12 @@ describe('coin routes', () => {
     },
   );
 
-  test('a deposit location reached without a handed-over asset shows the not-found screen', async () => {
-    start(containerFor('verified'), '/coins/5/deposit');
+  test('a deposit location of an asset the backend does not know shows the not-found screen', async () => {
+    const backend = new FakeBackend().on('GET assets/5', {
+      status: 404,
+      data: { error: 'Asset not found' },
+    });
+    start(containerFor('verified', undefined, backend), '/coins/5/deposit');
     expect(await screen.findByText('Page Not Found')).toBeOnTheScreen();
     expect(screen.getByText(noRouteText('/coins/5/deposit'))).toBeOnTheScreen();
   });
@@ -188,9 +205,9 @@ describe('coin routes', () => {
     });
     navigationExtrasOf(container).set(depositLocation(5), asset);
     start(container, '/coins/5/deposit');
-    expect(await screen.findByText('Deposit')).toBeOnTheScreen();
+    expect(await screen.findByText('Receive BTC')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(screen).toHavePathname('/coins/5'));
-    expect(screen.getByText('Coin')).toBeOnTheScreen();
+    expect(screen.getByTestId('coin-page')).toBeOnTheScreen();
   });
 });

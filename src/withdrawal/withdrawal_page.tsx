@@ -1,17 +1,171 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
-import { StyleSheet, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
+import { withdraw } from '@/core/http_client/backend_api';
+import { logger } from '@/core/logger';
+import { useBusyRequest } from '@/core/use_busy_request';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { WithdrawDrawing } from '@/core/widgets/icons/drawings';
+import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { markAssetsStale } from '@/home/assets_cache';
 import type { Asset } from '@/home/models/asset';
+import { LoadingWidget } from '@/loading/loading_widget';
+import { useAppContainer } from '@/main/app_container_context';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
+import { interFamily } from '@/theme/fonts';
+import { useThemeColors } from '@/theme/use_theme_colors';
+import {
+  editAddress,
+  editQuantity,
+  emptyWithdrawalForm,
+  submitWithdrawal,
+  type WithdrawalRequest,
+} from './withdrawal_form';
 
-/** The withdrawal screen of an asset; for now its title bar, whose back action closes it. */
+export const WITHDRAWAL_ERROR_PREFIX = 'Withdrawal request error: ';
+
+// Failures are answered inside the request itself, so the busy state lasts until the dialog's OK.
+const answeredInside = () => undefined;
+
+/**
+ * The sentence a failed withdrawal shows: a 400 answer's own "message" (none: the dialog's
+ * default), else the request-failure sentence; any other failure by its own text.
+ */
+export function withdrawalFailureText(error: unknown): string | undefined {
+  if (!isRequestFailure(error) || error.response?.status !== 400) return failureMessage(error);
+  const data: unknown = error.response.data;
+  const message =
+    typeof data === 'object' && data !== null ? (data as { message?: unknown }).message : null;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}
+
+/** The "Send" screen: an outside address and a quantity, checked here, then the request. */
 export function WithdrawalPage({ asset }: { asset: Asset }) {
+  const container = useAppContainer();
   const router = useRouter();
+  const primary = useThemeColors().primary;
+  const width = Math.min(useWindowDimensions().width, 480);
+  const [form, setForm] = useState(emptyWithdrawalForm);
+  const { busy, setBusy, run, isMounted } = useBusyRequest(answeredInside);
+
+  const send = ({ amount, address }: WithdrawalRequest) =>
+    run(async () => {
+      let message: string | undefined;
+      try {
+        ({ message } = await withdraw(container.authorizedDio, {
+          assetId: asset.id,
+          amount,
+          address,
+        }));
+      } catch (error) {
+        // A refusal or a network failure is the user's to read; anything else is ours to log.
+        if (!isRequestFailure(error)) logger.error(WITHDRAWAL_ERROR_PREFIX, error);
+        const description = withdrawalFailureText(error);
+        if (!isMounted()) return;
+        DialogHelper.displayDialog({
+          description,
+          onPressed: (close) => {
+            setBusy(false);
+            close();
+          },
+        });
+        return;
+      }
+      // The wallet's cached amounts predate this withdrawal.
+      await markAssetsStale().catch((error: unknown) =>
+        logger.error('Mark assets stale error: ', error),
+      );
+      // Busy until the success dialog covers the button, so no press slips in between.
+      setBusy(false);
+      if (!isMounted()) return;
+      DialogHelper.displayDialog({
+        title: message,
+        description: `${asset.token} withdrawal initiated successfully!`,
+        onPressed: (close) => {
+          close();
+          closeToCoinPage(router, asset.id);
+        },
+      });
+    });
+
+  const submit = () => {
+    // A press while a request is out changes nothing, not even the message.
+    if (busy) return;
+    const result = submitWithdrawal(form);
+    setForm(result.form);
+    if (result.request !== null) void send(result.request);
+  };
+
+  const fieldWidth = width - 48;
   return (
     <View style={styles.page}>
-      <TitleBar title="Withdraw" onBack={() => closeToCoinPage(router, asset.id)} />
+      <TitleBar title={`Send ${asset.token}`} onBack={() => closeToCoinPage(router, asset.id)} />
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        {busy ? (
+          <View style={styles.progress}>{LoadingWidget.circularProgress()}</View>
+        ) : (
+          <View style={styles.fields}>
+            <SecondaryInputField
+              hintText="Recipient Address"
+              width={fieldWidth}
+              height={52}
+              keyboardType="text"
+              bordered
+              textStyle={form.address === '' ? undefined : styles.address}
+              value={form.address}
+              onChanged={(text) => setForm((current) => editAddress(current, text))}
+            />
+            <SecondaryInputField
+              hintText="Quantity"
+              width={fieldWidth}
+              height={52}
+              keyboardType="number"
+              bordered
+              value={form.quantityText}
+              onChanged={(text) => setForm((current) => editQuantity(current, text))}
+            />
+            {form.errorText === null ? null : (
+              <View style={{ width: fieldWidth }}>
+                {form.errorText.split('\n').map((line, index) => (
+                  <Text key={index} style={styles.error}>
+                    {line}
+                  </Text>
+                ))}
+              </View>
+            )}
+          </View>
+        )}
+        <Button
+          mode="contained"
+          buttonColor={primary}
+          textColor="#FFFFFF"
+          icon={({ size, color }) => (
+            <MaterialIcons name="arrow-forward" size={size} color={color} />
+          )}
+          contentStyle={styles.trailingIcon}
+          onPress={submit}
+          accessibilityRole="button"
+          accessibilityLabel="CONTINUE"
+        >
+          CONTINUE
+        </Button>
+        <WithdrawDrawing width={Math.min(240, width - 96)} />
+      </ScrollView>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 24 },
+  fields: { alignItems: 'center', gap: 16 },
+  // Monospace: Inter would draw the "x" between two digits as "×".
+  address: { fontFamily: 'monospace', fontSize: 15 },
+  progress: { height: 120, justifyContent: 'center' },
+  error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13, lineHeight: 20 },
+  trailingIcon: { flexDirection: 'row-reverse' },
+});

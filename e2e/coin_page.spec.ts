@@ -1,0 +1,80 @@
+// The coin page: its figures and buttons, the way home, and the purchase vendors in a new tab.
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { atPath, button, e2e, readyAccount, signIn } from './e2e_support';
+
+type Account = Awaited<ReturnType<typeof readyAccount>>;
+
+/** The account's asset ids by token, read from the backend as the app would. */
+async function assetIds(account: Account): Promise<Record<string, number>> {
+  const response = await fetch(`${e2e.backendUrl}/api/v1/assets`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const assets = (await response.json()) as { id: number; token: string }[];
+  return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
+}
+
+/** Signs in a new account and opens the coin page of its `token`. */
+async function openCoinPage(page: Page, token: string): Promise<number> {
+  const account = await readyAccount();
+  const id = (await assetIds(account))[token];
+  await signIn(page, account);
+  await page.goto(`${e2e.appUrl}/coins/${id}`);
+  await expect(button(page, 'Send')).toBeVisible();
+  return id;
+}
+
+/** The open dialog (the coin page's title bar has a "Back" of its own). */
+const dialog = (page: Page) => page.getByRole('alert');
+
+test('the coin page shows the asset with its live figures and three actions', async ({ page }) => {
+  await openCoinPage(page, 'BTC');
+  await expect(page.getByRole('heading', { name: 'BTC', exact: true })).toBeVisible();
+  await expect(page.getByText(/^\$[\d,]+\.\d\d$/).first()).toBeVisible();
+  await expect(page.getByText(/^-?\d+(\.\d+)?(e-?\d+)?%$/)).toBeVisible();
+  await expect(page.getByText(/^\d+\.\d\d BTC$/)).toBeVisible();
+  for (const label of ['Send', 'Receive', 'Buy']) await expect(button(page, label)).toBeVisible();
+
+  await button(page, 'Back').click();
+  await expect(page).toHaveURL(atPath('/'));
+});
+
+test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" closes the choice', async ({
+  page,
+  context,
+}) => {
+  await openCoinPage(page, 'ETH');
+  await button(page, 'Buy').click();
+  await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
+  await expect(dialog(page).getByRole('button', { name: 'Simplex', exact: true })).toBeVisible();
+
+  const [vendorPage] = await Promise.all([
+    context.waitForEvent('page'),
+    dialog(page).getByRole('button', { name: 'Ramp', exact: true }).click(),
+  ]);
+  await vendorPage.waitForLoadState();
+  expect(vendorPage.url()).toBe(`${e2e.outsideUrl}/ramp`);
+  await vendorPage.close();
+
+  // The choice stays open behind the vendor's page.
+  await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Choose a vendor', { exact: true })).toBeHidden();
+  await expect(button(page, 'Send')).toBeVisible();
+  expect(page.url()).toMatch(/\/coins\/\d+$/);
+});
+
+test('screens of the coin page @screens', async ({ page }) => {
+  const folder = process.env.E2E_SCREENS_DIR;
+  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
+  const shoot = async (name: string) => {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  };
+  await openCoinPage(page, 'BTC');
+  await shoot('coin_page');
+  await button(page, 'Buy').click();
+  await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
+  await shoot('vendor_dialog');
+});

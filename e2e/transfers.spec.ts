@@ -1,0 +1,210 @@
+// Deposit and withdrawal against the sandbox: what each screen shows, what it sends and what
+// the backend answers. Every test moves money, so each has an account of its own.
+import path from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  addFault,
+  atPath,
+  button,
+  closeDialog,
+  e2e,
+  field,
+  readyAccount,
+  settle,
+  signIn,
+} from './e2e_support';
+
+type Account = Awaited<ReturnType<typeof readyAccount>>;
+
+/** The account's asset ids by token, read from the backend as the app would. */
+async function assetIds(account: Account): Promise<Record<string, number>> {
+  const response = await fetch(`${e2e.backendUrl}/api/v1/assets`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const assets = (await response.json()) as { id: number; token: string }[];
+  return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
+}
+
+/** The asset's receiving address, as the backend gives it. */
+async function adminAddress(account: Account, id: number): Promise<string> {
+  const response = await fetch(`${e2e.backendUrl}/api/v1/assets/${id}`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  return ((await response.json()) as { admin_address: string }).admin_address;
+}
+
+/** Counts the page's POST requests to one backend endpoint ("deposit", "withdraw"). */
+function countPosts(page: Page, endpoint: string): { readonly count: number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && new URL(request.url()).pathname === `/api/v1/${endpoint}`)
+      count += 1;
+  });
+  return {
+    get count() {
+      return count;
+    },
+  };
+}
+
+/** A new account, signed in, on the coin page of `token`, then on its screen behind `action`. */
+async function openTransfer(page: Page, token: string, action: 'Receive' | 'Send') {
+  const account = await readyAccount();
+  const id = (await assetIds(account))[token];
+  await signIn(page, account);
+  await page.goto(`${e2e.appUrl}/coins/${id}`);
+  await button(page, action).click();
+  const location = `/coins/${id}/${action === 'Receive' ? 'deposit' : 'withdraw'}`;
+  await expect(page).toHaveURL(atPath(location));
+  return { account, id, location };
+}
+
+const DEPOSIT = 'HAVE MADE A PAYMENT';
+
+test.describe('deposit', () => {
+  test('shows the address; "COPY" puts it on the clipboard and says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const { account, id } = await openTransfer(page, 'BTC', 'Receive');
+    const address = await adminAddress(account, id);
+    await expect(page.getByText('Receive BTC', { exact: true })).toBeVisible();
+    await expect(page.getByText(address, { exact: true })).toBeVisible();
+    await expect(page.getByText('Send BTC to the address above', { exact: true })).toBeVisible();
+
+    await button(page, 'COPY').click();
+    await expect(page.getByText('Copied successfully!', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+  });
+
+  test('0 and "12x" send nothing; 0.25 is reported and OK returns to the coin page', async ({
+    page,
+  }) => {
+    const { id } = await openTransfer(page, 'BTC', 'Receive');
+    const posts = countPosts(page, 'deposit');
+
+    await field(page, 'Enter Amount').fill('0');
+    await button(page, DEPOSIT).click();
+    await settle(page);
+    expect(posts.count).toBe(0);
+    await expect(page.getByText('Amount is required', { exact: true })).toBeHidden();
+
+    await field(page, 'Enter Amount').fill('12');
+    await field(page, 'Enter Amount').pressSequentially('x');
+    await expect(page.getByText('Amount is required', { exact: true })).toBeVisible();
+    await button(page, DEPOSIT).click();
+    await settle(page);
+    expect(posts.count).toBe(0);
+
+    await field(page, 'Enter Amount').fill('0.25');
+    await expect(page.getByText('Amount is required', { exact: true })).toBeHidden();
+    await button(page, DEPOSIT).click();
+    await closeDialog(page, {
+      title: 'Deposit request received',
+      text: 'BTC deposit initiated successfully!',
+    });
+    await expect(page).toHaveURL(atPath(`/coins/${id}`));
+    await expect(button(page, 'Receive')).toBeVisible();
+    expect(posts.count).toBe(1);
+  });
+
+  test('a double press while the request is out sends one request', async ({ page }) => {
+    const { account } = await openTransfer(page, 'ETH', 'Receive');
+    await addFault('backend', {
+      path: '/api/v1/deposit',
+      method: 'POST',
+      delayMs: 1500,
+      user: account.email,
+    });
+    const posts = countPosts(page, 'deposit');
+    await field(page, 'Enter Amount').fill('1.5');
+    await button(page, DEPOSIT).dblclick();
+    await button(page, DEPOSIT).click();
+    await closeDialog(page, {
+      title: 'Deposit request received',
+      text: 'ETH deposit initiated successfully!',
+    });
+    expect(posts.count).toBe(1);
+  });
+
+  test('a reload of the deposit location shows that screen again', async ({ page }) => {
+    const { account, id, location } = await openTransfer(page, 'BTC', 'Receive');
+    await page.reload();
+    await expect(page).toHaveURL(atPath(location));
+    await expect(page.getByText('Receive BTC', { exact: true })).toBeVisible();
+    await expect(page.getByText(await adminAddress(account, id), { exact: true })).toBeVisible();
+    // The coin page is beneath it.
+    await button(page, 'Back').click();
+    await expect(page).toHaveURL(atPath(`/coins/${id}`));
+    await expect(button(page, 'Receive')).toBeVisible();
+  });
+});
+
+test.describe('withdrawal', () => {
+  test('the checks: both messages when empty, the minimum for 50, nothing sent', async ({
+    page,
+  }) => {
+    await openTransfer(page, 'BTC', 'Send');
+    await expect(page.getByText('Send BTC', { exact: true })).toBeVisible();
+    const posts = countPosts(page, 'withdraw');
+
+    await button(page, 'CONTINUE').click();
+    await expect(page.getByText('Amount is required', { exact: true })).toBeVisible();
+    await expect(page.getByText('Recipient Address is required', { exact: true })).toBeVisible();
+
+    await field(page, 'Recipient Address').fill('bc1qexternal0address');
+    await field(page, 'Quantity').fill('50');
+    await button(page, 'CONTINUE').click();
+    await expect(
+      page.getByText('Amount must be greater than or equal to 100.0', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText('Recipient Address is required', { exact: true })).toBeHidden();
+    await settle(page);
+    expect(posts.count).toBe(0);
+  });
+
+  test('the sandbox refusing shows its own words; the fields keep what was typed', async ({
+    page,
+  }) => {
+    await openTransfer(page, 'BTC', 'Send');
+    await field(page, 'Recipient Address').fill('bc1qexternal0address');
+    await field(page, 'Quantity').fill('100');
+    await button(page, 'CONTINUE').click();
+    await closeDialog(page, { title: 'Error', text: 'Insufficient balance' });
+    await expect(field(page, 'Quantity')).toHaveValue('100');
+    await expect(field(page, 'Recipient Address')).toHaveValue('bc1qexternal0address');
+  });
+
+  test('100 USDT of a holding worth 2500 goes through to its success dialog', async ({ page }) => {
+    const { id } = await openTransfer(page, 'USDT', 'Send');
+    const posts = countPosts(page, 'withdraw');
+    await field(page, 'Recipient Address').fill('0x0000000000000000000000000000000000000001');
+    await field(page, 'Quantity').fill('100');
+    await button(page, 'CONTINUE').click();
+    await closeDialog(page, {
+      title: 'Withdrawal request received',
+      text: 'USDT withdrawal initiated successfully!',
+    });
+    await expect(page).toHaveURL(atPath(`/coins/${id}`));
+    expect(posts.count).toBe(1);
+  });
+});
+
+test('screens of the transfer screens @screens', async ({ page }) => {
+  const folder = process.env.E2E_SCREENS_DIR;
+  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
+  const shoot = async (name: string) => {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: path.join(folder, `${name}.png`) });
+  };
+  const { id } = await openTransfer(page, 'BTC', 'Receive');
+  await field(page, 'Enter Amount').fill('12x');
+  await shoot('deposit');
+  await page.goto(`${e2e.appUrl}/coins/${id}`);
+  await button(page, 'Send').click();
+  await field(page, 'Quantity').fill('50');
+  await button(page, 'CONTINUE').click();
+  await shoot('withdraw');
+});

@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { dialogStore } from '@/core/widgets/dialog_helper';
+import { navigationExtrasOf } from '@/router/navigation_extras';
+import { CoinPage } from './coin_page';
+import {
+  BITCOIN_RECORD,
+  cacheMarketList,
+  renderScreen,
+  TEST_SETTINGS,
+  transferHarness,
+  type TransferHarness,
+} from './transfer_test_harness';
+
+const mockRouter = { replace: jest.fn(), push: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const BITCOIN_MARKET = { id: 'bitcoin', current_price: 2, price_change_percentage_24h: -1.5 };
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+/** Lets the awaited steps of a refresh (store reads, the scripted answer) run to their end. */
+async function settle() {
+  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
+}
+
+/** A button of the open dialog, drawn above the page (whose title bar also has a "Back"). */
+function dialogButton(name: string) {
+  return screen.getAllByRole('button', { name }).at(-1)!;
+}
+
+async function openPage(
+  { market = [BITCOIN_MARKET], record = { status: 200, data: BITCOIN_RECORD } } = {} as {
+    market?: unknown[];
+    record?: { status: number; data: unknown };
+  },
+): Promise<TransferHarness> {
+  const harness = await transferHarness();
+  jest.useFakeTimers();
+  cacheMarketList(market);
+  harness.backend.on('GET assets/5', record);
+  renderScreen(harness.container, <CoinPage assetId={5} />);
+  return harness;
+}
+
+beforeEach(() => {
+  mockRouter.replace.mockClear();
+  mockRouter.push.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('CoinPage', () => {
+  test('shows the loading view, without a back arrow, for the whole first second', async () => {
+    const { backend } = await openPage();
+    await advance(999);
+    await settle();
+    expect(screen.getByTestId('loading-fill')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
+    expect(backend.sent).toEqual([]);
+
+    await advance(1);
+    await settle();
+    expect(backend.routes()).toEqual(['GET assets/5']);
+    expect(screen.queryByTestId('loading-fill')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
+  });
+
+  test('draws the record merged with its market entry, and fetches the record only once', async () => {
+    const { backend } = await openPage();
+    await advance(1000);
+    await settle();
+    expect(screen.getByRole('header', { name: 'BTC' })).toBeOnTheScreen();
+    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+    expect(screen.getByText('-1.5%')).toBeOnTheScreen();
+    expect(screen.getByText('125.00 BTC')).toBeOnTheScreen();
+    expect(screen.getByText('$250.00')).toBeOnTheScreen();
+    expect(screen.getByTestId('coin-picture-bitcoin.png')).toBeOnTheScreen();
+    for (const label of ['Send', 'Receive', 'Buy']) {
+      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.getByTestId('cloud-drawing', { includeHiddenElements: true })).toBeOnTheScreen();
+
+    // Later ticks merge the newer list into the same record.
+    cacheMarketList([{ ...BITCOIN_MARKET, current_price: 5, price_change_percentage_24h: 3 }]);
+    await advance(1000);
+    await settle();
+    expect(screen.getByText('$5.00')).toBeOnTheScreen();
+    expect(screen.getByText('3.0%')).toBeOnTheScreen();
+    expect(screen.getByText('50.00 BTC')).toBeOnTheScreen();
+    expect(backend.routes()).toEqual(['GET assets/5']);
+  });
+
+  test('an asset absent from the market list shows the record’s own price and change', async () => {
+    await openPage({ market: [{ ...BITCOIN_MARKET, id: 'ethereum' }] });
+    await advance(1000);
+    await settle();
+    expect(screen.queryByTestId('loading-fill')).toBeNull();
+    expect(screen.getByText('$0.16')).toBeOnTheScreen();
+    expect(screen.getByText('0.0%')).toBeOnTheScreen();
+    expect(screen.getByText('0.00 BTC')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Send', '/coins/5/withdraw'],
+    ['Receive', '/coins/5/deposit'],
+  ])('%p opens %p with the record handed over', async (label, location) => {
+    const { container } = await openPage();
+    await advance(1000);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(mockRouter.push).toHaveBeenCalledWith(location);
+    expect(navigationExtrasOf(container).get(location)).toMatchObject({
+      id: 5,
+      adminAddress: BITCOIN_RECORD.admin_address,
+      currentPrice: 2,
+    });
+  });
+
+  test('the back arrow replaces the location with the home screen', async () => {
+    await openPage();
+    await advance(1000);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+
+  test('"Buy" offers the two vendors, each opened outside; "Back" leaves the page as it was', async () => {
+    const { urlLauncher } = await openPage();
+    await advance(1000);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Buy' }));
+    expect(screen.getByText('Choose a vendor')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Ramp' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Simplex' }));
+    await settle();
+    expect(urlLauncher.opened).toEqual([TEST_SETTINGS.rampUrl, TEST_SETTINGS.simplexUrl]);
+    // The dialog stays open behind the vendor's page.
+    expect(screen.getByText('Choose a vendor')).toBeOnTheScreen();
+
+    expect(screen.getAllByRole('button', { name: 'Back' })).toHaveLength(2);
+    fireEvent.press(dialogButton('Back'));
+    expect(screen.queryByText('Choose a vendor')).toBeNull();
+    expect(screen.getByRole('header', { name: 'BTC' })).toBeOnTheScreen();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
+  test('a first refresh that fails says why once, and its OK goes home', async () => {
+    await openPage({ record: { status: 404, data: { error: 'Asset not found' } } });
+    await advance(1000);
+    await settle();
+    expect(screen.getByText('Asset not found')).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    // Later refreshes fail for want of the record, only logged: still one dialog.
+    await advance(3000);
+    await settle();
+    expect(dialogStore.getState().dialogs).toHaveLength(1);
+    expect(screen.getByTestId('loading-fill')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+    expect(screen.queryByText('Asset not found')).toBeNull();
+  });
+});

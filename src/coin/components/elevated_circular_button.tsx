@@ -1,0 +1,57 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { interFamily } from '@/theme/fonts';
+import { withAlpha } from '@/theme/paper_theme';
+import { useThemeColors } from '@/theme/use_theme_colors';
+
+export type ElevatedCircularButtonProps = {
+  onPressed: () => void;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  label: string;
+};
+
+/** A raised circle in the primary colour whose face is the button; the label under it is not. */
+export function ElevatedCircularButton({ onPressed, icon, label }: ElevatedCircularButtonProps) {
+  const primary = useThemeColors().primary;
+  return (
+    <View style={styles.column}>
+      <Pressable
+        onPress={onPressed}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        style={({ pressed }) => [
+          styles.circle,
+          { backgroundColor: primary, borderColor: withAlpha('#FFFFFF', 0.28) },
+          pressed ? styles.pressed : null,
+        ]}
+      >
+        <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+      </Pressable>
+      <Text style={styles.label} importantForAccessibility="no">
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const SIZE = 60;
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', width: 84 },
+  circle: {
+    width: SIZE,
+    height: SIZE,
+    borderRadius: SIZE / 2,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.3,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  pressed: { opacity: 0.8, elevation: 2, shadowOpacity: 0.18 },
+  label: { marginTop: 8, color: '#FFFFFF', fontFamily: interFamily.medium, fontSize: 14 },
+});

@@ -1,0 +1,197 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
+import {
+  bitcoin,
+  renderScreen,
+  transferHarness,
+  type TransferHarness,
+} from '@/coin/transfer_test_harness';
+import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { dialogStore } from '@/core/widgets/dialog_helper';
+import { isAssetsStale } from '@/home/assets_cache';
+import { DepositPage } from './deposit_page';
+
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const ADDRESS = bitcoin().adminAddress;
+const SUBMIT = 'HAVE MADE A PAYMENT';
+
+let errors: string[];
+
+beforeEach(() => {
+  mockRouter.back.mockClear();
+  mockRouter.replace.mockClear();
+  errors = [];
+  setLoggerSink((level, text) => {
+    if (level === 'error') errors.push(text);
+  });
+  setLoggerEnabled(true);
+});
+
+afterAll(() => {
+  setLoggerSink();
+  setLoggerEnabled();
+});
+
+async function openDeposit(): Promise<TransferHarness> {
+  const harness = await transferHarness();
+  renderScreen(harness.container, <DepositPage asset={bitcoin()} />);
+  return harness;
+}
+
+function type(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Enter Amount'), text);
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
+}
+
+/** Lets a press that should send nothing show its request, if it had one. */
+async function settle() {
+  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
+}
+
+describe('DepositPage', () => {
+  test('shows the address as text and as a QR code, with its texts', async () => {
+    await openDeposit();
+    expect(screen.getByRole('header', { name: 'Receive BTC' })).toBeOnTheScreen();
+    expect(screen.getByText(ADDRESS)).toBeOnTheScreen();
+    expect(screen.getByTestId('deposit-qr')).toBeOnTheScreen();
+    expect(screen.getByText('Send BTC to the address above')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Enter Amount')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'COPY' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+  });
+
+  test('"COPY" puts the address on the clipboard, then says so', async () => {
+    const { clipboard } = await openDeposit();
+    expect(screen.queryByText('Copied successfully!')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'COPY' }));
+    expect(await screen.findByText('Copied successfully!')).toBeOnTheScreen();
+    expect(clipboard.text).toBe(ADDRESS);
+  });
+
+  test('a clipboard that refuses shows no message', async () => {
+    const { clipboard } = await openDeposit();
+    clipboard.failure = new Error('denied');
+    fireEvent.press(screen.getByRole('button', { name: 'COPY' }));
+    await settle();
+    expect(screen.queryByText('Copied successfully!')).toBeNull();
+    expect(errors).toEqual(['Copy address error: Error: denied']);
+  });
+
+  test.each<[string, string[], boolean]>([
+    ['the field untouched', [], false],
+    ['0', ['0'], false],
+    ['a negative number', ['-2'], false],
+    ['a number followed by a letter', ['12', '12x'], true],
+    ['a cleared field', ['12', ''], true],
+  ])('%s sends nothing', async (_case, texts, message) => {
+    const { backend } = await openDeposit();
+    for (const text of texts) type(text);
+    submit();
+    await settle();
+    expect(backend.sent).toEqual([]);
+    expect(screen.queryByText('Amount is required') !== null).toBe(message);
+    expect(dialogStore.getState().dialogs).toEqual([]);
+  });
+
+  test('the letter removed again, the number is sent as a real number', async () => {
+    const { backend } = await openDeposit();
+    backend.on('POST deposit', { status: 200, data: { message: 'Deposit request received' } });
+    type('12');
+    type('12x');
+    expect(screen.getByText('Amount is required')).toBeOnTheScreen();
+    type('12');
+    expect(screen.queryByText('Amount is required')).toBeNull();
+    submit();
+    await waitFor(() =>
+      expect(backend.sent).toEqual([
+        {
+          route: 'POST deposit',
+          body: '{"asset_id":5,"amount":12.0}',
+          authorization: 'Bearer token-7',
+        },
+      ]),
+    );
+  });
+
+  test('one request per press: while it is out, pressing again sends nothing', async () => {
+    const { backend } = await openDeposit();
+    const answer = deferred<Reply>();
+    backend.on('POST deposit', answer.promise);
+    type('0.25');
+    submit();
+    submit();
+    await settle();
+    expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Enter Amount')).toBeNull();
+    submit();
+    await settle();
+    expect(backend.routes()).toEqual(['POST deposit']);
+    await act(async () => answer.resolve({ status: 200, data: { message: 'Received' } }));
+    expect(await screen.findByText('BTC deposit initiated successfully!')).toBeOnTheScreen();
+    expect(backend.routes()).toEqual(['POST deposit']);
+  });
+
+  test('a success: its dialog, the wallet told to reload, and OK back to the coin page', async () => {
+    const { backend } = await openDeposit();
+    backend.on('POST deposit', { status: 200, data: { message: 'Deposit request received' } });
+    expect(isAssetsStale()).toBe(false);
+    type('0.25');
+    submit();
+    expect(await screen.findByText('BTC deposit initiated successfully!')).toBeOnTheScreen();
+    expect(screen.getByText('Deposit request received')).toBeOnTheScreen();
+    expect(isAssetsStale()).toBe(true);
+    // The field is back, with what was typed.
+    expect(screen.getByLabelText('Enter Amount').props.value).toBe('0.25');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(dialogStore.getState().dialogs).toEqual([]);
+  });
+
+  test('a success answer without a "message" takes the dialog’s default title', async () => {
+    const { backend } = await openDeposit();
+    backend.on('POST deposit', { status: 200, data: {} });
+    type('1');
+    submit();
+    expect(await screen.findByText('BTC deposit initiated successfully!')).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+  });
+
+  test.each<[string, Reply, string]>([
+    [
+      'a refusal',
+      { status: 422, data: { error: 'Amount must be a positive number' } },
+      'Amount must be a positive number',
+    ],
+    ['a dropped connection', { dropped: true }, 'Something went wrong'],
+  ])(
+    '%s: dialog, busy until OK, then the same amount may be sent again',
+    async (_c, reply, text) => {
+      const { backend } = await openDeposit();
+      backend.on('POST deposit', reply, { status: 200, data: { message: 'Received' } });
+      type('0.25');
+      submit();
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+      expect(screen.getByText('Error')).toBeOnTheScreen();
+      expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
+      expect(errors).toHaveLength(1);
+      expect(errors[0].startsWith('Deposit request error: ')).toBe(true);
+      expect(isAssetsStale()).toBe(false);
+
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+      expect(screen.queryByTestId('circular-progress')).toBeNull();
+      expect(screen.getByLabelText('Enter Amount').props.value).toBe('0.25');
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      submit();
+      expect(await screen.findByText('BTC deposit initiated successfully!')).toBeOnTheScreen();
+      expect(backend.sent.map((request) => request.body)).toEqual([
+        '{"asset_id":5,"amount":0.25}',
+        '{"asset_id":5,"amount":0.25}',
+      ]);
+    },
+  );
+});

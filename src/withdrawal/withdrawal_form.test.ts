@@ -1,0 +1,180 @@
+import {
+  ADDRESS_REQUIRED,
+  AMOUNT_REQUIRED,
+  editAddress,
+  editQuantity,
+  emptyWithdrawalForm,
+  MINIMUM_MESSAGE,
+  submitWithdrawal,
+  type WithdrawalForm,
+} from './withdrawal_form';
+
+type Edit = ['address' | 'quantity', string];
+
+function edited(edits: Edit[], from: WithdrawalForm = emptyWithdrawalForm): WithdrawalForm {
+  return edits.reduce(
+    (form, [which, text]) =>
+      which === 'address' ? editAddress(form, text) : editQuantity(form, text),
+    from,
+  );
+}
+
+describe('withdrawal messages while typing', () => {
+  test.each<[string, Edit[], string | null]>([
+    ['a quantity at the minimum', [['quantity', '100']], null],
+    ['a quantity below it', [['quantity', '50']], MINIMUM_MESSAGE],
+    ['zero', [['quantity', '0']], MINIMUM_MESSAGE],
+    ['a negative quantity', [['quantity', '-150']], MINIMUM_MESSAGE],
+    [
+      'a letter after a number',
+      [
+        ['quantity', '150'],
+        ['quantity', '150x'],
+      ],
+      AMOUNT_REQUIRED,
+    ],
+    [
+      'a cleared quantity',
+      [
+        ['quantity', '150'],
+        ['quantity', ''],
+      ],
+      AMOUNT_REQUIRED,
+    ],
+    [
+      'an address leaves the message alone',
+      [
+        ['quantity', '5'],
+        ['address', 'bc1q'],
+      ],
+      MINIMUM_MESSAGE,
+    ],
+  ])('%s', (_case, edits, message) => {
+    expect(edited(edits).errorText).toBe(message);
+  });
+
+  test('the minimum message writes the minimum with its decimal', () => {
+    expect(MINIMUM_MESSAGE).toBe('Amount must be greater than or equal to 100.0');
+  });
+
+  test('the address is kept as typed, spaces included', () => {
+    expect(edited([['address', '  0xabc ']]).address).toBe('  0xabc ');
+  });
+});
+
+describe('withdrawal submit', () => {
+  test.each<[string, Edit[], string | null, { amount: number; address: string } | null]>([
+    ['both untouched', [], `${AMOUNT_REQUIRED}\n${ADDRESS_REQUIRED}`, null],
+    [
+      'below the minimum',
+      [
+        ['quantity', '50'],
+        ['address', '0xabc'],
+      ],
+      MINIMUM_MESSAGE,
+      null,
+    ],
+    [
+      'a negative quantity',
+      [
+        ['quantity', '-1'],
+        ['address', '0xabc'],
+      ],
+      MINIMUM_MESSAGE,
+      null,
+    ],
+    [
+      'zero',
+      [
+        ['quantity', '0'],
+        ['address', '0xabc'],
+      ],
+      AMOUNT_REQUIRED,
+      null,
+    ],
+    [
+      'negative zero',
+      [
+        ['quantity', '-0'],
+        ['address', '0xabc'],
+      ],
+      AMOUNT_REQUIRED,
+      null,
+    ],
+    ['no address', [['quantity', '150']], ADDRESS_REQUIRED, null],
+    [
+      'below the minimum, no address',
+      [['quantity', '50']],
+      `${MINIMUM_MESSAGE}\n${ADDRESS_REQUIRED}`,
+      null,
+    ],
+    [
+      'at the minimum',
+      [
+        ['quantity', '100'],
+        ['address', '0xabc'],
+      ],
+      null,
+      { amount: 100, address: '0xabc' },
+    ],
+    [
+      'a letter after a valid quantity',
+      [
+        ['quantity', '150'],
+        ['quantity', '150x'],
+        ['address', '0xabc'],
+      ],
+      AMOUNT_REQUIRED,
+      null,
+    ],
+    [
+      'a cleared quantity',
+      [
+        ['quantity', '150'],
+        ['address', '0xabc'],
+        ['quantity', ''],
+      ],
+      AMOUNT_REQUIRED,
+      null,
+    ],
+    [
+      'a blank address is not empty',
+      [
+        ['quantity', '150'],
+        ['address', ' '],
+      ],
+      null,
+      { amount: 150, address: ' ' },
+    ],
+  ])('%s', (_case, edits, message, request) => {
+    const result = submitWithdrawal(edited(edits));
+    expect(result.form.errorText).toBe(message);
+    expect(result.request).toEqual(request);
+  });
+
+  test('a second press without changes appends the address line only once', () => {
+    const once = submitWithdrawal(emptyWithdrawalForm).form;
+    expect(submitWithdrawal(once).form.errorText).toBe(`${AMOUNT_REQUIRED}\n${ADDRESS_REQUIRED}`);
+    const addressOnly = submitWithdrawal(edited([['quantity', '150']])).form;
+    expect(submitWithdrawal(addressOnly).form.errorText).toBe(ADDRESS_REQUIRED);
+  });
+
+  test('a stale message neither blocks nor allows: the checks read the fields', () => {
+    const stale = {
+      ...edited([
+        ['quantity', '150'],
+        ['address', '0xabc'],
+      ]),
+      errorText: 'old',
+    };
+    const result = submitWithdrawal(stale);
+    expect(result.request).toEqual({ amount: 150, address: '0xabc' });
+    // A message on screen stays when the request goes.
+    expect(result.form.errorText).toBe('old');
+  });
+
+  test('a valid quantity typed after an address error removes the whole message', () => {
+    const refused = submitWithdrawal(edited([['quantity', '50']])).form;
+    expect(edited([['quantity', '150']], refused).errorText).toBeNull();
+  });
+});

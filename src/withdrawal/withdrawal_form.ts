@@ -1,0 +1,78 @@
+import { shortestDecimal } from '@/core/formats';
+import { readDecimal } from '@/core/number_text';
+
+/** The smallest quantity accepted, the same for every asset. */
+export const MINIMUM_WITHDRAWAL = 100;
+
+export const AMOUNT_REQUIRED = 'Amount is required';
+export const MINIMUM_MESSAGE = `Amount must be greater than or equal to ${shortestDecimal(
+  MINIMUM_WITHDRAWAL,
+)}`;
+export const ADDRESS_REQUIRED = 'Recipient Address is required';
+
+/** The withdrawal screen's two fields and the message under them (lines split by "\n"). */
+export type WithdrawalForm = {
+  address: string;
+  quantityText: string;
+  /** The last quantity text that read as a number, as that number; 0 until one has. */
+  amount: number;
+  errorText: string | null;
+};
+
+export const emptyWithdrawalForm: WithdrawalForm = {
+  address: '',
+  quantityText: '',
+  amount: 0,
+  errorText: null,
+};
+
+export type WithdrawalRequest = { amount: number; address: string };
+
+/** The address as typed, untrimmed; the message stays as it is. */
+export function editAddress(form: WithdrawalForm, text: string): WithdrawalForm {
+  return { ...form, address: text };
+}
+
+/** The quantity after an edit, checked against the number and the minimum at once. */
+export function editQuantity(form: WithdrawalForm, text: string): WithdrawalForm {
+  const value = readDecimal(text);
+  if (value === null) return { ...form, quantityText: text, errorText: AMOUNT_REQUIRED };
+  return {
+    ...form,
+    quantityText: text,
+    amount: value,
+    errorText: value < MINIMUM_WITHDRAWAL ? MINIMUM_MESSAGE : null,
+  };
+}
+
+/**
+ * A press of the submit button: every check runs, in order, each setting the message, and the
+ * request goes only when none refused. The quantity checked is the one the field shows: a field
+ * that reads as no number counts as no amount, whatever it read before.
+ */
+export function submitWithdrawal(form: WithdrawalForm): {
+  form: WithdrawalForm;
+  request: WithdrawalRequest | null;
+} {
+  const amount = readDecimal(form.quantityText) ?? 0;
+  let errorText = form.errorText;
+  let refused = false;
+  if (amount === 0) {
+    errorText = AMOUNT_REQUIRED;
+    refused = true;
+  } else if (amount < MINIMUM_WITHDRAWAL) {
+    errorText = MINIMUM_MESSAGE;
+    refused = true;
+  }
+  if (form.address === '') {
+    errorText =
+      errorText !== null && errorText !== ADDRESS_REQUIRED
+        ? `${errorText}\n${ADDRESS_REQUIRED}`
+        : ADDRESS_REQUIRED;
+    refused = true;
+  }
+  return {
+    form: { ...form, errorText },
+    request: refused ? null : { amount, address: form.address },
+  };
+}

@@ -1,0 +1,192 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
+import {
+  bitcoin,
+  renderScreen,
+  transferHarness,
+  type TransferHarness,
+} from '@/coin/transfer_test_harness';
+import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { dialogStore } from '@/core/widgets/dialog_helper';
+import { isAssetsStale } from '@/home/assets_cache';
+import { WithdrawalPage } from './withdrawal_page';
+
+const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
+jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+
+const MINIMUM = 'Amount must be greater than or equal to 100.0';
+const AMOUNT = 'Amount is required';
+const ADDRESS = 'Recipient Address is required';
+
+let errors: string[];
+
+beforeEach(() => {
+  mockRouter.back.mockClear();
+  errors = [];
+  setLoggerSink((level, text) => {
+    if (level === 'error') errors.push(text);
+  });
+  setLoggerEnabled(true);
+});
+
+afterAll(() => {
+  setLoggerSink();
+  setLoggerEnabled();
+});
+
+async function openWithdrawal(): Promise<TransferHarness> {
+  const harness = await transferHarness();
+  renderScreen(harness.container, <WithdrawalPage asset={bitcoin()} />);
+  return harness;
+}
+
+function fill({ address, quantity }: { address?: string; quantity?: string }) {
+  if (address !== undefined)
+    fireEvent.changeText(screen.getByLabelText('Recipient Address'), address);
+  if (quantity !== undefined) fireEvent.changeText(screen.getByLabelText('Quantity'), quantity);
+}
+
+function submit() {
+  fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+}
+
+async function settle() {
+  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
+}
+
+/** The message under the fields, its lines joined by line breaks, or null. */
+function message(): string | null {
+  const lines = screen.queryAllByText(/required|must be/);
+  return lines.length === 0 ? null : lines.map((line) => String(line.props.children)).join('\n');
+}
+
+describe('WithdrawalPage', () => {
+  test('shows its title, fields, button and drawing', async () => {
+    await openWithdrawal();
+    expect(screen.getByRole('header', { name: 'Send BTC' })).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Recipient Address')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Quantity')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CONTINUE' })).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('withdraw-drawing', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
+  });
+
+  test.each<[string, { address?: string; quantity?: string }, string | null]>([
+    ['both untouched', {}, `${AMOUNT}\n${ADDRESS}`],
+    ['a quantity of 50 and an address', { address: '0xabc', quantity: '50' }, MINIMUM],
+    ['a negative quantity and an address', { address: '0xabc', quantity: '-5' }, MINIMUM],
+    ['a quantity of 50 and no address', { quantity: '50' }, `${MINIMUM}\n${ADDRESS}`],
+    ['a quantity of 150 and no address', { quantity: '150' }, ADDRESS],
+  ])('%s: the messages in order, and no request', async (_case, fields, expected) => {
+    const { backend } = await openWithdrawal();
+    fill(fields);
+    submit();
+    await settle();
+    expect(message()).toBe(expected);
+    expect(backend.sent).toEqual([]);
+  });
+
+  test('a letter after a valid quantity shows the message and sends nothing', async () => {
+    const { backend } = await openWithdrawal();
+    fill({ address: '0xabc', quantity: '150' });
+    expect(message()).toBeNull();
+    fill({ quantity: '150x' });
+    expect(message()).toBe(AMOUNT);
+    submit();
+    await settle();
+    expect(backend.sent).toEqual([]);
+  });
+
+  test('a quantity at the minimum is sent once, however often the button is pressed', async () => {
+    const { backend } = await openWithdrawal();
+    const answer = deferred<Reply>();
+    backend.on('POST withdraw', answer.promise);
+    fill({ address: '0xabc', quantity: '100' });
+    submit();
+    submit();
+    await settle();
+    expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Quantity')).toBeNull();
+    submit();
+    await settle();
+    expect(backend.sent).toEqual([
+      {
+        route: 'POST withdraw',
+        body: '{"asset_id":5,"amount":100.0,"address":"0xabc"}',
+        authorization: 'Bearer token-7',
+      },
+    ]);
+    await act(async () =>
+      answer.resolve({ status: 200, data: { message: 'Withdrawal request received' } }),
+    );
+    expect(await screen.findByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
+    expect(screen.getByText('Withdrawal request received')).toBeOnTheScreen();
+    expect(isAssetsStale()).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+    expect(backend.sent).toHaveLength(1);
+  });
+
+  test.each<[string, string, Reply]>([
+    [
+      'a 400 refusal',
+      'Insufficient balance',
+      { status: 400, data: { message: 'Insufficient balance' } },
+    ],
+    [
+      'a 400 answer without a message',
+      'Oops, something went wrong!',
+      { status: 400, data: { error: 'ignored' } },
+    ],
+    [
+      'a 422 refusal',
+      'Asset is frozen',
+      { status: 422, data: { error: 'Asset is frozen', message: 'not this' } },
+    ],
+    ['a dropped connection', 'Something went wrong', { dropped: true }],
+  ])('%s shows %p in its dialog', async (_case, text, reply) => {
+    const { backend } = await openWithdrawal();
+    backend.on('POST withdraw', reply);
+    fill({ address: '0xabc', quantity: '150' });
+    submit();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(screen.getByText('Error')).toBeOnTheScreen();
+    // A request failure is the user's to read, not a fault to log.
+    expect(errors).toEqual([]);
+    expect(isAssetsStale()).toBe(false);
+    expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(dialogStore.getState().dialogs).toEqual([]);
+    // Back to the fields, with what was typed.
+    expect(screen.getByLabelText('Recipient Address').props.value).toBe('0xabc');
+    expect(screen.getByLabelText('Quantity').props.value).toBe('150');
+    expect(mockRouter.back).not.toHaveBeenCalled();
+  });
+
+  test('a failure that is not the request’s own is shown by its text and logged', async () => {
+    const { backend } = await openWithdrawal();
+    backend.on('POST withdraw', Promise.reject(new TypeError('unreadable answer')));
+    fill({ address: '0xabc', quantity: '150' });
+    submit();
+    expect(await screen.findByText('unreadable answer')).toBeOnTheScreen();
+    expect(errors).toEqual(['Withdrawal request error: TypeError: unreadable answer']);
+  });
+
+  test('after a refusal the same request may be sent again', async () => {
+    const { backend } = await openWithdrawal();
+    backend.on(
+      'POST withdraw',
+      { status: 400, data: { message: 'Insufficient balance' } },
+      { status: 200, data: { message: 'Withdrawal request received' } },
+    );
+    fill({ address: '0xabc', quantity: '150' });
+    submit();
+    expect(await screen.findByText('Insufficient balance')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    submit();
+    expect(await screen.findByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
+    await waitFor(() => expect(backend.sent).toHaveLength(2));
+  });
+});
