@@ -103,8 +103,10 @@ test('the green theme recolours the title bar and the tab bar together and survi
 
   await page.reload();
   await expect(page).toHaveURL(atPath('/'));
-  await expect(titleBar(page, 'Wallet')).toBeVisible();
-  await expect.poll(() => paintedBehind(titleBar(page, 'Wallet'))).toBe(GREEN);
+  // The wallet's band at the top is its balance header, in the primary colour.
+  const header = page.getByText('Select token to begin transactions', { exact: true });
+  await expect(header).toBeVisible();
+  await expect.poll(() => paintedBehind(header)).toBe(GREEN);
   expect(await paintedBehind(tabBar(page))).toBe(GREEN);
   await tabItem(page, 'Setting').click();
   expect(await paintedBehind(titleBar(page, 'Settings'))).toBe(GREEN);
