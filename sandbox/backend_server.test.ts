@@ -34,6 +34,9 @@ beforeAll(async () => {
     tokenTtlSeconds: TTL_SECONDS,
     marketSeed: SEED,
     now: () => clock,
+    // Every request here comes from one address and many are refused on purpose; the rule for
+    // client addresses has tests of its own.
+    addressFailureLimit: 1_000,
   });
   client = new SandboxClient(sandbox.backendUrl);
 });
@@ -103,12 +106,12 @@ describe('sign-up', () => {
   test.each([
     ['the same address', 'taken@example.test'],
     ['the address in capitals with spaces', '  TAKEN@Example.test '],
-  ])('refuses %s once taken with 409', async (_case, email) => {
+  ])('refuses %s once taken with 422, as any other refusal', async (_case, email) => {
     await client.register('first', 'taken@example.test', 'hunter2').catch(() => undefined);
     const answer = await client.api('POST', 'auth/register', {
       body: { username: 'second', email, password: 'hunter2' },
     });
-    expect(answer).toMatchObject({ status: 409, body: { error: 'Email is already registered' } });
+    expect(answer).toMatchObject({ status: 422, body: { error: 'Email is already registered' } });
   });
 
   test('a body that is not JSON is a 400 with an "error"', async () => {
@@ -221,9 +224,10 @@ describe('email verification', () => {
     expect(page.text).toContain('o&#39;brien+&lt;b&gt;@example.test');
     const links = [...page.text.matchAll(/<a href="([^"]+)"/g)].map((match) => match[1]);
     const mails = (await call(sandbox.backendUrl, 'GET', '/dev/mailbox.json')).body as {
-      link: string;
+      link: string | null;
     }[];
-    expect(links).toEqual(mails.map((mail) => mail.link));
+    expect(links).toEqual(mails.flatMap((mail) => (mail.link === null ? [] : [mail.link])));
+    expect(links.length).toBeGreaterThan(0);
     expect(mails[0]?.link).toBe((await client.mailsTo("o'brien+<b>@example.test"))[0]?.link);
   });
 });
@@ -292,13 +296,23 @@ describe('profile', () => {
     ssn: '078-05-1120',
   };
 
-  test('is kept with only the last four digits of the SSN, and accepts KYC', async () => {
+  /** A new account with its email verified and no profile yet. */
+  async function verifiedUser(): Promise<SignedIn & { email: string }> {
+    userCount += 1;
+    const email = `profile.${userCount}@example.test`;
+    const user = await client.register('profiler', email, 'hunter2');
+    await client.verifyByMail(email);
+    return { ...user, email };
+  }
+
+  const sendProfile = (token: string, body: unknown) =>
+    client.api('POST', 'auth/update_profile', { token, body });
+
+  test('is kept trimmed, with only the last four digits of the SSN, and accepts KYC', async () => {
     const email = 'kyc.person@example.test';
     const user = await client.register('grace', email, 'hunter2');
-    const answer = await client.api('POST', 'auth/update_profile', {
-      token: user.token,
-      body: profile,
-    });
+    await client.verifyByMail(email);
+    const answer = await sendProfile(user.token, { ...profile, first_name: '  Grace ' });
     expect(answer).toMatchObject({ status: 200, body: { message: 'Profile updated' } });
     expect(sandbox.database.profileOf(user.id)).toEqual({
       firstName: 'Grace',
@@ -311,26 +325,68 @@ describe('profile', () => {
     expect((await client.login(email, 'hunter2')).kyc_is_verified).toBe(true);
   });
 
-  test('fields of spaces only count as given', async () => {
-    const user = await client.register('spaces', 'spaces@example.test', 'hunter2');
-    const body = Object.fromEntries(Object.keys(profile).map((key) => [key, '   ']));
-    const answer = await client.api('POST', 'auth/update_profile', { token: user.token, body });
-    expect(answer.status).toBe(200);
-    expect(sandbox.database.profileOf(user.id)?.ssnLastFour).toBe('');
+  test('is refused with 403 until the email is verified, and KYC stays open', async () => {
+    const email = 'not.yet@example.test';
+    const user = await client.register('early', email, 'hunter2');
+    expect(await sendProfile(user.token, profile)).toMatchObject({
+      status: 403,
+      body: { error: 'Email is not verified yet' },
+    });
+    expect(sandbox.database.profileOf(user.id)).toBeNull();
+    await client.verifyByMail(email);
+    expect((await sendProfile(user.token, profile)).status).toBe(200);
   });
 
-  test.each(
-    Object.keys(profile).flatMap((field) => [
-      [field, 'missing', undefined],
-      [field, 'empty', ''],
-      [field, 'a number', 42],
+  test.each([
+    ['nine digits', '078051120'],
+    ['nine digits with the two dashes', '078-05-1120'],
+    ['the dashed form with spaces around it', ' 078-05-1120 '],
+  ])('takes an SSN of %s', async (_case, ssn) => {
+    const user = await verifiedUser();
+    expect((await sendProfile(user.token, { ...profile, ssn })).status).toBe(200);
+    expect(sandbox.database.profileOf(user.id)?.ssnLastFour).toBe('1120');
+  });
+
+  test.each([
+    ['letters', 'a'.repeat(200)],
+    ['characters of two code units each', '😀'.repeat(200)],
+  ])('takes a field of exactly 200 %s', async (_case, value) => {
+    const user = await verifiedUser();
+    const answer = await sendProfile(user.token, { ...profile, address_one: value });
+    expect(answer.status).toBe(200);
+  });
+
+  const tooLong = (field: string) => `${field} must be at most 200 characters`;
+  const badSsn = 'ssn must be nine digits, written 123456789 or 123-45-6789';
+  test.each([
+    ...Object.keys(profile).flatMap((field) => [
+      [field, 'missing', undefined, `${field} is required`],
+      [field, 'empty', '', `${field} is required`],
+      [field, 'a number', 42, `${field} is required`],
+      [field, 'only spaces', '   ', `${field} is required`],
+      [field, 'only a tab and a line break', '\t\n', `${field} is required`],
     ]),
-  )('refuses %s when %s, and KYC stays open', async (field, _case, value) => {
-    const user = await client.register('refused', `refused.${userCount++}@example.test`, 'hunter2');
-    const body: Record<string, unknown> = { ...profile, [field]: value };
-    const answer = await client.api('POST', 'auth/update_profile', { token: user.token, body });
-    expect(answer).toMatchObject({ status: 422, body: { error: `${field} is required` } });
+    ['first_name', '201 characters', 'g'.repeat(201), tooLong('first_name')],
+    [
+      'address_one',
+      '201 characters after trimming',
+      ` ${'1'.repeat(201)} `,
+      tooLong('address_one'),
+    ],
+    ['country', '201 characters of two code units each', '😀'.repeat(201), tooLong('country')],
+    ['ssn', 'eight digits', '07805112', badSsn],
+    ['ssn', 'ten digits', '0780511200', badSsn],
+    ['ssn', 'no digits but the dashes', '---------', badSsn],
+    ['ssn', 'letters in the dashed form', 'abc-de-fghi', badSsn],
+    ['ssn', 'dashes in other places', '0780-51-120', badSsn],
+    ['ssn', 'spaces for the dashes', '078 05 1120', badSsn],
+    ['ssn', 'digits of another script', '٠٧٨٠٥١١٢٠', badSsn],
+  ])('refuses %s when %s with 422, and KYC stays open', async (field, _case, value, error) => {
+    const user = await verifiedUser();
+    const answer = await sendProfile(user.token, { ...profile, [field]: value });
+    expect(answer).toMatchObject({ status: 422, body: { error } });
     expect(sandbox.database.profileOf(user.id)).toBeNull();
+    expect((await client.login(user.email, 'hunter2')).kyc_is_verified).toBe(false);
   });
 });
 
