@@ -358,8 +358,8 @@ describe('profile', () => {
 
   const tooLong = (field: string) => `${field} must be at most 200 characters`;
   const badSsn = 'ssn must be nine digits, written 123456789 or 123-45-6789';
-  test.each([
-    ...Object.keys(profile).flatMap((field) => [
+  test.each<[string, string, unknown, string]>([
+    ...Object.keys(profile).flatMap((field): [string, string, unknown, string][] => [
       [field, 'missing', undefined, `${field} is required`],
       [field, 'empty', '', `${field} is required`],
       [field, 'a number', 42, `${field} is required`],
