@@ -414,6 +414,7 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
           if (typeof email !== 'string' || typeof password !== 'string') {
             return refusal(422, 'Email and password are required');
           }
+          db.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
           const user = db.findUserByEmail(normalizeEmail(email));
           const valid = await hashInTurn(() =>
             user ? verifyPassword(password, user.passwordHash) : verifyAgainstDecoy(password),

@@ -10,8 +10,9 @@ import { decimalOfNumber, type ExactDecimal, formatDecimal, parseDecimal } from 
 export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
+-- AUTOINCREMENT: the id of a removed account or asset is never handed out again.
 CREATE TABLE users (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE,
   password_salt BLOB NOT NULL,
@@ -56,7 +57,7 @@ CREATE TABLE mails (
 -- A holding is kept as its value in US dollars, an exact decimal written as text. "decimals"
 -- are the places of the asset's smallest unit, to which quantities of the asset are rounded.
 CREATE TABLE assets (
-  id INTEGER PRIMARY KEY,
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   token TEXT NOT NULL,
@@ -440,9 +441,9 @@ export class SandboxDatabase {
       .all(now) as MailRow[];
   }
 
-  /** Every stored mail row as it is, for checks of what is kept. */
-  rawMails(): Record<string, unknown>[] {
-    return this.db.prepare('SELECT * FROM mails ORDER BY id').all() as Record<string, unknown>[];
+  /** Every row of a table as it is stored, for checks of what is kept. */
+  rowsOf(table: 'mails' | 'verification_tokens' | 'access_tokens'): Record<string, unknown>[] {
+    return this.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
   }
 
   updateProfile(userId: number, profile: Profile): void {
