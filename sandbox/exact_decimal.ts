@@ -65,11 +65,6 @@ export function fromSmallestUnits(units: bigint, decimals: number): ExactDecimal
   return { digits: units, scale: decimals };
 }
 
-/** US dollars worth of `units` smallest units at `price` dollars per whole unit, exactly. */
-export function valueOfUnits(units: bigint, decimals: number, price: ExactDecimal): ExactDecimal {
-  return { digits: units * price.digits, scale: decimals + price.scale };
-}
-
 /** How many smallest units `dollars` buy at `price` dollars per whole unit: rounded once. */
 export function unitsForDollars(
   dollars: ExactDecimal,
