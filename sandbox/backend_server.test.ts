@@ -1,3 +1,4 @@
+import { tokenDigest } from './credentials';
 import type { AssetRow } from './database';
 import { marketPrice } from './market_prices';
 import type { RunningSandbox } from './sandbox';
@@ -34,6 +35,9 @@ beforeAll(async () => {
     tokenTtlSeconds: TTL_SECONDS,
     marketSeed: SEED,
     now: () => clock,
+    // Every request here comes from one address and many are refused on purpose; the rule for
+    // client addresses has tests of its own.
+    addressFailureLimit: 1_000,
   });
   client = new SandboxClient(sandbox.backendUrl);
 });
@@ -103,12 +107,12 @@ describe('sign-up', () => {
   test.each([
     ['the same address', 'taken@example.test'],
     ['the address in capitals with spaces', '  TAKEN@Example.test '],
-  ])('refuses %s once taken with 409', async (_case, email) => {
+  ])('refuses %s once taken with 422, as any other refusal', async (_case, email) => {
     await client.register('first', 'taken@example.test', 'hunter2').catch(() => undefined);
     const answer = await client.api('POST', 'auth/register', {
       body: { username: 'second', email, password: 'hunter2' },
     });
-    expect(answer).toMatchObject({ status: 409, body: { error: 'Email is already registered' } });
+    expect(answer).toMatchObject({ status: 422, body: { error: 'Email is already registered' } });
   });
 
   test('a body that is not JSON is a 400 with an "error"', async () => {
@@ -221,9 +225,10 @@ describe('email verification', () => {
     expect(page.text).toContain('o&#39;brien+&lt;b&gt;@example.test');
     const links = [...page.text.matchAll(/<a href="([^"]+)"/g)].map((match) => match[1]);
     const mails = (await call(sandbox.backendUrl, 'GET', '/dev/mailbox.json')).body as {
-      link: string;
+      link: string | null;
     }[];
-    expect(links).toEqual(mails.map((mail) => mail.link));
+    expect(links).toEqual(mails.flatMap((mail) => (mail.link === null ? [] : [mail.link])));
+    expect(links.length).toBeGreaterThan(0);
     expect(mails[0]?.link).toBe((await client.mailsTo("o'brien+<b>@example.test"))[0]?.link);
   });
 });
@@ -292,13 +297,23 @@ describe('profile', () => {
     ssn: '078-05-1120',
   };
 
-  test('is kept with only the last four digits of the SSN, and accepts KYC', async () => {
+  /** A new account with its email verified and no profile yet. */
+  async function verifiedUser(): Promise<SignedIn & { email: string }> {
+    userCount += 1;
+    const email = `profile.${userCount}@example.test`;
+    const user = await client.register('profiler', email, 'hunter2');
+    await client.verifyByMail(email);
+    return { ...user, email };
+  }
+
+  const sendProfile = (token: string, body: unknown) =>
+    client.api('POST', 'auth/update_profile', { token, body });
+
+  test('is kept trimmed, with only the last four digits of the SSN, and accepts KYC', async () => {
     const email = 'kyc.person@example.test';
     const user = await client.register('grace', email, 'hunter2');
-    const answer = await client.api('POST', 'auth/update_profile', {
-      token: user.token,
-      body: profile,
-    });
+    await client.verifyByMail(email);
+    const answer = await sendProfile(user.token, { ...profile, first_name: '  Grace ' });
     expect(answer).toMatchObject({ status: 200, body: { message: 'Profile updated' } });
     expect(sandbox.database.profileOf(user.id)).toEqual({
       firstName: 'Grace',
@@ -311,26 +326,68 @@ describe('profile', () => {
     expect((await client.login(email, 'hunter2')).kyc_is_verified).toBe(true);
   });
 
-  test('fields of spaces only count as given', async () => {
-    const user = await client.register('spaces', 'spaces@example.test', 'hunter2');
-    const body = Object.fromEntries(Object.keys(profile).map((key) => [key, '   ']));
-    const answer = await client.api('POST', 'auth/update_profile', { token: user.token, body });
-    expect(answer.status).toBe(200);
-    expect(sandbox.database.profileOf(user.id)?.ssnLastFour).toBe('');
+  test('is refused with 403 until the email is verified, and KYC stays open', async () => {
+    const email = 'not.yet@example.test';
+    const user = await client.register('early', email, 'hunter2');
+    expect(await sendProfile(user.token, profile)).toMatchObject({
+      status: 403,
+      body: { error: 'Email is not verified yet' },
+    });
+    expect(sandbox.database.profileOf(user.id)).toBeNull();
+    await client.verifyByMail(email);
+    expect((await sendProfile(user.token, profile)).status).toBe(200);
   });
 
-  test.each(
-    Object.keys(profile).flatMap((field) => [
-      [field, 'missing', undefined],
-      [field, 'empty', ''],
-      [field, 'a number', 42],
+  test.each([
+    ['nine digits', '078051120'],
+    ['nine digits with the two dashes', '078-05-1120'],
+    ['the dashed form with spaces around it', ' 078-05-1120 '],
+  ])('takes an SSN of %s', async (_case, ssn) => {
+    const user = await verifiedUser();
+    expect((await sendProfile(user.token, { ...profile, ssn })).status).toBe(200);
+    expect(sandbox.database.profileOf(user.id)?.ssnLastFour).toBe('1120');
+  });
+
+  test.each([
+    ['letters', 'a'.repeat(200)],
+    ['characters of two code units each', '😀'.repeat(200)],
+  ])('takes a field of exactly 200 %s', async (_case, value) => {
+    const user = await verifiedUser();
+    const answer = await sendProfile(user.token, { ...profile, address_one: value });
+    expect(answer.status).toBe(200);
+  });
+
+  const tooLong = (field: string) => `${field} must be at most 200 characters`;
+  const badSsn = 'ssn must be nine digits, written 123456789 or 123-45-6789';
+  test.each<[string, string, unknown, string]>([
+    ...Object.keys(profile).flatMap((field): [string, string, unknown, string][] => [
+      [field, 'missing', undefined, `${field} is required`],
+      [field, 'empty', '', `${field} is required`],
+      [field, 'a number', 42, `${field} is required`],
+      [field, 'only spaces', '   ', `${field} is required`],
+      [field, 'only a tab and a line break', '\t\n', `${field} is required`],
     ]),
-  )('refuses %s when %s, and KYC stays open', async (field, _case, value) => {
-    const user = await client.register('refused', `refused.${userCount++}@example.test`, 'hunter2');
-    const body: Record<string, unknown> = { ...profile, [field]: value };
-    const answer = await client.api('POST', 'auth/update_profile', { token: user.token, body });
-    expect(answer).toMatchObject({ status: 422, body: { error: `${field} is required` } });
+    ['first_name', '201 characters', 'g'.repeat(201), tooLong('first_name')],
+    [
+      'address_one',
+      '201 characters after trimming',
+      ` ${'1'.repeat(201)} `,
+      tooLong('address_one'),
+    ],
+    ['country', '201 characters of two code units each', '😀'.repeat(201), tooLong('country')],
+    ['ssn', 'eight digits', '07805112', badSsn],
+    ['ssn', 'ten digits', '0780511200', badSsn],
+    ['ssn', 'no digits but the dashes', '---------', badSsn],
+    ['ssn', 'letters in the dashed form', 'abc-de-fghi', badSsn],
+    ['ssn', 'dashes in other places', '0780-51-120', badSsn],
+    ['ssn', 'spaces for the dashes', '078 05 1120', badSsn],
+    ['ssn', 'digits of another script', '٠٧٨٠٥١١٢٠', badSsn],
+  ])('refuses %s when %s with 422, and KYC stays open', async (field, _case, value, error) => {
+    const user = await verifiedUser();
+    const answer = await sendProfile(user.token, { ...profile, [field]: value });
+    expect(answer).toMatchObject({ status: 422, body: { error } });
     expect(sandbox.database.profileOf(user.id)).toBeNull();
+    expect((await client.login(user.email, 'hunter2')).kyc_is_verified).toBe(false);
   });
 });
 
@@ -678,5 +735,432 @@ describe('web pages', () => {
       status: 404,
       body: { error: 'Not found' },
     });
+  });
+});
+
+describe('account state', () => {
+  /** An account with its email verified (and KYC still open) when `verify` is set. */
+  async function accountIn(state: 'unverified' | 'no KYC') {
+    userCount += 1;
+    const email = `state.${userCount}@example.test`;
+    const user = await client.register('stater', email, 'hunter2');
+    if (state === 'no KYC') await client.verifyByMail(email);
+    return user;
+  }
+
+  type Move = (assets: AssetRow[]) => [path: string, body: unknown];
+  const moves: [string, Move][] = [
+    ['deposit', (assets) => ['deposit', { asset_id: assets[0]?.id, amount: 1.0 }]],
+    [
+      'withdraw',
+      (assets) => [
+        'withdraw',
+        { asset_id: byApiName(assets, 'tether').id, amount: 100.0, address: '0xabc' },
+      ],
+    ],
+    [
+      'swap',
+      (assets) => [
+        `assets/swap/${byApiName(assets, 'tether').id}`,
+        { from_amount: 10.0, to_token_id: byApiName(assets, 'bitcoin').id },
+      ],
+    ],
+  ];
+  test.each(
+    moves.flatMap(([name, move]) => [
+      [name, 'unverified', move, 'Email is not verified yet'] as const,
+      [name, 'no KYC', move, 'KYC profile is not accepted yet'] as const,
+    ]),
+  )(
+    '%s is refused with 403 while the account is %s, and nothing moves',
+    async (_n, state, move, error) => {
+      const user = await accountIn(state);
+      const before = await assetsOf(user.token);
+      const [path, body] = move(before);
+      const answer = await client.api('POST', path, { token: user.token, body });
+      expect(answer).toMatchObject({ status: 403, body: { error } });
+      expect(await assetsOf(user.token)).toEqual(before);
+      expect(sandbox.database.countDeposits(user.id)).toBe(0);
+      expect(sandbox.database.countWithdrawals(user.id)).toBe(0);
+    },
+  );
+});
+
+describe('exact money', () => {
+  test('three swaps of 0.1 dollars onto 4200.5 make exactly 4200.8, and the total stays', async () => {
+    const user = await newAccount();
+    const before = await assetsOf(user.token);
+    const tether = byApiName(before, 'tether');
+    const ethereum = byApiName(before, 'ethereum');
+    expect(ethereum.worth).toBe(4200.5);
+    for (let i = 0; i < 3; i++) {
+      const answer = await client.api('POST', `assets/swap/${tether.id}`, {
+        token: user.token,
+        body: { from_amount: 0.1, to_token_id: ethereum.id },
+      });
+      expect(answer.status).toBe(200);
+    }
+    const after = await assetsOf(user.token);
+    expect(byApiName(after, 'ethereum').worth).toBe(4200.8);
+    expect(byApiName(after, 'tether').worth).toBe(2499.7);
+    expect((await client.api('GET', 'balance', { token: user.token })).body).toEqual({
+      balance: 21302,
+    });
+  });
+
+  const tinyAmount = 5e-324;
+  test.each([
+    ['withdraw', 400, { message: 'Amount is below the smallest unit of USDT (0.000001)' }],
+    ['deposit', 422, { error: 'Amount is below the smallest unit of USDT (0.000001)' }],
+  ])('%s of 5e-324 units is refused, below one smallest unit', async (path, status, body) => {
+    const user = await newAccount();
+    const before = await assetsOf(user.token);
+    const answer = await client.api('POST', path, {
+      token: user.token,
+      body: { asset_id: byApiName(before, 'tether').id, amount: tinyAmount, address: '0xabc' },
+    });
+    expect(answer).toMatchObject({ status, body });
+    expect(await assetsOf(user.token)).toEqual(before);
+    expect(sandbox.database.countDeposits(user.id)).toBe(0);
+  });
+
+  test('one smallest unit can be withdrawn', async () => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    const answer = await client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: tether.id, amount: 0.000001, address: '0xabc' },
+    });
+    expect(answer.status).toBe(200);
+    expect(byApiName(await assetsOf(user.token), 'tether').worth).toBeLessThan(tether.worth);
+  });
+
+  test('a swap worth less than one smallest unit of the asset given away is refused', async () => {
+    const user = await newAccount();
+    const before = await assetsOf(user.token);
+    const answer = await client.api('POST', `assets/swap/${byApiName(before, 'bitcoin').id}`, {
+      token: user.token,
+      body: { from_amount: 1e-9, to_token_id: byApiName(before, 'tether').id },
+    });
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { error: 'from_amount is worth less than the smallest unit of BTC (0.00000001)' },
+    });
+    expect(await assetsOf(user.token)).toEqual(before);
+  });
+
+  test.each([
+    ['129 characters', 'a'.repeat(129), 'Recipient address must be at most 128 characters'],
+    ['900 kB', 'b'.repeat(900_000), 'Recipient address must be at most 128 characters'],
+    ['a space inside', '0xabc def', 'forbidden'],
+    ['a space before it', ' 0xabcdef', 'forbidden'],
+    ['a line break after it', '0xabcdef\n', 'forbidden'],
+    ['a no-break space', '0xabc\u00a0def', 'forbidden'],
+    ['a NUL character', '0xabc\u0000def', 'forbidden'],
+    ['a right-to-left override', '0xabc\u202edef', 'forbidden'],
+    ['a right-to-left mark', '\u200f0xabcdef', 'forbidden'],
+    ['a zero-width space', '0xabc\u200bdef', 'forbidden'],
+    ['a lone surrogate', '0xabc\ud800def', 'forbidden'],
+  ])('a withdrawal to an address with %s is refused with 400', async (_case, address, message) => {
+    const user = await newAccount();
+    const before = await assetsOf(user.token);
+    const answer = await client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: byApiName(before, 'tether').id, amount: 100.0, address },
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: {
+        message:
+          message === 'forbidden'
+            ? 'Recipient address must not contain spaces, control or direction characters'
+            : message,
+      },
+    });
+    expect(await assetsOf(user.token)).toEqual(before);
+  });
+
+  test('an address of exactly 128 characters is taken', async () => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    const answer = await client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: tether.id, amount: 100.0, address: 'c'.repeat(128) },
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  test('a body over 1 MiB is refused with 413', async () => {
+    const user = await newAccount();
+    const answer = await client.api('POST', 'deposit', {
+      token: user.token,
+      body: { asset_id: 1, amount: 1.0, padding: 'x'.repeat(1024 * 1024) },
+    });
+    expect(answer.status).toBe(413);
+    expect(sandbox.database.countDeposits(user.id)).toBe(0);
+  });
+});
+
+describe('Idempotency-Key', () => {
+  const withdrawal = (asset: AssetRow) => ({ asset_id: asset.id, amount: 100.0, address: '0xabc' });
+  const send = (token: string, path: string, body: unknown, key?: string) =>
+    client.api('POST', path, {
+      token,
+      body,
+      headers: key === undefined ? {} : { 'Idempotency-Key': key },
+    });
+
+  test('the same key and body replays the first answer and moves nothing more', async () => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    const first = await send(user.token, 'withdraw', withdrawal(tether), 'key-1');
+    const afterFirst = await assetsOf(user.token);
+    const again = await send(user.token, 'withdraw', withdrawal(tether), 'key-1');
+    expect(first).toMatchObject({ status: 200, body: { message: 'Withdrawal request received' } });
+    expect(again).toMatchObject({ status: first.status, body: first.body });
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(first.headers.get('idempotent-replayed')).toBeNull();
+    expect(await assetsOf(user.token)).toEqual(afterFirst);
+    expect(sandbox.database.countWithdrawals(user.id)).toBe(1);
+    // Without a key, the same request is a new withdrawal.
+    expect((await send(user.token, 'withdraw', withdrawal(tether))).status).toBe(200);
+    expect(sandbox.database.countWithdrawals(user.id)).toBe(2);
+  });
+
+  test('member order and spacing do not make another body', async () => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    const post = (text: string) =>
+      fetch(`${sandbox.backendUrl}/api/v1/deposit`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${user.token}`,
+          'Content-Type': 'application/json',
+          'Idempotency-Key': 'spacing',
+        },
+        body: text,
+      });
+    expect((await post(`{"asset_id":${tether.id},"amount":2.5}`)).status).toBe(200);
+    const again = await post(`{ "amount": 2.5,\n  "asset_id": ${tether.id} }`);
+    expect(again.status).toBe(200);
+    expect(again.headers.get('idempotent-replayed')).toBe('true');
+    expect(sandbox.database.countDeposits(user.id)).toBe(1);
+  });
+
+  test.each([
+    ['another amount', 'withdraw', (asset: AssetRow) => ({ ...withdrawal(asset), amount: 101.0 })],
+    [
+      'another address',
+      'withdraw',
+      (asset: AssetRow) => ({ ...withdrawal(asset), address: '0xdef' }),
+    ],
+    ['another endpoint', 'deposit', (asset: AssetRow) => ({ asset_id: asset.id, amount: 100.0 })],
+  ])('the same key with %s is 422 and moves nothing', async (_case, path, other) => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    expect((await send(user.token, 'withdraw', withdrawal(tether), 'reused')).status).toBe(200);
+    const before = await assetsOf(user.token);
+    const answer = await send(user.token, path, other(tether), 'reused');
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { error: 'This Idempotency-Key was already used for another request' },
+    });
+    expect(await assetsOf(user.token)).toEqual(before);
+    expect(sandbox.database.countWithdrawals(user.id)).toBe(1);
+    expect(sandbox.database.countDeposits(user.id)).toBe(0);
+  });
+
+  test('a swap sent five times at once with one key moves once', async () => {
+    const user = await newAccount();
+    const before = await assetsOf(user.token);
+    const from = byApiName(before, 'ethereum');
+    const to = byApiName(before, 'solana');
+    const body = { from_amount: 100.0, to_token_id: to.id };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => send(user.token, `assets/swap/${from.id}`, body, 'burst')),
+    );
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200, 200]);
+    const after = await assetsOf(user.token);
+    expect(byApiName(after, 'ethereum').worth).toBe(from.worth - 100);
+    expect(byApiName(after, 'solana').worth).toBe(to.worth + 100);
+  });
+
+  test('keys belong to one account: another account with the same key moves its own money', async () => {
+    const first = await newAccount();
+    const second = await newAccount();
+    for (const user of [first, second]) {
+      const tether = byApiName(await assetsOf(user.token), 'tether');
+      expect((await send(user.token, 'withdraw', withdrawal(tether), 'shared')).status).toBe(200);
+      expect(sandbox.database.countWithdrawals(user.id)).toBe(1);
+    }
+  });
+
+  test('a key is replayed for a day; after that the same request moves again', async () => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    const fresh = await client.login(user.email, 'secret-pass');
+    expect((await send(fresh.token, 'withdraw', withdrawal(tether), 'daily')).status).toBe(200);
+    clock += 24 * 3600_000 - 1;
+    const token = (await client.login(user.email, 'secret-pass')).token;
+    const replay = await send(token, 'withdraw', withdrawal(tether), 'daily');
+    expect(replay.headers.get('idempotent-replayed')).toBe('true');
+    clock += 2;
+    const later = await send(token, 'withdraw', withdrawal(tether), 'daily');
+    expect(later.status).toBe(200);
+    expect(later.headers.get('idempotent-replayed')).toBeNull();
+    expect(sandbox.database.countWithdrawals(user.id)).toBe(2);
+  });
+
+  test('a refused request keeps no answer: sent again once it can succeed, it moves', async () => {
+    const user = await newAccount();
+    const before = await assetsOf(user.token);
+    const solana = byApiName(before, 'solana');
+    const tooMuch = { asset_id: solana.id, amount: 10.0, address: 'So1anaAddress' };
+    expect(await send(user.token, 'withdraw', tooMuch, 'retry')).toMatchObject({
+      status: 400,
+      body: { message: 'Insufficient balance' },
+    });
+    const topUp = await send(user.token, `assets/swap/${byApiName(before, 'bitcoin').id}`, {
+      from_amount: 5000.0,
+      to_token_id: solana.id,
+    });
+    expect(topUp.status).toBe(200);
+    expect((await send(user.token, 'withdraw', tooMuch, 'retry')).status).toBe(200);
+    expect(sandbox.database.countWithdrawals(user.id)).toBe(1);
+  });
+
+  test.each([
+    ['deposit', 'an empty key', '', 422],
+    ['deposit', 'a key with a space', 'two words', 422],
+    ['deposit', 'a key of 256 characters', 'k'.repeat(256), 422],
+    ['withdraw', 'a key with a tab', 'a\tb', 400],
+    ['withdraw', 'a key of 256 characters', 'k'.repeat(256), 400],
+  ])('%s with %s is refused and moves nothing', async (path, _case, key, status) => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    const answer = await send(user.token, path, withdrawal(tether), key);
+    const text = 'Idempotency-Key must be 1 to 255 visible ASCII characters';
+    expect(answer).toMatchObject({
+      status,
+      body: status === 400 ? { message: text } : { error: text },
+    });
+    expect(sandbox.database.countWithdrawals(user.id)).toBe(0);
+    expect(sandbox.database.countDeposits(user.id)).toBe(0);
+  });
+});
+
+describe('verification links and what is kept of them', () => {
+  test('a resend ends the earlier link; the newest one verifies', async () => {
+    const email = 'resender@example.test';
+    const user = await client.register('resender', email, 'hunter2');
+    const [firstMail] = await client.mailsTo(email);
+    const firstLink = firstMail?.link as string;
+    clock += 60_000;
+    expect((await client.api('POST', 'auth/resend', { token: user.token })).status).toBe(200);
+    const mails = await client.mailsTo(email);
+    expect(mails.map((mail) => mail.link === null)).toEqual([false, true]);
+    expect((await call(firstLink, 'GET', '')).status).toBe(400);
+    expect((await client.login(email, 'hunter2')).email_is_verified).toBe(false);
+    expect((await call(mails[0]?.link as string, 'GET', '')).status).toBe(200);
+    expect((await client.login(email, 'hunter2')).email_is_verified).toBe(true);
+  });
+
+  test('a resend within the minute says when to come back', async () => {
+    const user = await client.register('early', 'early.bird@example.test', 'hunter2');
+    clock += 20_000;
+    const answer = await client.api('POST', 'auth/resend', { token: user.token });
+    expect(answer.status).toBe(429);
+    expect(answer.headers.get('retry-after')).toBe('40');
+  });
+
+  test('tokens are stored as digests only, and a mail keeps its link only while it works', async () => {
+    const email = 'digest.only@example.test';
+    const user = await client.register('digester', email, 'hunter2');
+    const link = (await client.mailsTo(email))[0]?.link as string;
+    const token = new URL(link).searchParams.get('token') as string;
+    const rowsOf = (table: 'mails' | 'verification_tokens' | 'access_tokens') =>
+      JSON.stringify(sandbox.database.rowsOf(table));
+    expect(rowsOf('verification_tokens')).not.toContain(token);
+    expect(rowsOf('verification_tokens')).toContain(tokenDigest(token));
+    expect(rowsOf('access_tokens')).not.toContain(user.token);
+    expect(rowsOf('access_tokens')).toContain(tokenDigest(user.token));
+    const mail = sandbox.database.rowsOf('mails').find((row) => row.to_address === email);
+    expect(Object.keys(mail ?? {}).sort()).toEqual(
+      [
+        'id',
+        'link_path',
+        'sent_at',
+        'subject',
+        'to_address',
+        'user_id',
+        'verification_token_id',
+      ].sort(),
+    );
+    expect(JSON.stringify(mail)).not.toContain('digester');
+    await call(link, 'GET', '');
+    expect(rowsOf('mails')).not.toContain(token);
+  });
+});
+
+describe('accounts never verified', () => {
+  test('are removed a day after sign-up, freeing the address; verified ones stay', async () => {
+    const email = 'squatter@example.test';
+    const squatter = await client.register('squatter', email, 'hunter2');
+    clock += 24 * 3600_000;
+    expect((await client.login(email, 'hunter2')).id).toBe(squatter.id);
+    clock += 1;
+    expect(
+      await client.api('POST', 'auth/login', { body: { email, password: 'hunter2' } }),
+    ).toMatchObject({ status: 401 });
+    expect((await client.api('GET', 'assets', { token: squatter.token })).status).toBe(401);
+    const owner = await client.register('owner', email, 'owner-pass');
+    expect(owner.id).not.toBe(squatter.id);
+    expect((await client.login(sandbox.demo.email, sandbox.demo.password)).id).toBe(
+      sandbox.demo.id,
+    );
+  });
+});
+
+describe('answers and pages', () => {
+  test.each<[string, string, string, unknown]>([
+    [
+      'a signed-in user',
+      'POST',
+      '/api/v1/auth/login',
+      { email: 'demo@vmr.dev', password: 'demo-password-1' },
+    ],
+    ['a refusal', 'POST', '/api/v1/auth/login', { email: 'demo@vmr.dev' }],
+    ['an unknown endpoint', 'GET', '/api/v1/nothing/here', undefined],
+    ['the mailbox', 'GET', '/dev/mailbox.json', undefined],
+    ['the secure page', 'GET', '/app/secure_assets/3', undefined],
+  ])('%s is sent with Cache-Control: no-store', async (_case, method, path, body) => {
+    const answer = await call(sandbox.backendUrl, method, path, { body });
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test('the balance answer is not to be stored either', async () => {
+    const user = await newAccount();
+    const answer = await client.api('GET', 'balance', { token: user.token });
+    expect(answer.status).toBe(200);
+    expect(answer.headers.get('cache-control')).toBe('no-store');
+  });
+
+  test.each(['/password/reset', '/app/secure_assets/7', '/app/secure_assets/7/done'])(
+    '%s may be framed by the app only',
+    async (path) => {
+      const answer = await call(sandbox.backendUrl, 'GET', path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-security-policy')).toBe(
+        `frame-ancestors ${sandbox.settings.appOrigin}`,
+      );
+    },
+  );
+
+  test('the secure page shows nothing of the account but its id', async () => {
+    const user = await newAccount();
+    const page = await call(sandbox.backendUrl, 'GET', `/app/secure_assets/${user.id}`);
+    expect(page.text).toContain(String(user.id));
+    expect(page.text).not.toContain(user.email);
+    expect(page.text).not.toContain('tester');
   });
 });

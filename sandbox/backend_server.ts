@@ -1,6 +1,7 @@
 // The service's backend: the REST API under /api/v1/, its web pages and the development mailbox.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { createServer, serverOrigin } from './create_server';
+import { AuthThrottle, type Outcome, type Refusal } from './auth_throttle';
+import { createServer, serverOrigin, type ServerTimeouts } from './create_server';
 import {
   hashPassword,
   newToken,
@@ -8,9 +9,30 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from './credentials';
-import type { SandboxDatabase, UserRow } from './database';
+import { type HoldingRow, MAX_UNITS, type SandboxDatabase, type UserRow } from './database';
+import {
+  compareDecimals,
+  decimalOfNumber,
+  type ExactDecimal,
+  formatDecimal,
+  fromSmallestUnits,
+  isBelowOneUnit,
+  multiplyDecimals,
+  subtractDecimals,
+  sumDecimals,
+  toNumber,
+  toSmallestUnits,
+  unitsForDollars,
+} from './exact_decimal';
 import type { FaultInjector } from './fault_injection';
+import { HashLimiter, ServerBusyError } from './hash_limiter';
 import { escapeHtml, htmlPage, servicePage } from './html_page';
+import {
+  IDEMPOTENCY_HEADER,
+  IDEMPOTENCY_WINDOW_MS,
+  isUsableKey,
+  requestDigest,
+} from './idempotency';
 import { marketPrice } from './market_prices';
 
 export type BackendOptions = {
@@ -20,13 +42,42 @@ export type BackendOptions = {
   marketSeed: number;
   now: () => number;
   faults: FaultInjector | null;
+  /** Sign-in and sign-up failures in a row one client address may have before it must wait. */
+  addressFailureLimit: number;
+  timeouts?: Partial<ServerTimeouts>;
+  /** Password hashes running at once, and waiting for a turn, before "busy" answers. */
+  hashLimits?: { running: number; waiting: number };
 };
 
+export const API_PREFIX = '/api/v1';
+/** Fault rules may delay or fail these endpoints, never answer them with a success. */
+export const AUTH_PATH_PREFIX = `${API_PREFIX}/auth/`;
 export const RESEND_INTERVAL_MS = 60_000;
+/** Sign-in and sign-up failures in a row for one account before it must wait. */
+export const ACCOUNT_FAILURE_LIMIT = 5;
+/** An account whose email is not verified within this time is removed, freeing the address. */
+export const UNVERIFIED_ACCOUNT_TTL_MS = 24 * 3600_000;
 const VERIFICATION_TTL_MS = 24 * 3600_000;
+const SWEEP_EVERY_MS = 60_000;
+const DEFAULT_HASH_LIMITS = { running: 2, waiting: 32 };
 const USERNAME_PATTERN = /^[a-z]{3,}[-'.]?$/i;
+const PROFILE_FIELD_MAX_LENGTH = 200;
+const SSN_PATTERN = /^(?:[0-9]{9}|[0-9]{3}-[0-9]{2}-[0-9]{4})$/;
+const ADDRESS_MAX_LENGTH = 128;
+// Control, format (bidi marks and overrides, zero-width characters), lone surrogate and every
+// kind of white space: none belongs in an address, and each can make two addresses look alike.
+const ADDRESS_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\s]/u;
+// The app prices a whole holding as worth / price * price, which can exceed the worth by a
+// rounding step; that much more moves the whole holding, never more than it.
+const ROUNDING_ALLOWANCE = 10n ** 9n;
+
+export const EMAIL_NOT_VERIFIED = 'Email is not verified yet';
+export const KYC_NOT_ACCEPTED = 'KYC profile is not accepted yet';
 
 type Body = Record<string, unknown>;
+
+/** An answer decided before it is sent, so it can be stored and replayed. */
+type Answer = { status: number; body: Body; headers?: Record<string, string> };
 
 function asObject(value: unknown): Body | null {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -38,6 +89,7 @@ const isInteger = (value: unknown): value is number =>
   typeof value === 'number' && Number.isSafeInteger(value);
 const isPositiveAmount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value) && value > 0;
+const characterCount = (text: string) => [...text].length;
 
 /** A path id: decimal digits only, small enough to be an exact number. */
 function pathId(text: string): number | null {
@@ -55,6 +107,17 @@ export function isWellFormedEmail(email: string): boolean {
 
 export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
 
+/** Whether `usd` dollars can be taken from a holding worth `worth`, allowing a rounding step. */
+export function covers(worth: ExactDecimal, usd: ExactDecimal): boolean {
+  const allowed = multiplyDecimals(worth, {
+    digits: ROUNDING_ALLOWANCE + 1n,
+    scale: 0,
+  });
+  return (
+    compareDecimals(multiplyDecimals(usd, { digits: ROUNDING_ALLOWANCE, scale: 0 }), allowed) <= 0
+  );
+}
+
 type Session = { userId: number; tokenHash: string };
 
 const PROFILE_FIELDS = [
@@ -66,12 +129,62 @@ const PROFILE_FIELDS = [
   'ssn',
 ] as const;
 
+/** The refusal of a profile, or its fields trimmed. */
+function readProfile(
+  body: Body,
+): { error: string } | Record<(typeof PROFILE_FIELDS)[number], string> {
+  const fields: Partial<Record<(typeof PROFILE_FIELDS)[number], string>> = {};
+  for (const field of PROFILE_FIELDS) {
+    const value = body[field];
+    const text = typeof value === 'string' ? value.trim() : '';
+    if (text === '') return { error: `${field} is required` };
+    if (characterCount(text) > PROFILE_FIELD_MAX_LENGTH) {
+      return { error: `${field} must be at most ${PROFILE_FIELD_MAX_LENGTH} characters` };
+    }
+    fields[field] = text;
+  }
+  if (!SSN_PATTERN.test(fields.ssn ?? '')) {
+    return { error: 'ssn must be nine digits, written 123456789 or 123-45-6789' };
+  }
+  return fields as Record<(typeof PROFILE_FIELDS)[number], string>;
+}
+
+function tooManyAttempts(refusal: Refusal): Answer {
+  const seconds = Math.max(1, Math.ceil(refusal.retryAfterMs / 1000));
+  const error =
+    refusal.reason === 'busy'
+      ? 'Too many attempts at once. Try again in a moment.'
+      : `Too many attempts. Try again in ${seconds} second${seconds === 1 ? '' : 's'}.`;
+  return { status: 429, body: { error }, headers: { 'Retry-After': String(seconds) } };
+}
+
+const busyAnswer = (): Answer => ({
+  status: 503,
+  body: { error: new ServerBusyError().message },
+  headers: { 'Retry-After': '1' },
+});
+
+/** Successes wipe the counts, refusals add to them; a busy or broken server counts for nothing. */
+const outcomeOf = (answer: Answer): Outcome =>
+  answer.status < 300 ? 'success' : answer.status >= 500 ? 'undecided' : 'failure';
+
+const send = (reply: FastifyReply, answer: Answer) =>
+  reply
+    .code(answer.status)
+    .headers(answer.headers ?? {})
+    .send(answer.body);
+
+/** The smallest unit of an asset, written out ("0.00000001"). */
+const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));
+
 export function createBackendServer(options: BackendOptions): FastifyInstance {
   const { db, now } = options;
   const app = createServer({
     appOrigin: options.appOrigin,
-    allowedHeaders: 'Authorization, Content-Type, Accept',
+    allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
     faults: options.faults,
+    noStore: true,
+    timeouts: options.timeouts,
     requestUser: (request) => {
       const header = request.headers.authorization;
       const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]+)$/.exec(header) : null;
@@ -83,10 +196,38 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
       return typeof body?.email === 'string' ? body.email : null;
     },
   });
+  // Pages the app shows inside its own window: only the app may frame them.
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path === '/password/reset' || path.startsWith('/app/')) {
+      reply.header('Content-Security-Policy', `frame-ancestors ${options.appOrigin}`);
+    }
+  });
+
   const sessions = new WeakMap<FastifyRequest, Session>();
+  const throttle = new AuthThrottle({
+    accountThreshold: ACCOUNT_FAILURE_LIMIT,
+    addressThreshold: options.addressFailureLimit,
+    now,
+  });
+  const limits = options.hashLimits ?? DEFAULT_HASH_LIMITS;
+  const hashes = new HashLimiter(limits.running, limits.waiting);
+
+  const sweep = () => {
+    const at = now();
+    db.removeUnverifiedBefore(at - UNVERIFIED_ACCOUNT_TTL_MS);
+    db.forgetExpiredLinks(at);
+    db.forgetIdempotentAnswersBefore(at - IDEMPOTENCY_WINDOW_MS);
+    throttle.prune();
+  };
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onReady', async () => sweep());
+  app.addHook('onClose', async () => clearInterval(sweeper));
 
   const refuse = (reply: FastifyReply, status: number, error: string) =>
     reply.code(status).send({ error });
+  const refusal = (status: number, error: string): Answer => ({ status, body: { error } });
 
   const authenticate = async (request: FastifyRequest, reply: FastifyReply) => {
     const header = request.headers.authorization;
@@ -125,68 +266,166 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
   const sendVerificationMail = (user: UserRow) => {
     const token = newToken();
     const sentAt = now();
-    db.insertVerificationToken(user.id, tokenDigest(token), sentAt + VERIFICATION_TTL_MS);
-    const linkPath = `/dev/verify?token=${token}`;
-    db.insertMail({
+    db.sendVerification({
       userId: user.id,
       to: user.email,
       subject: 'Verify your email address',
-      body: `Hello ${user.username}, open the link below to verify your email address.`,
-      linkPath,
+      tokenHash: tokenDigest(token),
+      linkPath: `/dev/verify?token=${token}`,
+      expiresAt: sentAt + VERIFICATION_TTL_MS,
       now: sentAt,
     });
   };
 
+  /** A password hash in its turn; a full queue is a busy server, not a wrong password. */
+  const hashInTurn = async <T>(work: () => Promise<T>): Promise<T | ServerBusyError> => {
+    try {
+      return await hashes.run(work);
+    } catch (error) {
+      if (error instanceof ServerBusyError) return error;
+      throw error;
+    }
+  };
+
+  /** Runs a sign-in or sign-up under the throttle of its account and client address. */
+  const throttled = async (
+    request: FastifyRequest,
+    email: unknown,
+    attempt: () => Promise<Answer>,
+  ): Promise<Answer> => {
+    const account = typeof email === 'string' && email.length <= 320 ? normalizeEmail(email) : null;
+    const run = await throttle.run({ account, address: request.ip }, attempt, outcomeOf);
+    return 'refused' in run ? tooManyAttempts(run.refused) : run.result;
+  };
+
+  /** Nothing moves before the address is verified and the profile accepted. */
+  const accountStateRefusal = (user: UserRow): Answer | null => {
+    if (!user.emailVerified) return refusal(403, EMAIL_NOT_VERIFIED);
+    if (!user.kycVerified) return refusal(403, KYC_NOT_ACCEPTED);
+    return null;
+  };
+
+  /**
+   * A request that moves money: the account state first, then its Idempotency-Key. The first
+   * successful answer to a key is stored with the request's digest in the same transaction as
+   * the move, and replayed for a day to the same request; another request under the key is 422.
+   */
+  const moveMoney = (
+    request: FastifyRequest,
+    invalid: (message: string) => Answer,
+    operation: () => Answer,
+  ): Answer => {
+    const user = currentUser(request);
+    const stateRefusal = accountStateRefusal(user);
+    if (stateRefusal) return stateRefusal;
+    const key = request.headers[IDEMPOTENCY_HEADER];
+    if (key === undefined) return db.atomically(operation);
+    if (typeof key !== 'string' || !isUsableKey(key)) {
+      return invalid('Idempotency-Key must be 1 to 255 visible ASCII characters');
+    }
+    const digest = requestDigest(request.method, request.url.split('?')[0] ?? '', request.body);
+    return db.atomically(() => {
+      const stored = db.findIdempotentAnswer(user.id, key, now() - IDEMPOTENCY_WINDOW_MS);
+      if (stored) {
+        if (stored.digest !== digest) {
+          return refusal(422, 'This Idempotency-Key was already used for another request');
+        }
+        return {
+          status: stored.status,
+          body: JSON.parse(stored.body) as Body,
+          headers: { 'Idempotent-Replayed': 'true' },
+        };
+      }
+      const answer = operation();
+      if (answer.status >= 200 && answer.status < 300) {
+        const saved = { digest, status: answer.status, body: JSON.stringify(answer.body) };
+        db.saveIdempotentAnswer(user.id, key, saved, now());
+      }
+      return answer;
+    });
+  };
+
+  /** The exact market price of an asset now, or null when the market has none. */
+  const priceOf = (asset: HoldingRow): ExactDecimal | null => {
+    const price = marketPrice(asset.api_name, options.marketSeed, now());
+    return price === null || price <= 0 ? null : decimalOfNumber(price);
+  };
+
+  const assetAnswer = (asset: HoldingRow) => ({
+    id: asset.id,
+    name: asset.name,
+    token: asset.token,
+    admin_address: asset.admin_address,
+    api_name: asset.api_name,
+    image: asset.image,
+    qrcode: asset.qrcode,
+    worth: toNumber(asset.worth),
+  });
+
   app.register(
     async (api) => {
       api.post('/auth/register', async (request, reply) => {
-        const body = asObject(request.body);
-        const { username, email, password } = body ?? {};
-        if (typeof username !== 'string' || !USERNAME_PATTERN.test(username.trim())) {
-          return refuse(reply, 422, 'Invalid username');
-        }
-        if (typeof email !== 'string' || !isWellFormedEmail(normalizeEmail(email))) {
-          return refuse(reply, 422, 'Invalid email address');
-        }
-        if (typeof password !== 'string' || password.length < 5) {
-          return refuse(reply, 422, 'Password must be at least 5 characters');
-        }
-        const address = normalizeEmail(email);
-        if (db.findUserByEmail(address)) return refuse(reply, 409, 'Email is already registered');
-        const passwordHash = await hashPassword(password);
-        let id: number;
-        try {
-          id = db.createUser({
-            username: username.trim(),
-            email: address,
-            passwordHash,
-            emailVerified: false,
-            kycVerified: false,
-            now: now(),
-          });
-        } catch (error) {
-          // Two sign-ups of one address at once: the second meets the unique index.
-          if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-            return refuse(reply, 409, 'Email is already registered');
+        const { username, email, password } = asObject(request.body) ?? {};
+        const answer = await throttled(request, email, async () => {
+          // Every answer costs one hash, so a taken address is refused as slowly as a new one.
+          const hash = await hashInTurn(() =>
+            hashPassword(typeof password === 'string' ? password : ''),
+          );
+          if (hash instanceof ServerBusyError) return busyAnswer();
+          if (typeof username !== 'string' || !USERNAME_PATTERN.test(username.trim())) {
+            return refusal(422, 'Invalid username');
           }
-          throw error;
-        }
-        const user = db.findUserById(id) as UserRow;
-        sendVerificationMail(user);
-        return reply.code(201).send(signedInAnswer(user));
+          if (typeof email !== 'string' || !isWellFormedEmail(normalizeEmail(email))) {
+            return refusal(422, 'Invalid email address');
+          }
+          if (typeof password !== 'string' || password.length < 5) {
+            return refusal(422, 'Password must be at least 5 characters');
+          }
+          const address = normalizeEmail(email);
+          // An address left unverified for a day is free again.
+          db.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
+          const taken = refusal(422, 'Email is already registered');
+          if (db.findUserByEmail(address)) return taken;
+          let id: number;
+          try {
+            id = db.createUser({
+              username: username.trim(),
+              email: address,
+              passwordHash: hash,
+              emailVerified: false,
+              kycVerified: false,
+              now: now(),
+            });
+          } catch (error) {
+            // Two sign-ups of one address at once: the second meets the unique index.
+            if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return taken;
+            throw error;
+          }
+          const user = db.findUserById(id) as UserRow;
+          sendVerificationMail(user);
+          return { status: 201, body: signedInAnswer(user) };
+        });
+        return send(reply, answer);
       });
 
       api.post('/auth/login', async (request, reply) => {
         const { email, password } = asObject(request.body) ?? {};
-        if (typeof email !== 'string' || typeof password !== 'string') {
-          return refuse(reply, 422, 'Email and password are required');
-        }
-        const user = db.findUserByEmail(normalizeEmail(email));
-        const valid = user
-          ? await verifyPassword(password, user.passwordHash)
-          : await verifyAgainstDecoy(password);
-        if (!user || !valid) return refuse(reply, 401, 'Invalid email or password');
-        return reply.send(signedInAnswer(user));
+        const answer = await throttled(request, email, async () => {
+          if (typeof email !== 'string' || typeof password !== 'string') {
+            return refusal(422, 'Email and password are required');
+          }
+          db.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
+          const user = db.findUserByEmail(normalizeEmail(email));
+          const valid = await hashInTurn(() =>
+            user ? verifyPassword(password, user.passwordHash) : verifyAgainstDecoy(password),
+          );
+          if (valid instanceof ServerBusyError) return busyAnswer();
+          // Looked up again: the account may have been removed while the hash ran.
+          const current = user ? db.findUserById(user.id) : null;
+          if (!current || !valid) return refusal(401, 'Invalid email or password');
+          return { status: 200, body: signedInAnswer(current) };
+        });
+        return send(reply, answer);
       });
 
       api.post('/auth/logout', { onRequest: authenticate }, async (request, reply) => {
@@ -200,45 +439,43 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
         async (request, reply) =>
           currentUser(request).emailVerified
             ? reply.send({ message: 'Email verified successfully' })
-            : refuse(reply, 400, 'Email is not verified yet'),
+            : refuse(reply, 400, EMAIL_NOT_VERIFIED),
       );
 
       api.post('/auth/resend', { onRequest: authenticate }, async (request, reply) => {
         const user = currentUser(request);
         if (user.emailVerified) return refuse(reply, 409, 'Email is already verified');
         const last = db.lastMailSentAt(user.id);
-        if (last !== null && now() - last < RESEND_INTERVAL_MS) {
-          return refuse(reply, 429, 'Please wait before requesting another email');
+        const wait = last === null ? 0 : last + RESEND_INTERVAL_MS - now();
+        if (wait > 0) {
+          return reply
+            .header('Retry-After', String(Math.ceil(wait / 1000)))
+            .code(429)
+            .send({ error: 'Please wait before requesting another email' });
         }
         sendVerificationMail(user);
         return reply.send({ message: 'Verification email sent' });
       });
 
       api.post('/auth/update_profile', { onRequest: authenticate }, async (request, reply) => {
-        const body = asObject(request.body) ?? {};
-        for (const field of PROFILE_FIELDS) {
-          const value = body[field];
-          if (typeof value !== 'string' || value.length === 0) {
-            return refuse(reply, 422, `${field} is required`);
-          }
-        }
-        const text = (field: (typeof PROFILE_FIELDS)[number]) => body[field] as string;
-        db.updateProfile(session(request).userId, {
-          firstName: text('first_name'),
-          lastName: text('last_name'),
-          mobileNumber: text('mobile_number'),
-          addressOne: text('address_one'),
-          country: text('country'),
+        const user = currentUser(request);
+        if (!user.emailVerified) return refuse(reply, 403, EMAIL_NOT_VERIFIED);
+        const profile = readProfile(asObject(request.body) ?? {});
+        if ('error' in profile) return refuse(reply, 422, profile.error);
+        db.updateProfile(user.id, {
+          firstName: profile.first_name,
+          lastName: profile.last_name,
+          mobileNumber: profile.mobile_number,
+          addressOne: profile.address_one,
+          country: profile.country,
           // Only what a masked display shows is kept.
-          ssnLastFour: text('ssn')
-            .replace(/[^0-9]/g, '')
-            .slice(-4),
+          ssnLastFour: profile.ssn.replace(/[^0-9]/g, '').slice(-4),
         });
         return reply.send({ message: 'Profile updated' });
       });
 
       api.get('/assets', { onRequest: authenticate }, async (request, reply) =>
-        reply.send(db.listAssets(session(request).userId)),
+        reply.send(db.listHoldings(session(request).userId).map(assetAnswer)),
       );
 
       api.get<{ Params: { id: string } }>(
@@ -246,26 +483,42 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
         { onRequest: authenticate },
         async (request, reply) => {
           const id = pathId(request.params.id);
-          const asset = id === null ? null : db.findAsset(session(request).userId, id);
-          return asset ? reply.send(asset) : refuse(reply, 404, 'Asset not found');
+          const asset = id === null ? null : db.findHolding(session(request).userId, id);
+          return asset ? reply.send(assetAnswer(asset)) : refuse(reply, 404, 'Asset not found');
         },
       );
 
       api.get('/balance', { onRequest: authenticate }, async (request, reply) => {
-        const assets = db.listAssets(session(request).userId);
-        return reply.send({ balance: assets.reduce((sum, asset) => sum + asset.worth, 0) });
+        const holdings = db.listHoldings(session(request).userId);
+        return reply.send({ balance: toNumber(sumDecimals(holdings.map((asset) => asset.worth))) });
       });
 
-      api.post('/deposit', { onRequest: authenticate }, async (request, reply) => {
-        const { asset_id: assetId, amount } = asObject(request.body) ?? {};
-        if (!isInteger(assetId)) return refuse(reply, 422, 'asset_id must be an integer');
-        if (!isPositiveAmount(amount))
-          return refuse(reply, 422, 'Amount must be a positive number');
-        const { userId } = session(request);
-        if (!db.findAsset(userId, assetId)) return refuse(reply, 404, 'Asset not found');
-        db.recordDeposit(userId, assetId, amount, now());
-        return reply.send({ message: 'Deposit request received' });
-      });
+      const invalidDeposit = (error: string) => refusal(422, error);
+      api.post('/deposit', { onRequest: authenticate }, async (request, reply) =>
+        send(
+          reply,
+          moveMoney(request, invalidDeposit, () => {
+            const { asset_id: assetId, amount } = asObject(request.body) ?? {};
+            if (!isInteger(assetId)) return invalidDeposit('asset_id must be an integer');
+            if (!isPositiveAmount(amount)) {
+              return invalidDeposit('Amount must be a positive number');
+            }
+            const { userId } = session(request);
+            const asset = db.findHolding(userId, assetId);
+            if (!asset) return refusal(404, 'Asset not found');
+            const quantity = decimalOfNumber(amount);
+            if (isBelowOneUnit(quantity, asset.decimals)) {
+              return invalidDeposit(
+                `Amount is below the smallest unit of ${asset.token} (${oneUnitOf(asset)})`,
+              );
+            }
+            const units = toSmallestUnits(quantity, asset.decimals);
+            if (units > MAX_UNITS) return invalidDeposit('Amount is too large');
+            db.recordDeposit(userId, assetId, units, now());
+            return { status: 200, body: { message: 'Deposit request received' } };
+          }),
+        ),
+      );
 
       // The app shows the "message" of a 400 answer here, so refusals carry "message".
       const withdrawErrors = (
@@ -277,70 +530,121 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
         if (error.statusCode === 400) return reply.code(400).send({ message: error.message });
         throw error;
       };
+      const invalidWithdrawal = (message: string): Answer => ({ status: 400, body: { message } });
       api.post(
         '/withdraw',
         { onRequest: authenticate, errorHandler: withdrawErrors },
-        async (request, reply) => {
-          const invalid = (message: string) => reply.code(400).send({ message });
-          const body = asObject(request.body);
-          if (!body) return invalid('The request body must be a JSON object');
-          const { asset_id: assetId, amount, address } = body;
-          if (!isInteger(assetId)) return invalid('asset_id must be an integer');
-          if (!isPositiveAmount(amount)) return invalid('Amount must be a positive number');
-          if (typeof address !== 'string' || address.trim() === '') {
-            return invalid('Recipient address is required');
-          }
-          const { userId } = session(request);
-          const asset = db.findAsset(userId, assetId);
-          if (!asset) return refuse(reply, 404, 'Asset not found');
-          const at = now();
-          const unitPrice = marketPrice(asset.api_name, options.marketSeed, at);
-          if (unitPrice === null) return invalid('No market price for this asset');
-          // The amount is in units of the asset; the holding is kept in dollars.
-          const done = db.withdraw({
-            userId,
-            assetId,
-            amount,
-            unitPrice,
-            usdValue: amount * unitPrice,
-            address,
-            now: at,
-          });
-          return done
-            ? reply.send({ message: 'Withdrawal request received' })
-            : invalid('Insufficient balance');
-        },
+        async (request, reply) =>
+          send(
+            reply,
+            moveMoney(request, invalidWithdrawal, () => {
+              const body = asObject(request.body);
+              if (!body) return invalidWithdrawal('The request body must be a JSON object');
+              const { asset_id: assetId, amount, address } = body;
+              if (!isInteger(assetId)) return invalidWithdrawal('asset_id must be an integer');
+              if (!isPositiveAmount(amount)) {
+                return invalidWithdrawal('Amount must be a positive number');
+              }
+              if (typeof address !== 'string' || address.trim() === '') {
+                return invalidWithdrawal('Recipient address is required');
+              }
+              if (characterCount(address) > ADDRESS_MAX_LENGTH) {
+                return invalidWithdrawal(
+                  `Recipient address must be at most ${ADDRESS_MAX_LENGTH} characters`,
+                );
+              }
+              if (ADDRESS_FORBIDDEN.test(address)) {
+                return invalidWithdrawal(
+                  'Recipient address must not contain spaces, control or direction characters',
+                );
+              }
+              const { userId } = session(request);
+              const asset = db.findHolding(userId, assetId);
+              if (!asset) return refusal(404, 'Asset not found');
+              const quantity = decimalOfNumber(amount);
+              if (isBelowOneUnit(quantity, asset.decimals)) {
+                return invalidWithdrawal(
+                  `Amount is below the smallest unit of ${asset.token} (${oneUnitOf(asset)})`,
+                );
+              }
+              const price = priceOf(asset);
+              if (price === null) return invalidWithdrawal('No market price for this asset');
+              // The amount is in units of the asset, rounded once to its smallest unit; the
+              // holding is kept in dollars, so the units are valued at the market price.
+              const units = toSmallestUnits(quantity, asset.decimals);
+              const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
+              if (!covers(asset.worth, value)) return invalidWithdrawal('Insufficient balance');
+              const left = subtractDecimals(asset.worth, value);
+              db.setWorth(asset.id, left.digits < 0n ? { digits: 0n, scale: 0 } : left);
+              db.recordWithdrawal({
+                userId,
+                assetId,
+                units,
+                unitPrice: formatDecimal(price),
+                usdValue: formatDecimal(value),
+                address,
+                now: now(),
+              });
+              return { status: 200, body: { message: 'Withdrawal request received' } };
+            }),
+          ),
       );
 
+      const invalidSwap = (error: string) => refusal(422, error);
       api.post<{ Params: { id: string } }>(
         '/assets/swap/:id',
         { onRequest: authenticate },
-        async (request, reply) => {
-          const { userId } = session(request);
-          const fromId = pathId(request.params.id);
-          const from = fromId === null ? null : db.findAsset(userId, fromId);
-          if (!from) return refuse(reply, 404, 'Asset not found');
-          const { from_amount: fromAmount, to_token_id: toId } = asObject(request.body) ?? {};
-          if (!isPositiveAmount(fromAmount)) {
-            return refuse(reply, 422, 'from_amount must be a positive number');
-          }
-          if (!isInteger(toId)) return refuse(reply, 422, 'to_token_id must be an integer');
-          if (!db.findAsset(userId, toId)) return refuse(reply, 404, 'Asset not found');
-          if (toId === from.id) return refuse(reply, 422, 'Cannot swap an asset for itself');
-          const done = db.swap({
-            userId,
-            fromAssetId: from.id,
-            toAssetId: toId,
-            usdAmount: fromAmount,
-            now: now(),
-          });
-          return done
-            ? reply.send({ message: 'Swap completed successfully' })
-            : refuse(reply, 422, 'Insufficient balance');
-        },
+        async (request, reply) =>
+          send(
+            reply,
+            moveMoney(request, invalidSwap, () => {
+              const { userId } = session(request);
+              const fromId = pathId(request.params.id);
+              const from = fromId === null ? null : db.findHolding(userId, fromId);
+              if (!from) return refusal(404, 'Asset not found');
+              const { from_amount: fromAmount, to_token_id: toId } = asObject(request.body) ?? {};
+              if (!isPositiveAmount(fromAmount)) {
+                return invalidSwap('from_amount must be a positive number');
+              }
+              if (!isInteger(toId)) return invalidSwap('to_token_id must be an integer');
+              const to = db.findHolding(userId, toId);
+              if (!to) return refusal(404, 'Asset not found');
+              if (to.id === from.id) return invalidSwap('Cannot swap an asset for itself');
+              const fromPrice = priceOf(from);
+              const toPrice = priceOf(to);
+              if (fromPrice === null || toPrice === null) {
+                return invalidSwap('No market price for this asset');
+              }
+              // from_amount is in dollars, and so are the holdings: the dollars move exactly.
+              const asked = decimalOfNumber(fromAmount);
+              const fromUnits = unitsForDollars(asked, from.decimals, fromPrice);
+              if (fromUnits === 0n) {
+                return invalidSwap(
+                  `from_amount is worth less than the smallest unit of ${from.token} (${oneUnitOf(from)})`,
+                );
+              }
+              if (!covers(from.worth, asked)) return invalidSwap('Insufficient balance');
+              const moved = compareDecimals(asked, from.worth) > 0 ? from.worth : asked;
+              db.setWorth(from.id, subtractDecimals(from.worth, moved));
+              db.setWorth(to.id, sumDecimals([to.worth, moved]));
+              // The ledger also keeps the quantities, each rounded once to its smallest unit.
+              db.recordSwap({
+                userId,
+                fromAssetId: from.id,
+                toAssetId: to.id,
+                usdAmount: formatDecimal(moved),
+                fromUnits: unitsForDollars(moved, from.decimals, fromPrice),
+                fromPrice: formatDecimal(fromPrice),
+                toUnits: unitsForDollars(moved, to.decimals, toPrice),
+                toPrice: formatDecimal(toPrice),
+                now: now(),
+              });
+              return { status: 200, body: { message: 'Swap completed successfully' } };
+            }),
+          ),
       );
     },
-    { prefix: '/api/v1' },
+    { prefix: API_PREFIX },
   );
 
   const page = (reply: FastifyReply, status: number, title: string, body: string) =>
@@ -423,14 +727,18 @@ device.</span></div></li>
     );
   });
 
+  // A mail keeps no text of its own beyond its subject; the body is the one sentence it has.
   const mailsWithLinks = () => {
     const origin = serverOrigin(app);
-    return db.listMails().map((mail) => ({
+    return db.listMails(now()).map((mail) => ({
       id: mail.id,
       to: mail.to,
       subject: mail.subject,
-      body: mail.body,
-      link: `${origin}${mail.linkPath}`,
+      body:
+        mail.linkPath === null
+          ? 'This link was used, replaced by a newer one or has expired.'
+          : 'Open the link below to verify your email address.',
+      link: mail.linkPath === null ? null : `${origin}${mail.linkPath}`,
       sent_at: new Date(mail.sentAt).toISOString(),
     }));
   };
@@ -443,8 +751,11 @@ device.</span></div></li>
         (mail) => `<tr>
 <td>${escapeHtml(mail.sent_at)}</td>
 <td>${escapeHtml(mail.to)}</td>
-<td><strong>${escapeHtml(mail.subject)}</strong><br>${escapeHtml(mail.body)}<br>
-<a href="${escapeHtml(mail.link)}">${escapeHtml(mail.link)}</a></td>
+<td><strong>${escapeHtml(mail.subject)}</strong><br>${escapeHtml(mail.body)}${
+          mail.link === null
+            ? ''
+            : `<br>\n<a href="${escapeHtml(mail.link)}">${escapeHtml(mail.link)}</a>`
+        }</td>
 </tr>`,
       )
       .join('\n');

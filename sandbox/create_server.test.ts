@@ -25,7 +25,12 @@ const preflight = (url: string, origin: string, requestHeaders: string) =>
 describe('CORS', () => {
   type Server = 'backendUrl' | 'outsideUrl';
   const targets: [string, Server, string, string][] = [
-    ['backend', 'backendUrl', '/api/v1/balance', 'Authorization, Content-Type, Accept'],
+    [
+      'backend',
+      'backendUrl',
+      '/api/v1/balance',
+      'Authorization, Content-Type, Accept, Idempotency-Key',
+    ],
     [
       'market data',
       'outsideUrl',

@@ -1,5 +1,6 @@
-// What both sandbox servers share: JSON errors, a lenient JSON reader, CORS and the fault hook.
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+// What both sandbox servers share: the Host check, time-outs, JSON errors, a lenient JSON reader,
+// CORS and the fault hook.
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { type FaultInjector, registerFaultInjection, type RequestUser } from './fault_injection';
 
 export type ServerOptions = {
@@ -11,15 +12,68 @@ export type ServerOptions = {
   faults: FaultInjector | null;
   /** Who a request speaks for, for the fault rules of one account. */
   requestUser?: RequestUser;
+  /** Sends `Cache-Control: no-store` with every answer. */
+  noStore?: boolean;
+  timeouts?: Partial<ServerTimeouts>;
 };
+
+export type ServerTimeouts = {
+  /** Longest wait for a request's headers. */
+  headersMs: number;
+  /** Longest wait for a whole request, body included (the answer's time is not counted). */
+  requestMs: number;
+  /** How often open connections are checked against the two limits above. */
+  checkEveryMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: ServerTimeouts = {
+  headersMs: 10_000,
+  requestMs: 30_000,
+  checkEveryMs: 1_000,
+};
+
+// Names this machine answers to: anything else in Host is a page of another site that resolved
+// its own name to loopback (DNS rebinding), or a request meant for another server.
+const LOCAL_HOST_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/** Whether the Host header names this machine with the port the server listens on. */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  if (host === undefined) return false;
+  const lower = host.toLowerCase();
+  return LOCAL_HOST_NAMES.some((name) => lower === `${name}:${port}`);
+}
+
+function listeningPort(app: FastifyInstance): number | null {
+  const address = app.server.address();
+  return address !== null && typeof address !== 'string' ? address.port : null;
+}
 
 class BadJsonError extends Error {
   readonly statusCode = 400;
 }
 
 export function createServer(options: ServerOptions): FastifyInstance {
-  // Closing also ends requests held open by an injected delay.
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
+  const app = Fastify({
+    logger: false,
+    // Closing also ends requests held open by an injected delay.
+    forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+  });
+
+  // First of all hooks, so no other one (CORS, faults) answers a misdirected request.
+  app.addHook('onRequest', async (request: FastifyRequest, reply) => {
+    if (options.noStore) reply.header('Cache-Control', 'no-store');
+    const port = listeningPort(app);
+    if (port !== null && !isOwnHost(request.headers.host, port)) {
+      return reply.code(421).send({ error: 'Misdirected request: unknown Host' });
+    }
+    return undefined;
+  });
 
   // A POST without a body but with a JSON content type is normal for "logout" and "resend".
   app.removeContentTypeParser('application/json');

@@ -3,10 +3,18 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
+/**
+ * The hash's cost: N = 2^14, r = 8, p = 1 takes about 50 ms and 16 MiB, cheap enough for a test
+ * suite that signs up hundreds of accounts. A real deployment would use at least N = 2^17
+ * (128 MiB, several times slower) or Argon2id.
+ */
+export const SCRYPT_COST = { N: 2 ** 14, r: 8, p: 1 } as const;
 
 function scryptAsync(password: string, salt: Buffer): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password, salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
+    scrypt(password, salt, KEY_LENGTH, SCRYPT_COST, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
   });
 }
 

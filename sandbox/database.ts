@@ -3,10 +3,16 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { PasswordHash } from './credentials';
+import { decimalOfNumber, type ExactDecimal, formatDecimal, parseDecimal } from './exact_decimal';
+
+// Bumped whenever the tables change: an older file is emptied and laid out again (it only ever
+// holds sandbox data; the demo account is seeded again at start).
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
-CREATE TABLE IF NOT EXISTS users (
-  id INTEGER PRIMARY KEY,
+-- AUTOINCREMENT: the id of a removed account or asset is never handed out again.
+CREATE TABLE users (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
   username TEXT NOT NULL,
   email TEXT NOT NULL UNIQUE,
   password_salt BLOB NOT NULL,
@@ -21,68 +27,89 @@ CREATE TABLE IF NOT EXISTS users (
   ssn_last_four TEXT,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS access_tokens (
+CREATE TABLE access_tokens (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   expires_at INTEGER NOT NULL,
   revoked_at INTEGER,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS verification_tokens (
+CREATE TABLE verification_tokens (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   token_hash TEXT NOT NULL UNIQUE,
   expires_at INTEGER NOT NULL,
-  used_at INTEGER
+  -- Set when the link is used or replaced by a newer one.
+  ended_at INTEGER
 );
-CREATE TABLE IF NOT EXISTS mails (
+-- What the mailbox page shows. The link (which holds the raw token) is kept only while the token
+-- is usable; the token tables keep digests only.
+CREATE TABLE mails (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  verification_token_id INTEGER REFERENCES verification_tokens(id) ON DELETE SET NULL,
   to_address TEXT NOT NULL,
   subject TEXT NOT NULL,
-  body TEXT NOT NULL,
-  link_path TEXT NOT NULL,
+  link_path TEXT,
   sent_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS assets (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
+-- A holding is kept as its value in US dollars, an exact decimal written as text. "decimals"
+-- are the places of the asset's smallest unit, to which quantities of the asset are rounded.
+CREATE TABLE assets (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   name TEXT NOT NULL,
   token TEXT NOT NULL,
   admin_address TEXT NOT NULL,
   api_name TEXT NOT NULL,
   image TEXT NOT NULL,
   qrcode TEXT NOT NULL,
-  worth REAL NOT NULL
+  decimals INTEGER NOT NULL,
+  worth TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS assets_by_user ON assets(user_id);
-CREATE TABLE IF NOT EXISTS deposits (
+CREATE INDEX assets_by_user ON assets(user_id);
+CREATE TABLE deposits (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  asset_id INTEGER NOT NULL REFERENCES assets(id),
-  amount REAL NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  asset_id INTEGER NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
+  units INTEGER NOT NULL,
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS withdrawals (
+-- Quantities are whole numbers of smallest units; prices and dollar amounts exact decimal text.
+CREATE TABLE withdrawals (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  asset_id INTEGER NOT NULL REFERENCES assets(id),
-  amount REAL NOT NULL,
-  unit_price REAL NOT NULL,
-  usd_value REAL NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  asset_id INTEGER NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
+  units INTEGER NOT NULL,
+  unit_price TEXT NOT NULL,
+  usd_value TEXT NOT NULL,
   address TEXT NOT NULL,
   status TEXT NOT NULL,
   created_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS swaps (
+CREATE TABLE swaps (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  from_asset_id INTEGER NOT NULL REFERENCES assets(id),
-  to_asset_id INTEGER NOT NULL REFERENCES assets(id),
-  usd_amount REAL NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  from_asset_id INTEGER NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
+  to_asset_id INTEGER NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
+  usd_amount TEXT NOT NULL,
+  from_units INTEGER NOT NULL,
+  from_price TEXT NOT NULL,
+  to_units INTEGER NOT NULL,
+  to_price TEXT NOT NULL,
   created_at INTEGER NOT NULL
+);
+-- The first successful answer to a request sent with an Idempotency-Key, replayed for a day.
+CREATE TABLE idempotent_answers (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  idempotency_key TEXT NOT NULL,
+  request_digest TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, idempotency_key)
 );
 `;
 
@@ -93,21 +120,27 @@ export type SeedAsset = {
   apiName: string;
   image: string;
   qrcode: string;
+  /** Decimal places of the asset's smallest unit (8: one unit is 100,000,000 smallest units). */
+  decimals: number;
+  /** What a new account holds, in US dollars. */
   worth: number;
 };
 
 /** The portfolio every new account starts with; api names are market-data ids. */
 // prettier-ignore
 export const SEED_PORTFOLIO: readonly SeedAsset[] = [
-  { name: 'Bitcoin', token: 'BTC', adminAddress: 'bc1qk7x3m9v2wq8d5hn4yt6rs0lpfj2cze8gua3w5e', apiName: 'bitcoin', image: 'bitcoin.png', qrcode: 'bitcoin_qr.png', worth: 12500 },
-  { name: 'Ethereum', token: 'ETH', adminAddress: '0x8Ba1f109551bD432803012645Ac136ddd64DBA72', apiName: 'ethereum', image: 'ethereum.png', qrcode: 'ethereum_qr.png', worth: 4200.5 },
-  { name: 'Tether', token: 'USDT', adminAddress: '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE', apiName: 'tether', image: 'tether.png', qrcode: 'tether_qr.png', worth: 2500 },
-  { name: 'BNB', token: 'BNB', adminAddress: '0xF977814e90dA44bFA03b6295A0616a897441aceC', apiName: 'binancecoin', image: 'bnb.png', qrcode: 'bnb_qr.png', worth: 875.25 },
-  { name: 'Solana', token: 'SOL', adminAddress: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM', apiName: 'solana', image: 'solana.png', qrcode: 'solana_qr.png', worth: 640 },
-  { name: 'XRP', token: 'XRP', adminAddress: 'rEb8TK3gBgk5auZkwc6sHnwrGVJH8DuaLh', apiName: 'ripple', image: 'xrp.png', qrcode: 'xrp_qr.png', worth: 310.75 },
-  { name: 'Cardano', token: 'ADA', adminAddress: 'addr1qx2fxv2umyhttkxyxp8x0dlpdt3k6cwng5pxj3jhsydzer3n0d3vllmyqwsx5wktcd8cc3sq835lu7drv2xwl2wywfgse35a3x', apiName: 'cardano', image: 'cardano.png', qrcode: 'cardano_qr.png', worth: 180.4 },
-  { name: 'Dogecoin', token: 'DOGE', adminAddress: 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L', apiName: 'dogecoin', image: 'dogecoin.png', qrcode: 'dogecoin_qr.png', worth: 95.1 },
+  { name: 'Bitcoin', token: 'BTC', adminAddress: 'bc1qk7x3m9v2wq8d5hn4yt6rs0lpfj2cze8gua3w5e', apiName: 'bitcoin', image: 'bitcoin.png', qrcode: 'bitcoin_qr.png', decimals: 8, worth: 12500 },
+  { name: 'Ethereum', token: 'ETH', adminAddress: '0x8Ba1f109551bD432803012645Ac136ddd64DBA72', apiName: 'ethereum', image: 'ethereum.png', qrcode: 'ethereum_qr.png', decimals: 9, worth: 4200.5 },
+  { name: 'Tether', token: 'USDT', adminAddress: '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE', apiName: 'tether', image: 'tether.png', qrcode: 'tether_qr.png', decimals: 6, worth: 2500 },
+  { name: 'BNB', token: 'BNB', adminAddress: '0xF977814e90dA44bFA03b6295A0616a897441aceC', apiName: 'binancecoin', image: 'bnb.png', qrcode: 'bnb_qr.png', decimals: 8, worth: 875.25 },
+  { name: 'Solana', token: 'SOL', adminAddress: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM', apiName: 'solana', image: 'solana.png', qrcode: 'solana_qr.png', decimals: 9, worth: 640 },
+  { name: 'XRP', token: 'XRP', adminAddress: 'rEb8TK3gBgk5auZkwc6sHnwrGVJH8DuaLh', apiName: 'ripple', image: 'xrp.png', qrcode: 'xrp_qr.png', decimals: 6, worth: 310.75 },
+  { name: 'Cardano', token: 'ADA', adminAddress: 'addr1qx2fxv2umyhttkxyxp8x0dlpdt3k6cwng5pxj3jhsydzer3n0d3vllmyqwsx5wktcd8cc3sq835lu7drv2xwl2wywfgse35a3x', apiName: 'cardano', image: 'cardano.png', qrcode: 'cardano_qr.png', decimals: 6, worth: 180.4 },
+  { name: 'Dogecoin', token: 'DOGE', adminAddress: 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L', apiName: 'dogecoin', image: 'dogecoin.png', qrcode: 'dogecoin_qr.png', decimals: 8, worth: 95.1 },
 ];
+
+/** The most smallest units a filed quantity may have (well inside SQLite's 64 bits). */
+export const MAX_UNITS = 10n ** 18n;
 
 export type UserRow = {
   id: number;
@@ -116,8 +149,10 @@ export type UserRow = {
   passwordHash: PasswordHash;
   emailVerified: boolean;
   kycVerified: boolean;
+  createdAt: number;
 };
 
+/** An asset as the API answers it; `worth` is the holding's value in US dollars. */
 export type AssetRow = {
   id: number;
   name: string;
@@ -129,12 +164,15 @@ export type AssetRow = {
   worth: number;
 };
 
+/** An asset as it is stored: the holding's exact dollar value and the asset's smallest unit. */
+export type HoldingRow = Omit<AssetRow, 'worth'> & { decimals: number; worth: ExactDecimal };
+
 export type MailRow = {
   id: number;
   to: string;
   subject: string;
-  body: string;
-  linkPath: string;
+  /** Null once the link's token is used, replaced or expired. */
+  linkPath: string | null;
   sentAt: number;
 };
 
@@ -147,6 +185,8 @@ export type Profile = {
   ssnLastFour: string;
 };
 
+export type StoredAnswer = { digest: string; status: number; body: string };
+
 type RawUser = {
   id: number;
   username: string;
@@ -155,6 +195,7 @@ type RawUser = {
   password_hash: Buffer;
   email_verified: number;
   kyc_verified: number;
+  created_at: number;
 };
 
 const toUser = (row: RawUser | undefined): UserRow | null =>
@@ -166,10 +207,15 @@ const toUser = (row: RawUser | undefined): UserRow | null =>
         passwordHash: { salt: row.password_salt, hash: row.password_hash },
         emailVerified: row.email_verified === 1,
         kycVerified: row.kyc_verified === 1,
+        createdAt: row.created_at,
       }
     : null;
 
-const ASSET_COLUMNS = 'id, name, token, admin_address, api_name, image, qrcode, worth';
+type RawHolding = Omit<HoldingRow, 'worth'> & { worth: string };
+
+const toHolding = (row: RawHolding): HoldingRow => ({ ...row, worth: parseDecimal(row.worth) });
+
+const HOLDING_COLUMNS = 'id, name, token, admin_address, api_name, image, qrcode, decimals, worth';
 
 export class SandboxDatabase {
   private readonly db: Database.Database;
@@ -178,12 +224,31 @@ export class SandboxDatabase {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+    // Off while an older layout's tables are dropped, whatever order they reference each other in.
+    this.db.pragma('foreign_keys = OFF');
+    this.layOut();
     this.db.pragma('foreign_keys = ON');
-    this.db.exec(SCHEMA);
   }
 
   close(): void {
     this.db.close();
+  }
+
+  private layOut(): void {
+    if (this.db.pragma('user_version', { simple: true }) === SCHEMA_VERSION) return;
+    this.db.transaction(() => {
+      const tables = this.db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+        .all() as { name: string }[];
+      for (const { name } of tables) this.db.exec(`DROP TABLE "${name.replace(/"/g, '""')}"`);
+      this.db.exec(SCHEMA);
+      this.db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  }
+
+  /** Runs `work` as one transaction: everything it writes happens, or nothing. */
+  atomically<T>(work: () => T): T {
+    return this.db.transaction(work).immediate();
   }
 
   /** Creates the account and its seeded portfolio together; returns the new user's id. */
@@ -200,8 +265,8 @@ export class SandboxDatabase {
          kyc_verified, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertAsset = this.db.prepare(
-      `INSERT INTO assets (user_id, name, token, admin_address, api_name, image, qrcode, worth)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO assets (user_id, name, token, admin_address, api_name, image, qrcode, decimals,
+         worth) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     return this.db.transaction(() => {
       const id = Number(
@@ -224,7 +289,8 @@ export class SandboxDatabase {
           asset.apiName,
           asset.image,
           asset.qrcode,
-          asset.worth,
+          asset.decimals,
+          formatDecimal(decimalOfNumber(asset.worth)),
         );
       }
       return id;
@@ -251,6 +317,13 @@ export class SandboxDatabase {
     return toUser(
       this.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as RawUser | undefined,
     );
+  }
+
+  /** Removes accounts whose email was never verified and that were made before `before`. */
+  removeUnverifiedBefore(before: number): number {
+    return this.db
+      .prepare('DELETE FROM users WHERE email_verified = 0 AND created_at < ?')
+      .run(before).changes;
   }
 
   insertAccessToken(userId: number, tokenHash: string, expiresAt: number, now: number): void {
@@ -280,10 +353,33 @@ export class SandboxDatabase {
       .run(now, tokenHash);
   }
 
-  insertVerificationToken(userId: number, tokenHash: string, expiresAt: number): void {
-    this.db
-      .prepare('INSERT INTO verification_tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)')
-      .run(userId, tokenHash, expiresAt);
+  /**
+   * Files a new verification link with its mail, ending the account's earlier links (and taking
+   * them out of their mails), in one transaction.
+   */
+  sendVerification(mail: {
+    userId: number;
+    to: string;
+    subject: string;
+    tokenHash: string;
+    linkPath: string;
+    expiresAt: number;
+    now: number;
+  }): void {
+    this.db.transaction(() => {
+      this.endVerificationTokens('user_id = ?', mail.userId, mail.now);
+      const tokenId = this.db
+        .prepare(
+          'INSERT INTO verification_tokens (user_id, token_hash, expires_at) VALUES (?, ?, ?)',
+        )
+        .run(mail.userId, mail.tokenHash, mail.expiresAt).lastInsertRowid;
+      this.db
+        .prepare(
+          `INSERT INTO mails (user_id, verification_token_id, to_address, subject, link_path,
+             sent_at) VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(mail.userId, tokenId, mail.to, mail.subject, mail.linkPath, mail.now);
+    })();
   }
 
   /** Uses up a valid verification token and marks its account verified; returns the user id. */
@@ -292,30 +388,36 @@ export class SandboxDatabase {
       const row = this.db
         .prepare(
           `SELECT id, user_id FROM verification_tokens
-             WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?`,
+             WHERE token_hash = ? AND ended_at IS NULL AND expires_at > ?`,
         )
         .get(tokenHash, now) as { id: number; user_id: number } | undefined;
       if (!row) return null;
-      this.db.prepare('UPDATE verification_tokens SET used_at = ? WHERE id = ?').run(now, row.id);
+      this.endVerificationTokens('id = ?', row.id, now);
       this.db.prepare('UPDATE users SET email_verified = 1 WHERE id = ?').run(row.user_id);
       return row.user_id;
     })();
   }
 
-  insertMail(mail: {
-    userId: number;
-    to: string;
-    subject: string;
-    body: string;
-    linkPath: string;
-    now: number;
-  }): void {
+  /** Takes the links of tokens that expired before `now` out of their mails. */
+  forgetExpiredLinks(now: number): void {
     this.db
       .prepare(
-        `INSERT INTO mails (user_id, to_address, subject, body, link_path, sent_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
+        `UPDATE mails SET link_path = NULL WHERE link_path IS NOT NULL AND verification_token_id IN
+           (SELECT id FROM verification_tokens WHERE expires_at <= ?)`,
       )
-      .run(mail.userId, mail.to, mail.subject, mail.body, mail.linkPath, mail.now);
+      .run(now);
+  }
+
+  private endVerificationTokens(where: 'id = ?' | 'user_id = ?', value: number, now: number) {
+    this.db
+      .prepare(
+        `UPDATE mails SET link_path = NULL WHERE verification_token_id IN
+           (SELECT id FROM verification_tokens WHERE ${where} AND ended_at IS NULL)`,
+      )
+      .run(value);
+    this.db
+      .prepare(`UPDATE verification_tokens SET ended_at = ? WHERE ${where} AND ended_at IS NULL`)
+      .run(now, value);
   }
 
   lastMailSentAt(userId: number): number | null {
@@ -325,14 +427,23 @@ export class SandboxDatabase {
     return row.sent_at;
   }
 
-  /** Every mail, newest first. */
-  listMails(): MailRow[] {
+  /** Every mail, newest first; a link only while its token can still be used at `now`. */
+  listMails(now: number): MailRow[] {
     return this.db
       .prepare(
-        `SELECT id, to_address AS "to", subject, body, link_path AS linkPath, sent_at AS sentAt
-           FROM mails ORDER BY sent_at DESC, id DESC`,
+        `SELECT mails.id, to_address AS "to", subject, sent_at AS sentAt,
+           CASE WHEN tokens.ended_at IS NULL AND tokens.expires_at > ? THEN link_path END
+             AS linkPath
+           FROM mails LEFT JOIN verification_tokens AS tokens
+             ON tokens.id = mails.verification_token_id
+           ORDER BY sent_at DESC, mails.id DESC`,
       )
-      .all() as MailRow[];
+      .all(now) as MailRow[];
+  }
+
+  /** Every row of a table as it is stored, for checks of what is kept. */
+  rowsOf(table: 'mails' | 'verification_tokens' | 'access_tokens'): Record<string, unknown>[] {
+    return this.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
   }
 
   updateProfile(userId: number, profile: Profile): void {
@@ -363,27 +474,33 @@ export class SandboxDatabase {
     return row ?? null;
   }
 
-  listAssets(userId: number): AssetRow[] {
-    return this.db
-      .prepare(`SELECT ${ASSET_COLUMNS} FROM assets WHERE user_id = ? ORDER BY id`)
-      .all(userId) as AssetRow[];
+  listHoldings(userId: number): HoldingRow[] {
+    const rows = this.db
+      .prepare(`SELECT ${HOLDING_COLUMNS} FROM assets WHERE user_id = ? ORDER BY id`)
+      .all(userId) as RawHolding[];
+    return rows.map(toHolding);
   }
 
   /** The asset only when `userId` owns it. */
-  findAsset(userId: number, assetId: number): AssetRow | null {
+  findHolding(userId: number, assetId: number): HoldingRow | null {
     const row = this.db
-      .prepare(`SELECT ${ASSET_COLUMNS} FROM assets WHERE id = ? AND user_id = ?`)
-      .get(assetId, userId) as AssetRow | undefined;
-    return row ?? null;
+      .prepare(`SELECT ${HOLDING_COLUMNS} FROM assets WHERE id = ? AND user_id = ?`)
+      .get(assetId, userId) as RawHolding | undefined;
+    return row ? toHolding(row) : null;
   }
 
-  recordDeposit(userId: number, assetId: number, amount: number, now: number): void {
+  setWorth(assetId: number, worth: ExactDecimal): void {
+    if (worth.digits < 0n) throw new RangeError('A holding cannot be worth less than nothing');
+    this.db.prepare('UPDATE assets SET worth = ? WHERE id = ?').run(formatDecimal(worth), assetId);
+  }
+
+  recordDeposit(userId: number, assetId: number, units: bigint, now: number): void {
     this.db
       .prepare(
-        `INSERT INTO deposits (user_id, asset_id, amount, status, created_at)
+        `INSERT INTO deposits (user_id, asset_id, units, status, created_at)
            VALUES (?, ?, ?, 'pending', ?)`,
       )
-      .run(userId, assetId, amount, now);
+      .run(userId, assetId, units, now);
   }
 
   countDeposits(userId: number): number {
@@ -393,78 +510,89 @@ export class SandboxDatabase {
     return row.n;
   }
 
-  /**
-   * Takes `usdValue` off the holding and files the withdrawal, in one transaction.
-   * Returns false (and changes nothing) when the holding is not owned or too small.
-   */
-  withdraw(request: {
+  recordWithdrawal(request: {
     userId: number;
     assetId: number;
-    amount: number;
-    unitPrice: number;
-    usdValue: number;
+    units: bigint;
+    unitPrice: string;
+    usdValue: string;
     address: string;
     now: number;
-  }): boolean {
-    return this.db.transaction(() => {
-      const asset = this.findAsset(request.userId, request.assetId);
-      if (!asset || !covers(asset.worth, request.usdValue)) return false;
-      this.setWorth(asset.id, Math.max(0, asset.worth - request.usdValue));
-      this.db
-        .prepare(
-          `INSERT INTO withdrawals (user_id, asset_id, amount, unit_price, usd_value, address,
-             status, created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
-        )
-        .run(
-          request.userId,
-          request.assetId,
-          request.amount,
-          request.unitPrice,
-          request.usdValue,
-          request.address,
-          request.now,
-        );
-      return true;
-    })();
+  }): void {
+    this.db
+      .prepare(
+        `INSERT INTO withdrawals (user_id, asset_id, units, unit_price, usd_value, address, status,
+           created_at) VALUES (?, ?, ?, ?, ?, ?, 'pending', ?)`,
+      )
+      .run(
+        request.userId,
+        request.assetId,
+        request.units,
+        request.unitPrice,
+        request.usdValue,
+        request.address,
+        request.now,
+      );
   }
 
-  /** Moves `usdAmount` from one owned holding to another, in one transaction. */
-  swap(request: {
+  countWithdrawals(userId: number): number {
+    const row = this.db
+      .prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
+      .get(userId) as { n: number };
+    return row.n;
+  }
+
+  recordSwap(swap: {
     userId: number;
     fromAssetId: number;
     toAssetId: number;
-    usdAmount: number;
+    usdAmount: string;
+    fromUnits: bigint;
+    fromPrice: string;
+    toUnits: bigint;
+    toPrice: string;
     now: number;
-  }): boolean {
-    return this.db.transaction(() => {
-      const from = this.findAsset(request.userId, request.fromAssetId);
-      const to = this.findAsset(request.userId, request.toAssetId);
-      if (!from || !to || from.id === to.id || !covers(from.worth, request.usdAmount)) {
-        return false;
-      }
-      // An amount a rounding step above the holding moves the whole holding, never more.
-      const moved = Math.min(request.usdAmount, from.worth);
-      this.setWorth(from.id, from.worth - moved);
-      this.setWorth(to.id, to.worth + moved);
-      this.db
-        .prepare(
-          `INSERT INTO swaps (user_id, from_asset_id, to_asset_id, usd_amount, created_at)
-             VALUES (?, ?, ?, ?, ?)`,
-        )
-        .run(request.userId, from.id, to.id, moved, request.now);
-      return true;
-    })();
+  }): void {
+    this.db
+      .prepare(
+        `INSERT INTO swaps (user_id, from_asset_id, to_asset_id, usd_amount, from_units, from_price,
+           to_units, to_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        swap.userId,
+        swap.fromAssetId,
+        swap.toAssetId,
+        swap.usdAmount,
+        swap.fromUnits,
+        swap.fromPrice,
+        swap.toUnits,
+        swap.toPrice,
+        swap.now,
+      );
   }
 
-  private setWorth(assetId: number, worth: number): void {
-    this.db.prepare('UPDATE assets SET worth = ? WHERE id = ?').run(worth, assetId);
+  /** The answer stored for the user's key, when stored at or after `since`. */
+  findIdempotentAnswer(userId: number, key: string, since: number): StoredAnswer | null {
+    const row = this.db
+      .prepare(
+        `SELECT request_digest AS digest, status, body FROM idempotent_answers
+           WHERE user_id = ? AND idempotency_key = ? AND created_at >= ?`,
+      )
+      .get(userId, key, since) as StoredAnswer | undefined;
+    return row ?? null;
   }
-}
 
-// Amounts the app derives as worth / price * price can exceed the worth by a rounding step.
-const RELATIVE_TOLERANCE = 1e-9;
+  saveIdempotentAnswer(userId: number, key: string, answer: StoredAnswer, now: number): void {
+    this.db
+      .prepare(
+        `INSERT OR REPLACE INTO idempotent_answers
+           (user_id, idempotency_key, request_digest, status, body, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+      )
+      .run(userId, key, answer.digest, answer.status, answer.body, now);
+  }
 
-/** Whether a holding worth `worth` dollars covers `usd` dollars. */
-export function covers(worth: number, usd: number): boolean {
-  return usd <= worth + Math.abs(worth) * RELATIVE_TOLERANCE;
+  forgetIdempotentAnswersBefore(before: number): void {
+    this.db.prepare('DELETE FROM idempotent_answers WHERE created_at < ?').run(before);
+  }
 }

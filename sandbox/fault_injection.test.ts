@@ -1,5 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import { FaultInjector, FaultRuleError, isLoopback, parseFaultRule } from './fault_injection';
+import {
+  FaultInjector,
+  FaultRuleError,
+  isLoopback,
+  mayTakePathsUnder,
+  parseFaultRule,
+} from './fault_injection';
 import type { RunningSandbox } from './sandbox';
 import { call, SandboxClient, startTestSandbox } from './sandbox_client';
 
@@ -62,6 +68,49 @@ describe('fault rules', () => {
   ])('the control takes a peer at %s as loopback: %s', (remoteAddress, loopback) => {
     const request = { socket: { remoteAddress } } as unknown as FastifyRequest;
     expect(isLoopback(request)).toBe(loopback);
+  });
+});
+
+describe('rules for the authentication endpoints', () => {
+  const AUTH = '/api/v1/auth/';
+
+  test.each<[string, string, boolean]>([
+    ['*', AUTH, true],
+    ['/api/v1/auth/login', AUTH, true],
+    ['/api/v1/auth/*', AUTH, true],
+    ['/api/v1/*', AUTH, true],
+    ['/api*', AUTH, true],
+    ['/api/v1/auth/log*', AUTH, true],
+    ['/api/v1/assets', AUTH, false],
+    ['/api/v1/assets*', AUTH, false],
+    ['/api/v1/authors', AUTH, false],
+  ])('a rule for %s can take paths under %s: %s', (rulePath, prefix, takes) => {
+    expect(mayTakePathsUnder(rulePath, prefix)).toBe(takes);
+  });
+
+  test.each([
+    [
+      'a success for the sign-in',
+      { path: '/api/v1/auth/login', status: 200, body: { token: 'x' } },
+    ],
+    ['a success for every endpoint', { path: '*', status: 201 }],
+    ['a success for the whole API', { path: '/api/v1/*', status: 204 }],
+    ['a redirect of the sign-up', { path: '/api/v1/auth/register', status: 302 }],
+    ['a success for one account', { path: '/api/v1/auth/*', status: 200, user: 'a@b.test' }],
+  ])('refuses %s', (_case, input) => {
+    expect(() => parseFaultRule(input, 1, [AUTH])).toThrow(
+      /may only delay, drop or answer an error status/,
+    );
+  });
+
+  test.each([
+    ['an error for the sign-in', { path: '/api/v1/auth/login', status: 503 }],
+    ['a refusal of the profile', { path: '/api/v1/auth/update_profile', status: 422 }],
+    ['a dropped sign-in', { path: '/api/v1/auth/login', drop: true }],
+    ['a slow sign-up', { path: '/api/v1/auth/register', delayMs: 500 }],
+    ['a success for another endpoint', { path: '/api/v1/deposit', status: 200, body: {} }],
+  ])('takes %s', (_case, input) => {
+    expect(parseFaultRule(input, 1, [AUTH]).path).toBe(input.path);
   });
 });
 
@@ -152,6 +201,32 @@ describe('fault control on the running servers', () => {
     expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toHaveLength(1);
     expect((await call(sandbox.backendUrl, 'DELETE', '/__faults')).body).toEqual({ cleared: 1 });
     expect((await call(sandbox.backendUrl, 'GET', '/password/reset')).status).toBe(200);
+  });
+
+  test('no rule forges a signed-in answer; a failure rule for the sign-in still works', async () => {
+    const forged = await call(sandbox.backendUrl, 'POST', '/__faults', {
+      body: { path: '/api/v1/auth/login', status: 200, body: { id: 1, token: 'forged' } },
+    });
+    expect(forged).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+    expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toEqual([]);
+    await addFault(sandbox.backendUrl, { path: '/api/v1/auth/login', status: 503 });
+    expect((await login()).status).toBe(503);
+  });
+
+  test('a success rule under another spelling of an authentication path is not applied', async () => {
+    // "%61" is "a": the router reads it as the sign-in, the rule's text does not name it.
+    await addFault(sandbox.backendUrl, {
+      path: '/api/v1/%61uth/login',
+      status: 200,
+      body: { token: 'forged' },
+    });
+    const answer = await call(sandbox.backendUrl, 'POST', '/api/v1/%61uth/login', {
+      body: { email: sandbox.demo.email, password: sandbox.demo.password },
+    });
+    // The real sign-in answered.
+    expect(answer.status).toBe(200);
+    expect(answer.body).toMatchObject({ id: sandbox.demo.id });
+    expect(answer.text).not.toContain('forged');
   });
 
   test('an unusable rule is refused with 400 and an "error"', async () => {

@@ -41,8 +41,28 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
   return value;
 }
 
-/** Reads a rule from the control endpoint's JSON body; throws FaultRuleError when unusable. */
-export function parseFaultRule(input: unknown, id: number): FaultRule {
+/** Whether a rule's path ("*", a prefix with "*", or exact) can take a path under `prefix`. */
+export function mayTakePathsUnder(rulePath: string, prefix: string): boolean {
+  if (rulePath === '*') return true;
+  if (rulePath.endsWith('*')) {
+    const start = rulePath.slice(0, -1);
+    return start.startsWith(prefix) || prefix.startsWith(start);
+  }
+  return rulePath.startsWith(prefix);
+}
+
+/** A status a rule may not forge under a failures-only prefix: anything but an error. */
+const isForgedAnswer = (status: number | null) => status !== null && status < 400;
+
+/**
+ * Reads a rule from the control endpoint's JSON body; throws FaultRuleError when unusable.
+ * Under the `failuresOnly` path prefixes a rule may only delay, drop or answer an error.
+ */
+export function parseFaultRule(
+  input: unknown,
+  id: number,
+  failuresOnly: readonly string[] = [],
+): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError('The body must be a JSON object');
   const { path, method, times, delayMs, status, contentType, drop, user } = input;
   if (typeof path !== 'string' || !(path.startsWith('/') || path.startsWith('*'))) {
@@ -85,6 +105,12 @@ export function parseFaultRule(input: unknown, id: number): FaultRule {
   if ('body' in input && rule.status === null) {
     throw new FaultRuleError('"body" goes with "status"');
   }
+  const guarded = failuresOnly.find((prefix) => mayTakePathsUnder(rule.path, prefix));
+  if (guarded !== undefined && isForgedAnswer(rule.status)) {
+    throw new FaultRuleError(
+      `A rule that can take paths under "${guarded}" may only delay, drop or answer an error status (400 to 599)`,
+    );
+  }
   if (rule.status !== null) {
     rule.body = 'body' in input ? input.body : defaultBody(rule.contentType);
     if (rule.contentType === 'text/html' && typeof rule.body !== 'string') {
@@ -111,8 +137,11 @@ export class FaultInjector {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
+  /** `failuresOnly`: path prefixes for which no rule may forge a success or a redirect. */
+  constructor(readonly failuresOnly: readonly string[] = []) {}
+
   add(input: unknown): FaultRule {
-    const rule = parseFaultRule(input, this.nextId);
+    const rule = parseFaultRule(input, this.nextId, this.failuresOnly);
     this.nextId += 1;
     this.rules.push(rule);
     return { ...rule };
@@ -169,8 +198,17 @@ export function registerFaultInjection(
   faults: FaultInjector,
   requestUser: RequestUser | null,
 ): void {
+  const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
   const apply = async (request: FastifyRequest, reply: FastifyReply, rule: FaultRule | null) => {
     if (!rule) return undefined;
+    // Checked again on the route the request reached, whatever spelling its path had.
+    const route = request.routeOptions.url ?? pathOf(request);
+    if (
+      isForgedAnswer(rule.status) &&
+      faults.failuresOnly.some((prefix) => route.startsWith(prefix))
+    ) {
+      return undefined;
+    }
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     if (rule.drop) {
       reply.hijack();
@@ -185,7 +223,6 @@ export function registerFaultInjection(
     }
     return undefined;
   };
-  const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
   app.addHook('onRequest', async (request, reply) =>
     apply(request, reply, faults.take(request.method, pathOf(request))),
   );

@@ -24,6 +24,7 @@ async function main(): Promise<void> {
       `  demo account:   ${sandbox.demo.email} / ${sandbox.demo.password}`,
       `  database:       ${settings.dbPath}`,
       `  app origin:     ${settings.appOrigin} (CORS)`,
+      `  sign-in limits: 5 failures in a row per account, ${settings.addressFailureLimit} per client address`,
       `  fault control:  ${settings.faults ? `${sandbox.backendUrl}/__faults and ${sandbox.outsideUrl}/__faults` : 'off'}`,
       'Press Ctrl+C to stop.',
     ].join('\n'),

@@ -1,6 +1,6 @@
 // The outside world the app calls: the market-data service and the two purchase vendors' pages.
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { createServer, serverOrigin } from './create_server';
+import { createServer, serverOrigin, type ServerTimeouts } from './create_server';
 import { secretsEqual } from './credentials';
 import type { FaultInjector } from './fault_injection';
 import { escapeHtml, htmlPage } from './html_page';
@@ -12,6 +12,7 @@ export type OutsideOptions = {
   marketSeed: number;
   now: () => number;
   faults: FaultInjector | null;
+  timeouts?: Partial<ServerTimeouts>;
 };
 
 export const MARKETS_PATH = '/api/v3/coins/markets';
@@ -22,6 +23,7 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
     // The web build sends its key header cross-origin, so the preflight must admit it.
     allowedHeaders: 'Accept, Content-Type, x-cg-pro-api-key',
     faults: options.faults,
+    timeouts: options.timeouts,
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(MARKETS_PATH, async (request, reply) => {

@@ -1,7 +1,7 @@
 // Starts the whole sandbox (database, backend, outside server) and hands back its addresses.
 import type { FastifyInstance } from 'fastify';
-import { createBackendServer, seedDemoAccount } from './backend_server';
-import { serverOrigin } from './create_server';
+import { AUTH_PATH_PREFIX, createBackendServer, seedDemoAccount } from './backend_server';
+import { serverOrigin, type ServerTimeouts } from './create_server';
 import { SandboxDatabase } from './database';
 import { FaultInjector } from './fault_injection';
 import { createOutsideServer, MARKETS_PATH } from './outside_server';
@@ -10,6 +10,10 @@ import { DEFAULT_SETTINGS, type SandboxSettings } from './sandbox_settings';
 export type StartSandboxOptions = Partial<SandboxSettings> & {
   /** The clock of tokens, mails and prices, in milliseconds since the epoch. */
   now?: () => number;
+  /** Both servers' limits on receiving a request (tests shorten them). */
+  timeouts?: Partial<ServerTimeouts>;
+  /** Password hashes running at once and waiting, before sign-ins are answered "busy". */
+  hashLimits?: { running: number; waiting: number };
 };
 
 export type RunningSandbox = {
@@ -36,11 +40,11 @@ const HOST = '127.0.0.1';
 
 /** Options not given take the defaults of `DEFAULT_SETTINGS`, not the environment. */
 export async function startSandbox(options: StartSandboxOptions = {}): Promise<RunningSandbox> {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, timeouts, hashLimits, ...overrides } = options;
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...overrides };
   const database = new SandboxDatabase(settings.dbPath);
   const started: FastifyInstance[] = [];
-  const backendFaults = settings.faults ? new FaultInjector() : null;
+  const backendFaults = settings.faults ? new FaultInjector([AUTH_PATH_PREFIX]) : null;
   const outsideFaults = settings.faults ? new FaultInjector() : null;
   try {
     const demoId = await seedDemoAccount(
@@ -55,6 +59,9 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       marketSeed: settings.marketSeed,
       now,
       faults: backendFaults,
+      addressFailureLimit: settings.addressFailureLimit,
+      timeouts,
+      hashLimits,
     });
     await backend.listen({ host: HOST, port: settings.backendPort });
     started.push(backend);
@@ -64,6 +71,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       marketSeed: settings.marketSeed,
       now,
       faults: outsideFaults,
+      timeouts,
     });
     await outside.listen({ host: HOST, port: settings.outsidePort });
     started.push(outside);

@@ -1,4 +1,5 @@
 // A small fetch-based client of a running sandbox, for the sandbox's tests and the e2e harness.
+import http from 'node:http';
 import { startSandbox, type RunningSandbox, type StartSandboxOptions } from './sandbox';
 
 /** A sandbox of its own for a test: free loopback ports and a fresh in-memory database. */
@@ -53,7 +54,15 @@ export type SignedIn = {
   kyc_is_verified: boolean;
 };
 
-export type MailEntry = { id: number; to: string; subject: string; link: string; sent_at: string };
+/** A mail of the mailbox; `link` is null once its link was used, replaced or has expired. */
+export type MailEntry = {
+  id: number;
+  to: string;
+  subject: string;
+  body: string;
+  link: string | null;
+  sent_at: string;
+};
 
 /** Client of one sandbox backend. */
 export class SandboxClient {
@@ -86,7 +95,7 @@ export class SandboxClient {
   /** Opens the newest verification link sent to `to`. */
   async verifyByMail(to: string): Promise<Answer> {
     const [mail] = await this.mailsTo(to);
-    if (!mail) throw new Error(`no mail to ${to}`);
+    if (!mail?.link) throw new Error(`no usable link mailed to ${to}`);
     return call(mail.link, 'GET', '');
   }
 
@@ -108,4 +117,62 @@ export class SandboxClient {
     if (answer.status !== 200) throw new Error(`update_profile: ${answer.status}`);
     return { ...user, email_is_verified: true, kyc_is_verified: true };
   }
+}
+
+export type RawCallOptions = {
+  method?: string;
+  path: string;
+  headers?: Record<string, string>;
+  /** Sent as JSON. */
+  body?: unknown;
+  /** The client's own address, e.g. "127.0.0.2" to stand for another machine on loopback. */
+  localAddress?: string;
+};
+
+/**
+ * A request through node:http, which (unlike fetch) sends any Host header it is given and can
+ * leave from another loopback address.
+ */
+export function callRaw(origin: string, options: RawCallOptions): Promise<Answer> {
+  const url = new URL(origin);
+  const text = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    ...(text === undefined ? {} : { 'Content-Type': 'application/json' }),
+    ...options.headers,
+  };
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      {
+        host: url.hostname,
+        port: url.port,
+        method: options.method ?? (text === undefined ? 'GET' : 'POST'),
+        path: options.path,
+        headers,
+        localAddress: options.localAddress,
+        agent: false,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('error', reject);
+        response.on('end', () => {
+          const body = Buffer.concat(chunks).toString('utf8');
+          const isJson = (response.headers['content-type'] ?? '').includes('application/json');
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            body: isJson && body !== '' ? (JSON.parse(body) as unknown) : body,
+            text: body,
+            headers: answerHeaders,
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(text);
+  });
 }

@@ -13,6 +13,7 @@ describe('readSandboxSettings', () => {
       demoPassword: 'demo-password-1',
       tokenTtlSeconds: 86400,
       marketSeed: 1,
+      addressFailureLimit: 5,
     });
     expect(DEFAULT_SETTINGS.marketApiKey).toHaveLength(27);
   });
@@ -30,6 +31,7 @@ describe('readSandboxSettings', () => {
         SANDBOX_DEMO_PASSWORD: 'pass word',
         SANDBOX_TOKEN_TTL_SECONDS: '5',
         SANDBOX_MARKET_SEED: '42',
+        SANDBOX_ADDRESS_FAILURE_LIMIT: '200',
       }),
     ).toEqual({
       backendPort: 0,
@@ -42,6 +44,7 @@ describe('readSandboxSettings', () => {
       demoPassword: 'pass word',
       tokenTtlSeconds: 5,
       marketSeed: 42,
+      addressFailureLimit: 200,
     });
   });
 
@@ -56,6 +59,8 @@ describe('readSandboxSettings', () => {
     ['SANDBOX_APP_ORIGIN', 'http://localhost:8081/'],
     ['SANDBOX_APP_ORIGIN', 'ftp://localhost'],
     ['SANDBOX_DEMO_PASSWORD', 'abcd'],
+    ['SANDBOX_ADDRESS_FAILURE_LIMIT', '0'],
+    ['SANDBOX_ADDRESS_FAILURE_LIMIT', 'many'],
   ])('%s=%s is refused with an error naming the variable', (variable, value) => {
     const read = () => readSandboxSettings({ [variable]: value });
     expect(read).toThrow(SettingsError);

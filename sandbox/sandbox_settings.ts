@@ -11,6 +11,11 @@ export type SandboxSettings = {
   demoPassword: string;
   tokenTtlSeconds: number;
   marketSeed: number;
+  /**
+   * Sign-in and sign-up failures in a row one client address may have (attempts still running
+   * count) before it must wait; a success starts the count again.
+   */
+  addressFailureLimit: number;
 };
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -24,6 +29,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   demoPassword: 'demo-password-1',
   tokenTtlSeconds: 86400,
   marketSeed: 1,
+  addressFailureLimit: 5,
 };
 
 export class SettingsError extends Error {
@@ -98,5 +104,12 @@ export function readSandboxSettings(env: Env): SandboxSettings {
       10 * 365 * 86400,
     ),
     marketSeed: integer(env, 'SANDBOX_MARKET_SEED', DEFAULT_SETTINGS.marketSeed, 0, 2 ** 31),
+    addressFailureLimit: integer(
+      env,
+      'SANDBOX_ADDRESS_FAILURE_LIMIT',
+      DEFAULT_SETTINGS.addressFailureLimit,
+      1,
+      1_000_000,
+    ),
   };
 }

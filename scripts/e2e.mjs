@@ -37,6 +37,9 @@ export async function startE2eStack({ outDir = 'dist/e2e', quietSandbox = true }
       SANDBOX_MARKET_API_KEY: MARKET_API_KEY,
       SANDBOX_DEMO_EMAIL: DEMO_EMAIL,
       SANDBOX_DEMO_PASSWORD: DEMO_PASSWORD,
+      // Every browser and test process signs in from 127.0.0.1 side by side, so one address
+      // stands for many clients here; the per-account limit still holds for each account.
+      SANDBOX_ADDRESS_FAILURE_LIMIT: '1000',
     },
     { quiet: quietSandbox },
   );
