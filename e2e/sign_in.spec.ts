@@ -1,10 +1,10 @@
-// Sign-in failures. These tests stay in one file, run in order: a fault rule of the sandbox applies
-// to the next matching request of any test, and only this file signs in.
+// Sign-in failures of the demo account. The tests stay in one file, run in order: their fault rules
+// are the demo account's, which only this file signs in, and only they are cleared after each.
 import { expect, test } from '@playwright/test';
 import { atPath, button, closeDialog, e2e, field, sandboxText } from './e2e_support';
 
 test.afterEach(async ({ request }) => {
-  await request.delete(`${e2e.backendUrl}/__faults`);
+  await request.delete(`${e2e.backendUrl}/__faults`, { params: { user: e2e.demoEmail } });
 });
 
 test('a wrong password shows the sandbox refusal and keeps the form filled in', async ({
@@ -51,7 +51,7 @@ test('a dropped connection shows "Something went wrong" and the form stays usabl
   await expect(field(page, 'Password')).toHaveValue(e2e.demoPassword);
 
   // Once the sandbox answers again, the same form signs in.
-  await request.delete(`${e2e.backendUrl}/__faults`);
+  await request.delete(`${e2e.backendUrl}/__faults`, { params: { user: e2e.demoEmail } });
   await button(page, 'Sign In').click();
   await expect(page).toHaveURL(atPath('/'));
 });

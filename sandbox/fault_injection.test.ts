@@ -203,6 +203,16 @@ describe('fault control on the running servers', () => {
     expect((await call(sandbox.backendUrl, 'GET', '/password/reset')).status).toBe(200);
   });
 
+  test("DELETE with a user clears only that account's rules", async () => {
+    await addFault(sandbox.backendUrl, { path: '/a', status: 500, user: 'ann@example.com' });
+    await addFault(sandbox.backendUrl, { path: '/b', status: 500, user: 'bob@example.com' });
+    await addFault(sandbox.backendUrl, { path: '/c', status: 500 });
+    const cleared = await call(sandbox.backendUrl, 'DELETE', '/__faults?user=Ann@Example.com');
+    expect(cleared.body).toEqual({ cleared: 1 });
+    const left = (await call(sandbox.backendUrl, 'GET', '/__faults')).body as { path: string }[];
+    expect(left.map((rule) => rule.path)).toEqual(['/b', '/c']);
+  });
+
   test('no rule forges a signed-in answer; a failure rule for the sign-in still works', async () => {
     const forged = await call(sandbox.backendUrl, 'POST', '/__faults', {
       body: { path: '/api/v1/auth/login', status: 200, body: { id: 1, token: 'forged' } },

@@ -147,10 +147,12 @@ export class FaultInjector {
     return { ...rule };
   }
 
-  clear(): number {
+  /** Removes every rule, or only those of one account (`user`, an email). */
+  clear(user?: string): number {
     const count = this.rules.length;
-    this.rules = [];
-    return count;
+    const account = user?.trim().toLowerCase();
+    this.rules = account === undefined ? [] : this.rules.filter((rule) => rule.user !== account);
+    return count - this.rules.length;
   }
 
   list(): FaultRule[] {
@@ -252,6 +254,8 @@ export function registerFaultInjection(
     isLoopback(request) ? reply.send(faults.list()) : notFound(reply),
   );
   app.delete(FAULT_CONTROL_PATH, async (request, reply) =>
-    isLoopback(request) ? reply.send({ cleared: faults.clear() }) : notFound(reply),
+    isLoopback(request)
+      ? reply.send({ cleared: faults.clear((request.query as { user?: string }).user) })
+      : notFound(reply),
   );
 }
