@@ -235,7 +235,10 @@ export function SwapTab() {
             accessibilityLabel="Swapping"
             testID="swap-processing"
           >
-            <FadingCubes color={DEEP_PURPLE} />
+            {/* A white disc keeps the purple cubes visible over the purple cards. */}
+            <View style={styles.spinnerDisc}>
+              <FadingCubes color={DEEP_PURPLE} />
+            </View>
           </View>
         ) : null}
       </View>
@@ -251,6 +254,14 @@ export function SwapTab() {
 }
 
 const styles = StyleSheet.create({
+  spinnerDisc: {
+    width: 96,
+    height: 96,
+    borderRadius: 48,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tab: { flex: 1, backgroundColor: '#FFFFFF' },
   fill: { flex: 1 },
   column: { padding: 16, gap: 16 },
