@@ -60,7 +60,6 @@ export function contentSecurityPolicy({ connectOrigins = [] } = {}) {
     "font-src 'self'",
     `connect-src ${connect.length === 0 ? "'none'" : connect.join(' ')}`,
     "frame-src 'self'",
-    "manifest-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
