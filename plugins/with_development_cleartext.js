@@ -1,5 +1,6 @@
 // Clear-text HTTP only where a developer needs it: the debug builds talk to Metro and to a sandbox
 // on the local network over http; a release build refuses every http address.
+const { mkdir } = require('node:fs/promises');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
@@ -48,6 +49,7 @@ function withDevelopmentCleartext(config) {
             manifest: { $: { 'xmlns:android': 'http://schemas.android.com/apk/res/android' } },
           };
         }
+        await mkdir(path.dirname(file), { recursive: true });
         await Manifest.writeAndroidManifestAsync(
           file,
           setCleartext(manifest, true, { overlay: true }),
