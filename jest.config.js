@@ -31,8 +31,10 @@ module.exports = {
       displayName: 'scripts',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/scripts/**/*.test.ts'],
-      // The start and test scripts are plain Node ESM (.mjs).
+      // The start and test scripts are plain Node ESM (.mjs), and so is one package the web
+      // server loads.
       transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
+      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
     },
     {
       ...common,

@@ -75,7 +75,12 @@ test.describe('deposit', () => {
 
     await button(page, 'COPY').click();
     await expect(page.getByText('Copied successfully!', { exact: true })).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    // The app's pages may not read the clipboard, so it is read from a page of another origin.
+    const reader = await context.newPage();
+    await reader.goto(`${e2e.outsideUrl}/ramp`);
+    await reader.bringToFront();
+    expect(await reader.evaluate(() => navigator.clipboard.readText())).toBe(address);
+    await reader.close();
   });
 
   test('0 and "12x" send nothing; 0.25 is reported and OK returns to the coin page', async ({

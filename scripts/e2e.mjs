@@ -52,7 +52,7 @@ export async function startE2eStack({ outDir = 'dist/e2e', quietSandbox = true }
       waitForHttp(`${backendUrl}/`, { child: sandbox }),
       waitForHttp(`${outsideUrl}/`, { child: sandbox }),
     ]);
-    web = await serveWeb({ root: builtDir, port: appPort, backendUrl });
+    web = await serveWeb({ root: builtDir, port: appPort, backendUrl, marketDataUrl: outsideUrl });
   } catch (error) {
     await stop();
     throw error;

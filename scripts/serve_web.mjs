@@ -1,143 +1,209 @@
-// A small static server for the web build, on loopback, with the single-page fallback. Given the
-// backend's origin, it also passes the backend's web pages through (see backend_pages_proxy.mjs).
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+// The web build's server, on Fastify: static files with compression, long caching for the files
+// whose names carry their content's hash, the single-page fallback, and the security headers every
+// page of the app is sent with. Given the backend's origin, it also passes the backend's web pages
+// through (see backend_pages_proxy.mjs); those keep the backend's own headers.
+import { realpath } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
 import { createBackendPagesProxy } from './backend_pages_proxy.mjs';
 
-const CONTENT_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-};
+/** One year: a hashed file never changes under its name. */
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable';
+/** Always asked again (an ETag makes that cheap), so a new deployment is seen at the next load. */
+export const REVALIDATE_CACHE = 'no-cache';
+
+// Expo's bundles ("entry-<32 hex>.js") and assets ("bitcoin.<32 hex>.png", "x.<hash>@2x.png").
+const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/** The Cache-Control of the file at `urlPath` (a path of the site, "/" separated). */
+export function cacheControlFor(urlPath) {
+  if (/\.html?$/i.test(urlPath)) return REVALIDATE_CACHE;
+  if (urlPath.startsWith('/_expo/static/') || HASHED_NAME.test(path.posix.basename(urlPath))) {
+    return IMMUTABLE_CACHE;
+  }
+  return REVALIDATE_CACHE;
+}
+
+function originOf(name, address) {
+  let url;
+  try {
+    url = new URL(address);
+  } catch {
+    throw new Error(`${name} must be an http or https address, got "${address}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${name} must be an http or https address, got "${address}"`);
+  }
+  return url.origin;
+}
+
+/**
+ * The app page's policy. Scripts, fonts and style sheets come only from the app's origin, requests
+ * go only to the backend and the market data, and frames show only the app's own origin (the
+ * backend's pages are passed through there). Style elements may be inline: react-native-web,
+ * expo-font and React Navigation write their rules into <style> elements at run time, whose text
+ * changes with every font and screen size, so no hash can name them. Style attributes stay
+ * forbidden: React sets styles through the DOM, which the policy does not restrict.
+ */
+export function contentSecurityPolicy({ connectOrigins = [] } = {}) {
+  const connect = [...new Set(connectOrigins)];
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
+    "img-src 'self' data:",
+    "font-src 'self'",
+    `connect-src ${connect.length === 0 ? "'none'" : connect.join(' ')}`,
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/**
+ * Powerful features the app never uses are denied to it and to any frame inside it. Writing to the
+ * clipboard ("COPY" on the deposit screen) stays allowed to the app's own origin; reading it is not.
+ */
+export const PERMISSIONS_POLICY = [
+  'accelerometer=()',
+  'autoplay=()',
+  'browsing-topics=()',
+  'camera=()',
+  'clipboard-read=()',
+  'clipboard-write=(self)',
+  'display-capture=()',
+  'encrypted-media=()',
+  'fullscreen=()',
+  'geolocation=()',
+  'gyroscope=()',
+  'hid=()',
+  'idle-detection=()',
+  'magnetometer=()',
+  'microphone=()',
+  'midi=()',
+  'payment=()',
+  'picture-in-picture=()',
+  'publickey-credentials-get=()',
+  'screen-wake-lock=()',
+  'serial=()',
+  'usb=()',
+  'xr-spatial-tracking=()',
+].join(', ');
+
+/** The headers of every answer of the static server (the passed-through pages keep their own). */
+export function securityHeaders({ connectOrigins = [] } = {}) {
+  return {
+    'Content-Security-Policy': contentSecurityPolicy({ connectOrigins }),
+    'Referrer-Policy': 'no-referrer',
+    'X-Content-Type-Options': 'nosniff',
+    // For browsers that predate frame-ancestors.
+    'X-Frame-Options': 'DENY',
+    'Permissions-Policy': PERMISSIONS_POLICY,
+  };
+}
 
 function isInside(root, file) {
   const relative = path.relative(root, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
 }
 
-async function fileAt(root, file) {
-  try {
-    // realpath so that a symbolic link cannot lead out of the folder either.
-    const real = await realpath(file);
-    if (!isInside(root, real)) return null;
-    const info = await stat(real);
-    return info.isFile() ? { file: real, size: info.size } : null;
-  } catch {
-    return null;
-  }
-}
-
-function send(response, status, text) {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-  response.end(text);
-}
-
-function createHandler(root, proxy) {
-  return async (request, response) => {
-    if (proxy?.(request, response)) return;
-    if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.setHeader('Allow', 'GET, HEAD');
-      send(response, 405, 'Method Not Allowed');
-      return;
-    }
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://localhost').pathname);
-    } catch {
-      send(response, 400, 'Bad Request');
-      return;
-    }
-    if (pathname.includes('\0')) {
-      send(response, 400, 'Bad Request');
-      return;
-    }
-    const requested = path.resolve(root, `.${path.posix.normalize(pathname)}`);
-    if (!isInside(root, requested)) {
-      send(response, 403, 'Forbidden');
-      return;
-    }
-    let found = await fileAt(root, requested);
-    if (!found && pathname.endsWith('/'))
-      found = await fileAt(root, path.join(requested, 'index.html'));
-    // A path without an extension is a route of the app: its page is index.html.
-    if (!found && path.posix.extname(pathname) === '') {
-      found = await fileAt(root, path.join(root, 'index.html'));
-    }
-    if (!found) {
-      send(response, 404, 'Not Found');
-      return;
-    }
-    const type =
-      CONTENT_TYPES[path.extname(found.file).toLowerCase()] ?? 'application/octet-stream';
-    const isHtml = type.startsWith('text/html');
-    response.writeHead(200, {
-      'Content-Type': type,
-      'Content-Length': found.size,
-      'Cache-Control': isHtml ? 'no-cache' : 'public, max-age=3600',
-      'X-Content-Type-Options': 'nosniff',
-      // The app frames only pages of its own origin (the backend's pages passed through).
-      ...(isHtml ? { 'Content-Security-Policy': "frame-src 'self'" } : {}),
-    });
-    if (request.method === 'HEAD') {
-      response.end();
-      return;
-    }
-    createReadStream(found.file)
-      .on('error', () => response.destroy())
-      .pipe(response);
-  };
+function notFound() {
+  return Object.assign(new Error('Not Found'), { statusCode: 404 });
 }
 
 /**
- * Serves `root` on 127.0.0.1:`port` (0 = a free port), and the backend's web pages from `backendUrl`
- * when given; resolves with its address and `close`.
+ * Serves `root` on `host`:`port` (0 = a free port). `backendUrl` (an origin) turns on the
+ * pass-through of the backend's pages; it and `marketDataUrl` are the only origins the app may
+ * send requests to. Resolves with the address and `close`.
+ *
+ * @param {{ root: string, port?: number, host?: string, backendUrl?: string,
+ *   marketDataUrl?: string }} options
  */
-export async function serveWeb({ root, port = 0, host = '127.0.0.1', backendUrl }) {
+export async function serveWeb({ root, port = 0, host = '127.0.0.1', backendUrl, marketDataUrl }) {
   const realRoot = await realpath(root);
+  const connectOrigins = [
+    ...(backendUrl === undefined ? [] : [originOf('backendUrl', backendUrl)]),
+    ...(marketDataUrl === undefined ? [] : [originOf('marketDataUrl', marketDataUrl)]),
+  ];
+  const headers = securityHeaders({ connectOrigins });
   const proxy = backendUrl === undefined ? null : createBackendPagesProxy({ backendUrl });
-  const server = http.createServer(createHandler(realRoot, proxy));
-  await new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
+
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    // The backend's pages go straight through, before Fastify (and its compression) sees them.
+    serverFactory: (handler) =>
+      http.createServer((request, response) => {
+        if (proxy?.(request, response)) return;
+        handler(request, response);
+      }),
   });
-  const address = server.address();
+
+  app.addHook('onRequest', async (_request, reply) => {
+    reply.headers(headers);
+  });
+  app.setErrorHandler(async (error, _request, reply) => {
+    const status = error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    reply.code(status).type('text/plain; charset=utf-8');
+    return http.STATUS_CODES[status] ?? 'Error';
+  });
+
+  await app.register(fastifyCompress, { global: true });
+  await app.register(fastifyStatic, {
+    root: realRoot,
+    index: 'index.html',
+    dotfiles: 'ignore',
+    cacheControl: false,
+    setHeaders: (reply, file) => {
+      reply.header('Cache-Control', cacheControlFor(`/${path.relative(realRoot, file)}`));
+    },
+    // A symbolic link may not lead out of the folder.
+    onFile: async (file) => {
+      if (!isInside(realRoot, await realpath(file))) throw notFound();
+    },
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.code(405).header('Allow', 'GET, HEAD').type('text/plain; charset=utf-8');
+      return 'Method Not Allowed';
+    }
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(request.url, 'http://localhost').pathname);
+    } catch {
+      reply.code(400).type('text/plain; charset=utf-8');
+      return 'Bad Request';
+    }
+    // A path without an extension is a route of the app: its page is index.html.
+    if (path.posix.extname(pathname) === '' && !pathname.includes('\0')) {
+      return reply.sendFile('index.html');
+    }
+    reply.code(404).type('text/plain; charset=utf-8');
+    return 'Not Found';
+  });
+
+  await app.listen({ port, host });
+  const address = app.server.address();
   return {
     url: `http://${host}:${address.port}`,
     port: address.port,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => app.close(),
   };
 }
 
-// `node scripts/serve_web.mjs <folder> [port] [backend origin]` serves a finished build.
-if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const [root = 'dist/app', port = '8081', backendUrl] = process.argv.slice(2);
-  serveWeb({ root, port: Number(port), backendUrl }).then(
+// `node scripts/serve_web.mjs <folder> [port] [backend origin] [market-data origin]` serves a
+// finished build.
+if (process.argv[1] && path.basename(process.argv[1]) === 'serve_web.mjs') {
+  const [root = 'dist/app', port = '8081', backendUrl, marketDataUrl] = process.argv.slice(2);
+  serveWeb({ root, port: Number(port), backendUrl, marketDataUrl }).then(
     ({ url }) => console.log(`Serving ${root} at ${url}`),
     (error) => {
       console.error(`serve_web: ${error.message}`);

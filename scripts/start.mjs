@@ -65,7 +65,7 @@ async function main() {
       waitForHttp(`${backendUrl}/`, { child: sandbox }),
       waitForHttp(`${outsideUrl}/`, { child: sandbox }),
     ]);
-    web = await serveWeb({ root: outDir, port: appPort, backendUrl });
+    web = await serveWeb({ root: outDir, port: appPort, backendUrl, marketDataUrl: outsideUrl });
   } catch (error) {
     console.error(`npm start: ${error instanceof Error ? error.message : String(error)}`);
     await stop(1);

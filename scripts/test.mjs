@@ -10,6 +10,11 @@ const STEPS = [
   { name: 'jest', command: bin('jest'), args: ['--ci'] },
   { name: 'android bundle', command: process.execPath, args: ['scripts/build_android.mjs'] },
   {
+    name: 'android manifest',
+    command: process.execPath,
+    args: ['scripts/check_android_manifest.mjs'],
+  },
+  {
     name: 'browser tests',
     command: process.execPath,
     args: ['scripts/e2e.mjs'],

@@ -1,0 +1,110 @@
+// What the generated Android project must say: the INTERNET permission only, no backups, clear
+// text only in development builds, and the app's identity (package name, version code, deep-link
+// scheme). Plain data in, sentences out, so each rule is tested on small manifests.
+
+/** The app's identity: a new package name is a new app on the store, a new scheme breaks links. */
+export const APP_PACKAGE = 'com.vmr.app';
+export const APP_SCHEME = 'vmr';
+export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+
+export const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];
+
+const asList = (value) => (Array.isArray(value) ? value : value === undefined ? [] : [value]);
+
+/** `<uses-permission>` entries of a parsed manifest: name and whether it is a removal. */
+export function permissionsOf(manifest) {
+  return asList(manifest?.manifest?.['uses-permission']).map((entry) => ({
+    name: entry.$?.['android:name'],
+    removed: entry.$?.['tools:node'] === 'remove',
+  }));
+}
+
+function applicationOf(manifest) {
+  return asList(manifest?.manifest?.application)[0]?.$ ?? {};
+}
+
+/** The schemes of the launcher activity's VIEW + BROWSABLE intent filters. */
+function deepLinkSchemes(manifest) {
+  const activities = asList(manifest?.manifest?.application).flatMap((app) => asList(app.activity));
+  const schemes = [];
+  for (const activity of activities) {
+    for (const filter of asList(activity['intent-filter'])) {
+      const actions = asList(filter.action).map((action) => action.$?.['android:name']);
+      const categories = asList(filter.category).map((category) => category.$?.['android:name']);
+      if (
+        actions.includes('android.intent.action.VIEW') &&
+        categories.includes('android.intent.category.BROWSABLE')
+      ) {
+        for (const data of asList(filter.data)) {
+          if (data.$?.['android:scheme']) schemes.push(data.$['android:scheme']);
+        }
+      }
+    }
+  }
+  return schemes;
+}
+
+/** The value of a `key "value"` or `key value` line of build.gradle's defaultConfig. */
+function gradleValue(gradle, key) {
+  const match = new RegExp(`^\\s*${key}\\s+['"]?([^'"\\s]+)['"]?\\s*$`, 'm').exec(gradle);
+  return match?.[1];
+}
+
+/**
+ * What is wrong with a generated project, as sentences (none when it is right).
+ * `main` and `overlays` (by variant) are parsed manifests, `gradle` the app's build.gradle text,
+ * `libraryPermissions` the permissions the native libraries declare, by library.
+ */
+export function manifestProblems({ main, overlays, gradle, libraryPermissions, versionCode }) {
+  const problems = [];
+  const permissions = permissionsOf(main);
+  const requested = permissions.filter((entry) => !entry.removed).map((entry) => entry.name);
+  const removed = new Set(permissions.filter((entry) => entry.removed).map((entry) => entry.name));
+
+  for (const name of requested) {
+    if (!ALLOWED_PERMISSIONS.includes(name)) problems.push(`the app asks for ${name}`);
+  }
+  for (const name of ALLOWED_PERMISSIONS) {
+    if (!requested.includes(name)) problems.push(`the app does not ask for ${name}`);
+  }
+  for (const [library, names] of Object.entries(libraryPermissions)) {
+    for (const name of names) {
+      if (!ALLOWED_PERMISSIONS.includes(name) && !removed.has(name)) {
+        problems.push(`${library} adds ${name}, which the app's manifest does not remove`);
+      }
+    }
+  }
+
+  const application = applicationOf(main);
+  if (application['android:allowBackup'] !== 'false') {
+    problems.push(`android:allowBackup is ${application['android:allowBackup'] ?? 'not set'}`);
+  }
+  if (application['android:usesCleartextTraffic'] !== 'false') {
+    problems.push(
+      `the release manifest's android:usesCleartextTraffic is ${
+        application['android:usesCleartextTraffic'] ?? 'not set'
+      }`,
+    );
+  }
+  for (const variant of DEVELOPMENT_VARIANTS) {
+    const overlay = applicationOf(overlays[variant]);
+    if (overlay['android:usesCleartextTraffic'] !== 'true') {
+      problems.push(`the ${variant} build does not allow clear text`);
+    } else if (!(overlay['tools:replace'] ?? '').includes('android:usesCleartextTraffic')) {
+      problems.push(`the ${variant} build's clear text does not replace the release value`);
+    }
+  }
+
+  if (!deepLinkSchemes(main).includes(APP_SCHEME)) {
+    problems.push(`no activity opens links of the scheme "${APP_SCHEME}"`);
+  }
+  for (const key of ['applicationId', 'namespace']) {
+    const value = gradleValue(gradle, key);
+    if (value !== APP_PACKAGE) problems.push(`${key} is ${value ?? 'missing'}, not ${APP_PACKAGE}`);
+  }
+  const code = gradleValue(gradle, 'versionCode');
+  if (code !== String(versionCode)) {
+    problems.push(`versionCode is ${code ?? 'missing'}, not ${versionCode}`);
+  }
+  return problems;
+}
