@@ -51,7 +51,7 @@ describe('fetchMarketList', () => {
     await new SecureStorageService(store).addOneItem('{"token":"secret-token"}');
     const backend = createAuthorizedBackendClient(settings, {
       storage: () => new SecureStorageService(store),
-      logout: async () => undefined,
+      logoutIfSaved: async () => undefined,
     });
     await backend.get('balance');
 
