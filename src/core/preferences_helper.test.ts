@@ -1,5 +1,6 @@
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { DateTime } from './date_time';
+import { setLoggerEnabled } from './logger';
 import { PreferencesHelper } from './preferences_helper';
 
 const NOW = new Date(2024, 4, 10, 12, 0, 0, 0); // local time
@@ -13,6 +14,9 @@ async function loaded(initial: Record<string, string | boolean> = {}) {
 
 const flush = () =>
   new Promise<void>((resolve) => jest.requireActual('timers').setImmediate(resolve));
+
+beforeAll(() => setLoggerEnabled(false));
+afterAll(() => setLoggerEnabled());
 
 beforeEach(() => {
   PreferencesHelper.resetForTests();
@@ -49,12 +53,18 @@ describe('PreferencesHelper mirror', () => {
     expect(PreferencesHelper.getString('absent')).toBeNull();
   });
 
-  test.each<[string, () => unknown]>([
-    ['getString of a boolean', () => PreferencesHelper.getString('flag')],
-    ['getBool of a text', () => PreferencesHelper.getBool('text')],
-  ])('%s is an error', async (_name, read) => {
-    await loaded({ flag: true, text: 'true' });
-    expect(read).toThrow(TypeError);
+  test.each<[string, string, () => unknown]>([
+    ['getString of a boolean', 'flag', () => PreferencesHelper.getString('flag')],
+    ['getBool of a text', 'text', () => PreferencesHelper.getBool('text')],
+    ['getBool of the text "false"', 'appFirstRun', () => PreferencesHelper.getBool('appFirstRun')],
+  ])('%s reads as absent and removes the entry', async (_name, key, read) => {
+    const store = await loaded({ flag: true, text: 'true', appFirstRun: 'false', other: 'kept' });
+    expect(read()).toBeNull();
+    expect(store.entries().has(key)).toBe(false);
+    expect(store.entries().get('other')).toBe('kept');
+    // Absent for either reader from now on, not just for the one that found it unreadable.
+    expect(PreferencesHelper.getString(key)).toBeNull();
+    expect(PreferencesHelper.getBool(key)).toBeNull();
   });
 
   test('writes show at once, before the store has finished, and reach the store later', async () => {
@@ -166,9 +176,27 @@ describe('PreferencesHelper cache', () => {
     ['a JSON array', '["data"]'],
     ['no expiration', '{"data":"x"}'],
     ['an unreadable expiration', '{"data":"x","expiration":"tomorrow"}'],
-  ])('an entry that is %s fails', async (_name, text) => {
-    await loaded({ assets: text });
-    expect(() => PreferencesHelper.getCachedJsonString('assets')).toThrow();
+    ['a fresh entry whose data is no text', '{"data":[1],"expiration":"2024-05-10T13:00:00.000"}'],
+    ['JSON null', 'null'],
+  ])('an entry that is %s reads as absent and is removed', async (_name, text) => {
+    const store = await loaded({ assets: text, coins: 'untouched' });
+    expect(PreferencesHelper.getCachedJsonString('assets')).toBeNull();
+    expect(PreferencesHelper.getString('assets')).toBeNull();
+    expect(store.entries().has('assets')).toBe(false);
+    expect(store.entries().get('coins')).toBe('untouched');
+  });
+
+  test('a cached entry stored as a boolean reads as absent and is removed', async () => {
+    const store = await loaded({ theme: true });
+    expect(PreferencesHelper.getCachedJsonString('theme')).toBeNull();
+    expect(store.entries().has('theme')).toBe(false);
+  });
+
+  test('a stale entry stays, even with a data member that is no text', async () => {
+    const stale = '{"data":[1],"expiration":"2024-05-10T11:00:00.000"}';
+    const store = await loaded({ assets: stale });
+    expect(PreferencesHelper.getCachedJsonString('assets')).toBeNull();
+    expect(store.entries().get('assets')).toBe(stale);
   });
 
   test('the expiry is written as a local date-time', async () => {

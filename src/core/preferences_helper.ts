@@ -1,6 +1,7 @@
 import type { PreferencesStore } from '@/platform/preferences_store';
 import { DateTime } from './date_time';
 import { FormatException } from './format_exception';
+import { logger } from './logger';
 
 /** Default lifetime of a cached entry: one day. */
 export const DEFAULT_CACHE_DURATION_MS = 86_400_000;
@@ -16,6 +17,10 @@ type Value = string | boolean;
 /**
  * The single door to the plain preferences store: an in-memory mirror that writes update at once,
  * typed reads, and a cache of texts with an expiry time. Class-level only.
+ *
+ * Stored data never stops the app: an entry the readers cannot read (a value of another type, an
+ * envelope that is not one) is removed and read as absent, so each caller goes on as it would on
+ * a first run. Callers that find the payload itself unreadable do the same through `discard`.
  */
 export class PreferencesHelper {
   private static _configured: PreferencesStore | null = null;
@@ -69,20 +74,30 @@ export class PreferencesHelper {
     return store;
   }
 
+  /** The text under `key`; null when absent or when it holds another type (then removed). */
   static getString(key: string): string | null {
     const value = PreferencesHelper._read(key);
     if (value !== null && typeof value !== 'string') {
-      throw new TypeError(`The preference "${key}" is a ${typeof value}, not a string`);
+      PreferencesHelper.discard(key);
+      return null;
     }
     return value;
   }
 
+  /** The boolean under `key`; null when absent or when it holds another type (then removed). */
   static getBool(key: string): boolean | null {
     const value = PreferencesHelper._read(key);
     if (value !== null && typeof value !== 'boolean') {
-      throw new TypeError(`The preference "${key}" is a ${typeof value}, not a boolean`);
+      PreferencesHelper.discard(key);
+      return null;
     }
     return value;
+  }
+
+  /** Removes an entry that cannot be read, so the next read finds it absent. */
+  static discard(key: string): void {
+    logger.error('[Preferences] Removed an unreadable entry: ', key);
+    PreferencesHelper.remove(key);
   }
 
   static setString(key: string, value: string): void {
@@ -110,10 +125,23 @@ export class PreferencesHelper {
     PreferencesHelper.setString(key, JSON.stringify({ data: payload, expiration }));
   }
 
-  /** The cached payload under `key`, or null when absent or stale; throws on a malformed entry. */
+  /**
+   * The cached payload under `key`, or null when absent or stale. A malformed entry is removed
+   * and read as absent.
+   */
   static getCachedJsonString(key: string): string | null {
     const text = PreferencesHelper.getString(key);
     if (text === null) return null;
+    try {
+      return PreferencesHelper._payload(key, text);
+    } catch {
+      PreferencesHelper.discard(key);
+      return null;
+    }
+  }
+
+  // The envelope's payload while it is fresh; throws when the text is no envelope.
+  private static _payload(key: string, text: string): string | null {
     const envelope: unknown = JSON.parse(text);
     if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
       throw new FormatException(`The cached "${key}" is not a JSON object`, text);

@@ -192,6 +192,25 @@ describe('DepositPage', () => {
         '{"asset_id":5,"amount":0.25}',
         '{"asset_id":5,"amount":0.25}',
       ]);
+      // The same report under the same key: a backend that saw the first does not count it twice.
+      const [first, again] = backend.idempotencyKeys('POST deposit');
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(again).toBe(first);
     },
   );
+
+  test('another amount after a lost answer is another report, under a new key', async () => {
+    const { backend } = await openDeposit();
+    backend.on('POST deposit', { dropped: true }, { status: 200, data: { message: 'Received' } });
+    type('0.25');
+    submit();
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    type('0.5');
+    submit();
+    expect(await screen.findByText('BTC deposit initiated successfully!')).toBeOnTheScreen();
+    const [first, second] = backend.idempotencyKeys('POST deposit');
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+  });
 });

@@ -6,6 +6,7 @@ import { Button, Snackbar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { deposit } from '@/core/http_client/backend_api';
+import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
@@ -35,6 +36,8 @@ export function DepositPage({ asset }: { asset: Asset }) {
   const [form, setForm] = useState(emptyDepositForm);
   const [copied, setCopied] = useState(false);
   const { busy, setBusy, run, isMounted } = useBusyRequest(answeredInside);
+  // One key per payment the user reports: a press again after a lost answer repeats the report.
+  const [intent] = useState(() => new IntentKey());
 
   const copy = async () => {
     try {
@@ -52,7 +55,8 @@ export function DepositPage({ asset }: { asset: Asset }) {
     void run(async () => {
       let message: string | undefined;
       try {
-        ({ message } = await deposit(container.authorizedDio, { assetId: asset.id, amount }));
+        const request = { assetId: asset.id, amount };
+        ({ message } = await deposit(container.authorizedDio, request, intent.keyFor(request)));
       } catch (error) {
         logger.error(DEPOSIT_ERROR_PREFIX, error);
         if (!isMounted()) return;
@@ -65,6 +69,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
         });
         return;
       }
+      intent.succeeded();
       // The wallet's cached amounts predate this deposit.
       await markAssetsStale().catch((error: unknown) =>
         logger.error('Mark assets stale error: ', error),

@@ -1,3 +1,4 @@
+import { setLoggerEnabled } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import {
@@ -31,6 +32,9 @@ async function loadedStore(initial: Record<string, string | boolean> = {}) {
   return store;
 }
 
+beforeAll(() => setLoggerEnabled(false));
+afterAll(() => setLoggerEnabled());
+
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 11, 20, 9, 0, 0));
@@ -62,10 +66,30 @@ describe('the assets cache', () => {
     expect(store.entries().has('assetsStale')).toBe(false);
   });
 
-  it('throws on an entry it cannot read', async () => {
-    await loadedStore();
-    PreferencesHelper.cacheJsonString(ASSETS_CACHE_KEY, '{"not":"a list"}');
-    expect(() => readAssetsCache()).toThrow('not a JSON array');
+  it.each([
+    ['a payload that is no list', '{"not":"a list"}'],
+    ['a payload that is not JSON', '[{"id":1'],
+    ['a list holding a record Asset.fromJson rejects', '[{"id":"one"}]'],
+  ])('removes %s and reads it as absent', async (_name, payload) => {
+    const store = await loadedStore({ appFirstRun: false });
+    PreferencesHelper.cacheJsonString(ASSETS_CACHE_KEY, payload);
+    expect(readAssetsCache()).toBeNull();
+    expect(store.entries().has(ASSETS_CACHE_KEY)).toBe(false);
+    // Nothing left to carry over to a fresh list.
+    const fresh = [asset(1, 10, true)];
+    keepCachedVisibility(fresh);
+    expect(fresh[0].isVisible).toBe(true);
+  });
+
+  it.each([
+    ['the text "true"', 'true'],
+    ['a number as text', '1'],
+  ])('an "assetsStale" holding %s is removed and the cache counts again', async (_n, value) => {
+    const store = await loadedStore({ assetsStale: value });
+    writeAssetsCache([asset(1, 10)]);
+    expect(isAssetsStale()).toBe(false);
+    expect(readAssetsCache()?.map((a) => a.id)).toEqual([1]);
+    expect(store.entries().has('assetsStale')).toBe(false);
   });
 });
 

@@ -19,9 +19,16 @@ export function readAssetList(json: unknown): Asset[] {
   return json.map((item) => Asset.fromJson(item));
 }
 
+// The fresh cached list; an entry that holds no list of asset records is removed and absent.
 function cachedList(): Asset[] | null {
   const text = PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY);
-  return text === null ? null : readAssetList(JSON.parse(text));
+  if (text === null) return null;
+  try {
+    return readAssetList(JSON.parse(text));
+  } catch {
+    PreferencesHelper.discard(ASSETS_CACHE_KEY);
+    return null;
+  }
 }
 
 export function isAssetsStale(): boolean {
@@ -29,8 +36,8 @@ export function isAssetsStale(): boolean {
 }
 
 /**
- * The cached list while it is fresh and no transfer has outdated it, else null. Throws when the
- * entry cannot be read. The store must be loaded.
+ * The cached list while it is fresh and no transfer has outdated it, else null (also when the
+ * entry cannot be read, which is then removed). The store must be loaded.
  */
 export function readAssetsCache(): Asset[] | null {
   if (isAssetsStale()) return null;
@@ -55,12 +62,7 @@ export async function markAssetsStale(): Promise<void> {
  * time, outdated by a transfer or not), matched by id. An unreadable entry carries nothing over.
  */
 export function keepCachedVisibility(fresh: readonly Asset[]): void {
-  let previous: Asset[] | null;
-  try {
-    previous = cachedList();
-  } catch {
-    return;
-  }
+  const previous = cachedList();
   if (previous === null) return;
   const visibility = new Map(previous.map((asset) => [asset.id, asset.isVisible]));
   for (const asset of fresh) {

@@ -51,7 +51,7 @@ describe('fetchMarketList', () => {
     await new SecureStorageService(store).addOneItem('{"token":"secret-token"}');
     const backend = createAuthorizedBackendClient(settings, {
       storage: () => new SecureStorageService(store),
-      logout: async () => undefined,
+      logoutIfSaved: async () => undefined,
     });
     await backend.get('balance');
 
@@ -162,6 +162,28 @@ describe('loadMarketList', () => {
     jest.setSystemTime(T0 + 60_000);
     expect(await loadMarketList(settings)).toEqual([{ id: 'tether', current_price: 1 }]);
     expect(server.requests.length).toBe(before + 2);
+  });
+
+  const freshCoins = (data: string) =>
+    JSON.stringify({ data, expiration: '2999-01-01T00:00:00.000' });
+
+  test.each([
+    ['an envelope that is not JSON', '{"data":'],
+    ['an envelope without expiry', JSON.stringify({ data: '[]' })],
+    ['a fresh payload that is not JSON', freshCoins('[{')],
+    ['a fresh payload holding a number', freshCoins('[1]')],
+    ['a fresh payload that is an object', freshCoins('{"id":"bitcoin"}')],
+  ])('an unreadable "coins" (%s) is dropped and the service asked', async (_name, text) => {
+    prefs = new MemoryPreferencesStore({ coins: text, appFirstRun: false });
+    PreferencesHelper.resetForTests();
+    PreferencesHelper.configure(prefs);
+    await PreferencesHelper.load();
+    const before = server.requests.length;
+
+    expect(await loadMarketList(settings)).toEqual(MARKETS);
+    expect(server.requests.length).toBe(before + 1);
+    expect(JSON.parse(String(prefs.entries().get('coins'))).data).toBe(JSON.stringify(MARKETS));
+    expect(prefs.entries().get('appFirstRun')).toBe(false);
   });
 
   test('an empty list is cached too', async () => {

@@ -39,15 +39,27 @@ export async function fetchMarketList(
   return readMarketList(response.data);
 }
 
+// The fresh cached list; an entry that holds no market list is removed and absent.
+function cachedMarketList(): MarketEntry[] | null {
+  const cached = PreferencesHelper.getCachedJsonString(COINS_CACHE_KEY);
+  if (cached === null) return null;
+  try {
+    return readMarketList(JSON.parse(cached));
+  } catch {
+    PreferencesHelper.discard(COINS_CACHE_KEY);
+    return null;
+  }
+}
+
 /**
  * The market step before the merge: the "coins" cache while it is fresh, else the service's list,
  * cached for 60 seconds before it is returned.
  */
 export async function loadMarketList(settings: AppSettings): Promise<MarketEntry[]> {
-  const cached = PreferencesHelper.getCachedJsonString(COINS_CACHE_KEY);
+  const cached = cachedMarketList();
   if (cached !== null) {
     logger.info('Using the cached market list');
-    return readMarketList(JSON.parse(cached));
+    return cached;
   }
   const list = await fetchMarketList(settings);
   PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, JSON.stringify(list), {

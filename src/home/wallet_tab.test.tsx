@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { setLoggerSink } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
 import * as nameAndPrice from './components/asset_name_and_price';
 import { COINS_CACHE_KEY } from './market_data_feed';
@@ -109,6 +110,35 @@ describe('WalletTab', () => {
     await advance(5000);
     expect(network.count('GET assets')).toBe(1);
     expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBe('[]');
+  });
+
+  const fresh = (data: string) => JSON.stringify({ data, expiration: '2999-01-01T00:00:00.000' });
+
+  it.each<[string, Record<string, string | boolean>]>([
+    ['"assets" that is no envelope', { assets: 'not an envelope' }],
+    ['"assets" stored as a boolean', { assets: true }],
+    ['"assets" whose list is not JSON', { assets: fresh('[{"id":7') }],
+    ['"assets" whose list holds a bad record', { assets: fresh('[{"id":"seven"}]') }],
+    ['"coins" that is no envelope', { coins: '{"data":' }],
+    ['"coins" whose list is no list', { coins: fresh('{"bitcoin":50}') }],
+    ['"assetsStale" holding a text', { assetsStale: 'true' }],
+  ])('an unreadable %s is dropped: the wallet loads as if it were absent', async (_n, stored) => {
+    const store = new MemoryPreferencesStore({ appFirstRun: false, ...stored });
+    const container = await loadedContainer(store);
+    network.answer('GET assets', [BITCOIN, ETHEREUM]).answer('GET markets', MARKET);
+    renderWith(container, <WalletTab />);
+    await advance(1000);
+
+    expect(dialogs()).toEqual([]);
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
+    for (const key of Object.keys(stored)) {
+      const kept = store.entries().get(key);
+      // Removed, or already replaced by what the wallet has just cached.
+      if (kept !== undefined) expect(JSON.parse(String(kept)).data).toMatch(/^\[/);
+    }
+    expect(store.entries().has('assetsStale')).toBe(false);
+    expect(store.entries().get('appFirstRun')).toBe(false);
   });
 
   it('merges every asset but draws only the visible ones', async () => {

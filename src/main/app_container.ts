@@ -143,7 +143,7 @@ export class AppContainer {
   get authorizedDio(): AxiosInstance {
     return (this._authorizedDio ??= createAuthorizedBackendClient(this.settings, {
       storage: () => new SecureStorageService(this.encryptedStore),
-      logout: () => this.authController.logout(),
+      logoutIfSaved: (token) => this.authController.logoutIfTokenSaved(token),
     }));
   }
 

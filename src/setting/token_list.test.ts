@@ -175,12 +175,6 @@ describe('loadTokenList', () => {
       { status: 200, data: [{ ...record(1, 'Bitcoin'), name: undefined }] },
       'name',
     ],
-    [
-      'a cached text that is not JSON',
-      { assets: JSON.stringify({ data: '[{', expiration: '2026-03-15T00:00:00.000' }) },
-      { status: 200, data: [] },
-      'JSON',
-    ],
   ])('%s is logged and given back as its sentence', async (_c, prefs, answer, sentence) => {
     const store = await loadedStore(prefs);
     const before = store.entries().get('assets');
@@ -197,6 +191,25 @@ describe('loadTokenList', () => {
     expect(text.startsWith('[Token Visibility Widget] getTokens: ')).toBe(true);
     expect(text.endsWith(failure)).toBe(true);
     expect(store.entries().get('assets')).toBe(before);
+  });
+
+  test.each([
+    [
+      'a cached list that is not JSON',
+      JSON.stringify({ data: '[{', expiration: '2026-03-15T00:00:00.000' }),
+    ],
+    ['a cached entry that is no envelope', 'assets'],
+  ])('%s is dropped and the backend\u2019s list shown and stored', async (_n, text) => {
+    const store = await loadedStore({ assets: text });
+    const { client, sent } = clientAnswering({ status: 200, data: [record(1, 'Bitcoin')] });
+
+    const loaded = await loadTokenList(client, shown);
+
+    expect(loaded !== null && 'assets' in loaded && loaded.assets.map((a) => a.name)).toEqual([
+      'Bitcoin',
+    ]);
+    expect(sent).toHaveLength(1);
+    expect(storedList(store)?.visible).toEqual([[1, true]]);
   });
 
   test('a failure is logged even when the panel has closed meanwhile', async () => {

@@ -396,6 +396,30 @@ describe('SwapTab swap', () => {
     expect(swapButton()).toBeEnabled();
   });
 
+  test('a press again after a lost answer repeats the swap under its key', async () => {
+    const { backend } = await renderLoaded();
+    backend.on(
+      'POST assets/swap/2',
+      { dropped: true },
+      { dropped: true },
+      { status: 200, data: { message: 'Swapped' } },
+    );
+    typeAmount('1');
+    for (let press = 0; press < 2; press++) {
+      await act(async () => fireEvent.press(swapButton()));
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+      await pressOk();
+    }
+    await act(async () => fireEvent.press(swapButton()));
+    expect(await screen.findByText('Congratulations!')).toBeOnTheScreen();
+    await pressOk();
+
+    const keys = backend.idempotencyKeys('POST assets/swap/2');
+    expect(keys).toHaveLength(3);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(new Set(keys).size).toBe(1);
+  });
+
   test('an answer after the tab went away opens nothing, but a failure is still logged', async () => {
     const answer = deferred<Reply>();
     const { backend, unmount } = await renderLoaded();

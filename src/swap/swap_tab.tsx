@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets, swap } from '@/core/http_client/backend_api';
+import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
@@ -57,6 +58,9 @@ export function SwapTab() {
     DialogHelper.displayDialog({ description: failureMessage(error) });
   }, []);
   const { busy: isProcessing, setBusy, run, isMounted } = useBusyRequest(showFailure);
+  // One key per swap the user asks for (pair and amount): a press again after a lost answer
+  // repeats it. The prices are read once per showing, so the same amount is the same request.
+  const [intent] = useState(() => new IntentKey());
 
   const getTokens = useCallback(async () => {
     try {
@@ -145,11 +149,12 @@ export function SwapTab() {
     run(async () => {
       let answer: { message?: string };
       try {
-        answer = await swap(container.authorizedDio, plan.request);
+        answer = await swap(container.authorizedDio, plan.request, intent.keyFor(plan.request));
       } catch (error) {
         logger.error('Swap request error: ', error);
         throw error;
       }
+      intent.succeeded();
       // The wallet's cached amounts are from before the swap: its next showing asks the backend.
       try {
         await markAssetsStale();

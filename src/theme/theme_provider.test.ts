@@ -117,15 +117,24 @@ describe('ThemeProvider.restoreSavedTheme', () => {
     expect(theme.index).toBe(5);
   });
 
-  test.each(['not json', '[3]', 'null', '{"index":"3"}', '{"index":3.5}', '{}'])(
-    'an unreadable choice %s fails and keeps the default',
-    async (payload) => {
-      const store = new MemoryPreferencesStore({
-        theme: envelope(payload, '2024-05-10T09:00:00.000'),
-      });
-      const theme = await start(store);
-      await expect(theme.restoreSavedTheme()).rejects.toThrow();
-      expect(theme.index).toBe(0);
-    },
-  );
+  test.each([
+    envelope('not json', '2024-05-10T09:00:00.000'),
+    envelope('[3]', '2024-05-10T09:00:00.000'),
+    envelope('null', '2024-05-10T09:00:00.000'),
+    envelope('{"index":"3"}', '2024-05-10T09:00:00.000'),
+    envelope('{"index":3.5}', '2024-05-10T09:00:00.000'),
+    envelope('{}', '2024-05-10T09:00:00.000'),
+    '{"index":3}',
+    'not an envelope',
+  ])('an unreadable entry %s is removed and the default stays', async (stored) => {
+    const store = new MemoryPreferencesStore({ theme: stored, appFirstRun: false });
+    const theme = await start(store);
+    await theme.restoreSavedTheme();
+    expect(theme.index).toBe(0);
+    expect(store.entries().has('theme')).toBe(false);
+    expect(store.entries().get('appFirstRun')).toBe(false);
+    // The next start finds nothing saved.
+    await (await start(store)).restoreSavedTheme();
+    expect(log).not.toHaveBeenCalledWith('info', expect.stringContaining('saved theme'));
+  });
 });

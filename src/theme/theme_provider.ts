@@ -22,20 +22,35 @@ export class ThemeProvider {
     this.store.setState({ index });
   }
 
-  /** Applies the theme stored within the last day, if any; throws on an unreadable entry. */
+  /**
+   * Applies the theme stored within the last day, if any. An unreadable entry is removed and the
+   * default stays, as when nothing was saved.
+   */
   async restoreSavedTheme(): Promise<void> {
     await PreferencesHelper.load();
     const saved = PreferencesHelper.getCachedJsonString(THEME_KEY);
     if (saved === null) return;
-    const choice: unknown = JSON.parse(saved);
-    const index =
-      typeof choice === 'object' && choice !== null && !Array.isArray(choice)
-        ? (choice as { index?: unknown }).index
-        : undefined;
-    if (typeof index !== 'number' || !Number.isInteger(index)) {
-      throw new TypeError(`The saved theme has no integer "index": ${saved}`);
+    const index = savedIndex(saved);
+    if (index === null) {
+      PreferencesHelper.discard(THEME_KEY);
+      return;
     }
     logger.info(`Found a saved theme: ${index}`);
     this.setTheme(index);
   }
+}
+
+// The integer "index" of a saved choice, or null when the text holds none.
+function savedIndex(saved: string): number | null {
+  let choice: unknown;
+  try {
+    choice = JSON.parse(saved);
+  } catch {
+    return null;
+  }
+  const index =
+    typeof choice === 'object' && choice !== null && !Array.isArray(choice)
+      ? (choice as { index?: unknown }).index
+      : undefined;
+  return typeof index === 'number' && Number.isInteger(index) ? index : null;
 }

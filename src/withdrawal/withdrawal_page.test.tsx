@@ -174,6 +174,36 @@ describe('WithdrawalPage', () => {
     expect(errors).toEqual(['Withdrawal request error: TypeError: unreadable answer']);
   });
 
+  test('a press again after a lost answer repeats the request under its key; a change is a new one', async () => {
+    const { backend } = await openWithdrawal();
+    backend.on(
+      'POST withdraw',
+      { dropped: true },
+      { dropped: true },
+      { dropped: true },
+      { status: 200, data: { message: 'Withdrawal request received' } },
+    );
+    const attempt = async (fields: { address?: string; quantity?: string }) => {
+      fill(fields);
+      submit();
+      expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+      fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    };
+    await attempt({ address: '0xabc', quantity: '150' });
+    await attempt({});
+    await attempt({ quantity: '150.5' });
+    fill({ quantity: '150' });
+    submit();
+    expect(await screen.findByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
+
+    const [first, again, changed, back] = backend.idempotencyKeys('POST withdraw');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(again).toBe(first);
+    expect(changed).not.toBe(first);
+    // Back to the first amount: another intent, since the first may have been answered meanwhile.
+    expect(new Set([first, changed, back]).size).toBe(3);
+  });
+
   test('after a refusal the same request may be sent again', async () => {
     const { backend } = await openWithdrawal();
     backend.on(

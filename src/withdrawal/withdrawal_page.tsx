@@ -5,6 +5,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button } from 'react-native-paper';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { withdraw } from '@/core/http_client/backend_api';
+import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
@@ -51,16 +52,15 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   const width = Math.min(useWindowDimensions().width, 480);
   const [form, setForm] = useState(emptyWithdrawalForm);
   const { busy, setBusy, run, isMounted } = useBusyRequest(answeredInside);
+  // One key per withdrawal the user asks for: a press again after a lost answer repeats it.
+  const [intent] = useState(() => new IntentKey());
 
   const send = ({ amount, address }: WithdrawalRequest) =>
     run(async () => {
       let message: string | undefined;
+      const request = { assetId: asset.id, amount, address };
       try {
-        ({ message } = await withdraw(container.authorizedDio, {
-          assetId: asset.id,
-          amount,
-          address,
-        }));
+        ({ message } = await withdraw(container.authorizedDio, request, intent.keyFor(request)));
       } catch (error) {
         // A refusal or a network failure is the user's to read; anything else is ours to log.
         if (!isRequestFailure(error)) logger.error(WITHDRAWAL_ERROR_PREFIX, error);
@@ -75,6 +75,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
         });
         return;
       }
+      intent.succeeded();
       // The wallet's cached amounts predate this withdrawal.
       await markAssetsStale().catch((error: unknown) =>
         logger.error('Mark assets stale error: ', error),

@@ -59,9 +59,12 @@ describe('AuthController start-up', () => {
     expect(controller.current()).toEqual({ status: 'data', value: User.signedOut() });
   });
 
-  test.each([
+  test.each<[string, Record<string, string | boolean>]>([
     ['absent', {}],
     ['true', { appFirstRun: true }],
+    // Unreadable: removed, and start-up goes on as on a first run rather than stopping.
+    ['the text "false"', { appFirstRun: 'false' }],
+    ['the text "no"', { appFirstRun: 'no' }],
   ])('first run ("appFirstRun" %s) wipes a leftover user and signs out', async (_n, initial) => {
     const prefs = new MemoryPreferencesStore(initial);
     const secure = new MemoryEncryptedStore({

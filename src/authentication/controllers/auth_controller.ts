@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { AsyncValue } from '@/core/async_value';
 import { DateTime } from '@/core/date_time';
+import { savedToken } from '@/core/http_client/backend_client';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { User } from '../models/user';
 import { SecureStorageService } from '../services/secure_storage_service';
@@ -29,6 +30,9 @@ export class AuthController {
   private readonly _makeStorage: () => SecureStorageService;
   private _storage: SecureStorageService | null = null;
   private _startUp: Promise<void> | null = null;
+  // The operations run one after another, so a check of the saved user and the write it leads
+  // to are never split by another operation's write.
+  private _queue: Promise<unknown> = Promise.resolve();
 
   constructor(deps?: AuthControllerDeps | SecureStorageService) {
     if (deps instanceof SecureStorageService) {
@@ -50,26 +54,59 @@ export class AuthController {
   }
 
   /** Saves the backend's signed-in user and publishes it. */
-  async login(json: unknown): Promise<void> {
-    const user = User.fromJson(json);
-    if (user.type !== 'signedIn') throw new Error('login needs a signed-in user record');
-    await this._storageService().addOneItem(JSON.stringify(User.toJson(user)));
-    this._publish(user);
+  login(json: unknown): Promise<void> {
+    return this._exclusive(async () => {
+      const user = User.fromJson(json);
+      if (user.type !== 'signedIn') throw new Error('login needs a signed-in user record');
+      await this._storageService().addOneItem(JSON.stringify(User.toJson(user)));
+      this._publish(user);
+    });
   }
 
   /** Drops the cached portfolio data, deletes the saved user and publishes the signed-out state. */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    return this._exclusive(() => this._logout());
+  }
+
+  /**
+   * `logout` after an unauthorised answer, only while `token` (the one the rejected request
+   * carried; null: none) is still the saved user's. An unreadable saved user counts as none, so a
+   * rejected request sent without a token removes it.
+   */
+  logoutIfTokenSaved(token: string | null): Promise<void> {
+    return this._exclusive(async () => {
+      if ((await this._savedToken()) !== token) return;
+      await this._logout();
+    });
+  }
+
+  markEmailAsVerified(): Promise<void> {
+    return this._exclusive(() => this._updateSignedIn({ emailIsVerified: true }));
+  }
+
+  markKycAsVerified(): Promise<void> {
+    return this._exclusive(() => this._updateSignedIn({ kycIsVerified: true }));
+  }
+
+  private async _logout(): Promise<void> {
     for (const key of CACHE_KEYS_CLEARED_AT_LOGOUT) PreferencesHelper.remove(key);
     await this._storageService().removeItem();
     this._publish(User.signedOut());
   }
 
-  markEmailAsVerified(): Promise<void> {
-    return this._updateSignedIn({ emailIsVerified: true });
+  private async _savedToken(): Promise<string | null> {
+    try {
+      const saved = await this._storageService().getItem();
+      return saved === null ? null : savedToken(saved);
+    } catch {
+      return null;
+    }
   }
 
-  markKycAsVerified(): Promise<void> {
-    return this._updateSignedIn({ kycIsVerified: true });
+  private _exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(work);
+    this._queue = result.catch(() => undefined);
+    return result;
   }
 
   private async _runStartUp(): Promise<void> {

@@ -61,9 +61,19 @@ export class FakeBackend {
     return this.sent.map((request) => request.route);
   }
 
+  // Beside `sent`, so the requests' exact records stay as they were.
+  private readonly _idempotencyKeys: (string | null)[] = [];
+
+  /** The "Idempotency-Key" of each request sent on `route`, in order (null: none). */
+  idempotencyKeys(route: string): (string | null)[] {
+    return this._idempotencyKeys.filter((_, i) => this.sent[i].route === route);
+  }
+
   readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
     const route = `${(config.method ?? 'get').toUpperCase()} ${config.url}`;
     const authorization = config.headers.get('Authorization');
+    const idempotencyKey = config.headers.get('Idempotency-Key');
+    this._idempotencyKeys.push(typeof idempotencyKey === 'string' ? idempotencyKey : null);
     this.sent.push({
       route,
       body: typeof config.data === 'string' ? config.data : undefined,

@@ -2,7 +2,9 @@ import type { AxiosInstance } from 'axios';
 import type { AppSettings } from '../app_settings';
 import * as api from './backend_api';
 import { createBackendClient } from './backend_client';
-import { reply, startTestServer, type TestServer } from './test_server';
+import { headerValues, reply, startTestServer, type TestServer } from './test_server';
+
+const KEY = '0f8e6a52-3c1d-4b7e-9a10-5d2c4e6f8a9b';
 
 let server: TestServer;
 let client: AxiosInstance;
@@ -68,25 +70,25 @@ describe('what each endpoint sends', () => {
     ['getBalance', () => api.getBalance(client), 'GET /api/v1/balance', ''],
     [
       'deposit of a whole amount',
-      () => api.deposit(client, { assetId: 3, amount: 150 }),
+      () => api.deposit(client, { assetId: 3, amount: 150 }, KEY),
       'POST /api/v1/deposit',
       '{"asset_id":3,"amount":150.0}',
     ],
     [
       'withdraw',
-      () => api.withdraw(client, { assetId: 3, amount: 0.25, address: 'bc1qxy' }),
+      () => api.withdraw(client, { assetId: 3, amount: 0.25, address: 'bc1qxy' }, KEY),
       'POST /api/v1/withdraw',
       '{"asset_id":3,"amount":0.25,"address":"bc1qxy"}',
     ],
     [
       'swap of 0.5 units priced 20 dollars',
-      () => api.swap(client, { fromAssetId: 2, fromAmount: 0.5 * 20, toTokenId: 5 }),
+      () => api.swap(client, { fromAssetId: 2, fromAmount: 0.5 * 20, toTokenId: 5 }, KEY),
       'POST /api/v1/assets/swap/2',
       '{"from_amount":10.0,"to_token_id":5}',
     ],
     [
       'swap of a tiny amount',
-      () => api.swap(client, { fromAssetId: 2, fromAmount: 1e-7, toTokenId: 5 }),
+      () => api.swap(client, { fromAssetId: 2, fromAmount: 1e-7, toTokenId: 5 }, KEY),
       'POST /api/v1/assets/swap/2',
       '{"from_amount":1e-7,"to_token_id":5}',
     ],
@@ -106,27 +108,35 @@ describe('what each endpoint sends', () => {
     expect(`${sent.method} ${sent.url}`).toBe(request);
     expect(sent.body).toBe(body);
     if (body !== '') expect(sent.headers['content-type']).toBe('application/json');
+    // Only the requests that move money carry the key of the user's intent.
+    const movesMoney = /deposit|withdraw|swap/.test(request);
+    expect(headerValues(sent, 'idempotency-key')).toEqual(movesMoney ? [KEY] : []);
   });
 
   test.each([
-    ['an amount that is not a number', () => api.deposit(client, { assetId: 1, amount: NaN })],
+    ['an amount that is not a number', () => api.deposit(client, { assetId: 1, amount: NaN }, KEY)],
     [
       'an infinite amount',
-      () => api.withdraw(client, { assetId: 1, amount: Infinity, address: 'a' }),
+      () => api.withdraw(client, { assetId: 1, amount: Infinity, address: 'a' }, KEY),
     ],
     [
       'an infinite swap amount',
-      () => api.swap(client, { fromAssetId: 1, fromAmount: -Infinity, toTokenId: 2 }),
+      () => api.swap(client, { fromAssetId: 1, fromAmount: -Infinity, toTokenId: 2 }, KEY),
     ],
-    ['a fractional asset id', () => api.deposit(client, { assetId: 1.5, amount: 1 })],
+    ['a fractional asset id', () => api.deposit(client, { assetId: 1.5, amount: 1 }, KEY)],
     ['a fractional path id', () => api.getAsset(client, 0.1)],
     [
       'a path id that is not a number',
-      () => api.swap(client, { fromAssetId: NaN, fromAmount: 1, toTokenId: 2 }),
+      () => api.swap(client, { fromAssetId: NaN, fromAmount: 1, toTokenId: 2 }, KEY),
     ],
     [
       'a fractional target id',
-      () => api.swap(client, { fromAssetId: 1, fromAmount: 1, toTokenId: 2.5 }),
+      () => api.swap(client, { fromAssetId: 1, fromAmount: 1, toTokenId: 2.5 }, KEY),
+    ],
+    ['an empty key', () => api.deposit(client, { assetId: 1, amount: 1 }, '')],
+    [
+      'a key with a line break',
+      () => api.withdraw(client, { assetId: 1, amount: 1, address: 'a' }, 'k\r\nX-Other: 1'),
     ],
   ])('%s is refused before anything is sent', async (_, call) => {
     const before = server.requests.length;
@@ -195,9 +205,9 @@ describe('what each endpoint returns', () => {
   });
 
   test.each([
-    ['deposit', () => api.deposit(client, { assetId: 1, amount: 1 })],
-    ['withdraw', () => api.withdraw(client, { assetId: 1, amount: 1, address: 'a' })],
-    ['swap', () => api.swap(client, { fromAssetId: 1, fromAmount: 1, toTokenId: 2 })],
+    ['deposit', () => api.deposit(client, { assetId: 1, amount: 1 }, KEY)],
+    ['withdraw', () => api.withdraw(client, { assetId: 1, amount: 1, address: 'a' }, KEY)],
+    ['swap', () => api.swap(client, { fromAssetId: 1, fromAmount: 1, toTokenId: 2 }, KEY)],
   ])('%s gives the answer’s "message" when it is a text', async (_, call) => {
     server.respond(reply.json(200, { message: 'Done' }));
     expect(await call()).toEqual({ message: 'Done' });

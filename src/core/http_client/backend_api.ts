@@ -1,4 +1,5 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import { IDEMPOTENCY_KEY_HEADER, isUsableIdempotencyKey } from '../idempotency_key';
 
 // The backend's endpoints, relative to the clients' base address "/api/v1/". The plain client
 // serves login and register; every other function takes the authorized client.
@@ -26,6 +27,14 @@ function body(...members: Member[]): string {
 }
 
 const jsonBody = { headers: { 'Content-Type': 'application/json' } };
+
+// A request that moves money: JSON, under the key of the user's intent (see IntentKey).
+function moneyRequest(idempotencyKey: string) {
+  if (!isUsableIdempotencyKey(idempotencyKey)) {
+    throw new RangeError('An Idempotency-Key must be 1 to 255 visible ASCII characters');
+  }
+  return { headers: { ...jsonBody.headers, [IDEMPOTENCY_KEY_HEADER]: idempotencyKey } };
+}
 
 function idSegment(id: number): string {
   if (!Number.isSafeInteger(id)) throw new RangeError('An asset id must be an integer');
@@ -128,25 +137,33 @@ export async function getBalance(client: AxiosInstance): Promise<number> {
   return balance;
 }
 
-/** POST "deposit": reports an amount the user has paid to the service's address. */
+/**
+ * POST "deposit": reports an amount the user has paid to the service's address. Sent again under
+ * the same `idempotencyKey`, it is the same report.
+ */
 export async function deposit(
   client: AxiosInstance,
   { assetId, amount }: { assetId: number; amount: number },
+  idempotencyKey: string,
 ): Promise<{ message?: string }> {
   const data = body(integer('asset_id', assetId), real('amount', amount));
-  return optionalMessage((await client.post('deposit', data, jsonBody)).data);
+  return optionalMessage((await client.post('deposit', data, moneyRequest(idempotencyKey))).data);
 }
 
-/** POST "withdraw": asks for a payment to an outside address. */
+/** POST "withdraw": asks for a payment to an outside address, once per `idempotencyKey`. */
 export async function withdraw(
   client: AxiosInstance,
   { assetId, amount, address }: { assetId: number; amount: number; address: string },
+  idempotencyKey: string,
 ): Promise<{ message?: string }> {
   const data = body(integer('asset_id', assetId), real('amount', amount), text('address', address));
-  return optionalMessage((await client.post('withdraw', data, jsonBody)).data);
+  return optionalMessage((await client.post('withdraw', data, moneyRequest(idempotencyKey))).data);
 }
 
-/** POST "assets/swap/<from id>": `fromAmount` is in US dollars (quantity × current price). */
+/**
+ * POST "assets/swap/<from id>": `fromAmount` is in US dollars (quantity × current price); once per
+ * `idempotencyKey`.
+ */
 export async function swap(
   client: AxiosInstance,
   {
@@ -154,8 +171,9 @@ export async function swap(
     fromAmount,
     toTokenId,
   }: { fromAssetId: number; fromAmount: number; toTokenId: number },
+  idempotencyKey: string,
 ): Promise<{ message?: string }> {
   const path = `assets/swap/${idSegment(fromAssetId)}`;
   const data = body(real('from_amount', fromAmount), integer('to_token_id', toTokenId));
-  return optionalMessage((await client.post(path, data, jsonBody)).data);
+  return optionalMessage((await client.post(path, data, moneyRequest(idempotencyKey))).data);
 }

@@ -1,8 +1,12 @@
 import { isAxiosError } from 'axios';
+import { AuthController } from '@/authentication/controllers/auth_controller';
+import { User } from '@/authentication/models/user';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { DioExceptionWrapper } from '../dio_exception_wrapper';
 import { setLoggerEnabled } from '../logger';
+import { PreferencesHelper } from '../preferences_helper';
 import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
 import {
   failureOf,
@@ -26,7 +30,7 @@ function savedUser(token: string): string {
 
 let server: TestServer;
 let store: MemoryEncryptedStore;
-let logout: jest.Mock<Promise<void>, []>;
+let logout: jest.Mock<Promise<void>, [string | null]>;
 
 beforeAll(async () => {
   server = await startTestServer();
@@ -40,13 +44,13 @@ afterAll(async () => {
 beforeEach(() => {
   server.respond(reply.json(200, { balance: 1 }));
   store = new MemoryEncryptedStore();
-  logout = jest.fn(async () => undefined);
+  logout = jest.fn(async (_token: string | null) => undefined);
 });
 
 function authorizedClient() {
   return createAuthorizedBackendClient(settingsFor(server.origin), {
     storage: () => new SecureStorageService(store),
-    logout,
+    logoutIfSaved: logout,
   });
 }
 
@@ -109,9 +113,12 @@ describe('an unauthorised answer', () => {
       await new Promise((resolve) => setImmediate(resolve));
       signedOut = true;
     });
+    await new SecureStorageService(store).addOneItem(savedUser('tok-401'));
     const error = await failureOf(authorizedClient().get('balance'));
     expect(signedOut).toBe(true);
     expect(logout).toHaveBeenCalledTimes(1);
+    // The sign-out is asked for the token the rejected request carried.
+    expect(logout).toHaveBeenCalledWith('tok-401');
     expect(isAxiosError(error) && error.response?.status).toBe(401);
     expect(DioExceptionWrapper.fromDioError(error).message).toBe('Token expired');
   });
@@ -137,6 +144,102 @@ describe('an unauthorised answer', () => {
       createBackendClient(settingsFor(server.origin)).post('auth/login', {}),
     );
     expect(DioExceptionWrapper.fromDioError(error).message).toBe('Wrong password');
+  });
+});
+
+describe('a 401 answer and the user signed in since', () => {
+  const signedInJson = (token: string) => ({
+    type: 'signedIn',
+    id: 7,
+    token,
+    expiration: '2999-01-01T00:00:00.000Z',
+    email_is_verified: true,
+    kyc_is_verified: true,
+  });
+
+  /** The app's own controller and authorized client over one encrypted store. */
+  async function signedInApp(token: string | null) {
+    PreferencesHelper.resetForTests();
+    PreferencesHelper.configure(new MemoryPreferencesStore({ appFirstRun: false }));
+    const controller = new AuthController({ storage: () => new SecureStorageService(store) });
+    await controller.start();
+    if (token !== null) await controller.login(signedInJson(token));
+    const client = createAuthorizedBackendClient(settingsFor(server.origin), {
+      storage: () => new SecureStorageService(store),
+      logoutIfSaved: (sent) => controller.logoutIfTokenSaved(sent),
+    });
+    return { controller, client };
+  }
+
+  /** Holds the next request's answer until `release` sends a 401. */
+  function holdNextAnswer() {
+    let release!: () => void;
+    server.respond((_, response) => {
+      release = () => {
+        response.writeHead(401, { 'Content-Type': 'application/json' });
+        response.end('{"error":"Token expired"}');
+      };
+    });
+    return { released: () => release() };
+  }
+
+  const tokenOf = (controller: AuthController) => {
+    const state = controller.current();
+    return state.status === 'data' && state.value.type === 'signedIn' ? state.value.token : null;
+  };
+
+  afterAll(() => PreferencesHelper.resetForTests());
+
+  test.each<[string, string | null, (c: AuthController) => Promise<void>, string | null]>([
+    ['nobody signed in since: the user is signed out', 'tok-a', async () => undefined, null],
+    [
+      'another user signed in since: that user stays',
+      'tok-a',
+      async (c) => {
+        await c.logout();
+        await c.login(signedInJson('tok-b'));
+      },
+      'tok-b',
+    ],
+    [
+      'the same user signed in again with a new token: it stays',
+      'tok-a',
+      (c) => c.login(signedInJson('tok-a2')),
+      'tok-a2',
+    ],
+    [
+      'a request sent signed out, and a user signed in since: that user stays',
+      null,
+      (c) => c.login(signedInJson('tok-b')),
+      'tok-b',
+    ],
+  ])('%s', async (_n, firstToken, meanwhile, expected) => {
+    const { controller, client } = await signedInApp(firstToken);
+    const hold = holdNextAnswer();
+    const request = failureOf(client.get('balance'));
+    await server.waitForRequests();
+    await meanwhile(controller);
+    hold.released();
+
+    const error = await request;
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(tokenOf(controller)).toBe(expected);
+    const saved = await new SecureStorageService(store).getItem();
+    expect(saved === null ? null : User.fromJson(JSON.parse(saved))).toEqual(
+      expected === null ? null : expect.objectContaining({ token: expected }),
+    );
+  });
+
+  test('a saved user that cannot be read: the rejected request removes it and signs out', async () => {
+    const { controller, client } = await signedInApp('tok-a');
+    await store.setItem('currentUser', 'not json');
+    server.respond(reply.json(401, { error: 'Missing token' }));
+
+    await failureOf(client.get('balance'));
+
+    expect(headerValues(server.requests[server.requests.length - 1], 'authorization')).toEqual([]);
+    expect(controller.current()).toEqual({ status: 'data', value: User.signedOut() });
+    expect(store.entries().has('currentUser')).toBe(false);
   });
 });
 

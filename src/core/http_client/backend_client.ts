@@ -13,8 +13,11 @@ import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MESSAGE, RECEIVE_TIMEOUT_MS } from 
 export type AuthorizationHooks = {
   /** A fresh reader of the saved user (a `SecureStorageService`), made for each request. */
   storage: () => { getItem(): Promise<string | null> };
-  /** Signs the user out (`AuthController.logout`). */
-  logout: () => Promise<void>;
+  /**
+   * After a 401 answer: signs the user out (`AuthController.logoutIfTokenSaved`) only while
+   * `token`, the one the rejected request carried (null: none), is still the saved user's.
+   */
+  logoutIfSaved: (token: string | null) => Promise<void>;
 };
 
 /** The plain backend client, for the calls made before anyone is signed in. */
@@ -41,11 +44,27 @@ export function createAuthorizedBackendClient(
   return client;
 }
 
-function savedToken(saved: string): string | null {
-  const user: unknown = JSON.parse(saved);
+/** The "token" of a saved user's JSON text; null when the text holds none or is not JSON. */
+export function savedToken(saved: string): string | null {
+  let user: unknown;
+  try {
+    user = JSON.parse(saved);
+  } catch {
+    return null;
+  }
   if (typeof user !== 'object' || user === null) return null;
   const token = (user as { token?: unknown }).token;
   return typeof token === 'string' && token !== '' ? token : null;
+}
+
+const BEARER = 'Bearer ';
+
+// The token a request was sent with, read back from its header.
+function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config?.headers?.get?.('Authorization');
+  return typeof header === 'string' && header.startsWith(BEARER)
+    ? header.slice(BEARER.length)
+    : null;
 }
 
 /** Adds "Authorization: Bearer <token>" from the encrypted store, and signs out on a 401 answer. */
@@ -71,15 +90,18 @@ export class AuthorizationInterceptor {
       // An unreadable store or entry: the request goes without the header and the backend decides.
     }
     if (token === null) config.headers.delete('Authorization');
-    else config.headers.set('Authorization', `Bearer ${token}`);
+    else config.headers.set('Authorization', BEARER + token);
     return config;
   }
 
-  /** Passes the failure on unchanged, after signing out when the answer was 401. */
+  /**
+   * Passes the failure on unchanged, after a 401 answer signing out the user whose token it
+   * rejected: an answer to a request of an earlier user leaves the user signed in since alone.
+   */
   async onError(error: unknown): Promise<never> {
     if (isAxiosError(error) && error.response?.status === 401) {
       try {
-        await this._hooks.logout();
+        await this._hooks.logoutIfSaved(sentToken(error.config));
       } catch (logoutError) {
         // The caller still gets the original failure.
         logger.error('Sign-out after a 401 answer failed: ', logoutError);
