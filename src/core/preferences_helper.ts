@@ -114,7 +114,12 @@ export class PreferencesHelper {
   static getCachedJsonString(key: string): string | null {
     const text = PreferencesHelper.getString(key);
     if (text === null) return null;
-    const envelope: unknown = JSON.parse(text);
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(text);
+    } catch {
+      throw new FormatException(`The cached "${key}" is not JSON`, text);
+    }
     if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
       throw new FormatException(`The cached "${key}" is not a JSON object`, text);
     }
