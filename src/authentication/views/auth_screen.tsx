@@ -127,8 +127,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   heading: { marginBottom: 16, gap: 8 },
   switch: { alignSelf: 'center', paddingVertical: 8 },
-  // Side by side, the prompt's trailing space would collapse: the gap stands for it.
-  switchRow: { flexDirection: 'row', alignItems: 'baseline', gap: 4 },
+  switchRow: { flexDirection: 'row', alignItems: 'baseline' },
   headingTitle: { color: authPalette.text, fontFamily: interFamily.bold, fontSize: 30 },
   headingSubtitle: { color: authPalette.hint, fontFamily: interFamily.regular, fontSize: 16 },
 });
