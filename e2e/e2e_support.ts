@@ -102,8 +102,13 @@ export async function settle(page: Page): Promise<void> {
 
 export const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
-/** An item of the home screen's bottom bar, found by its accessibility label. */
-export const tabItem = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+/** A tab of the home screen's bottom bar, found by its accessibility label. */
+export const tabItem = (page: Page, label: string) =>
+  page.getByRole('tablist').getByRole('tab', { name: label, exact: true });
+
+/** A card of the wallet: its spoken name is the asset's name followed by the figures shown. */
+export const assetCard = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name}, `) });
 
 export const field = (page: Page, label: string) => page.getByPlaceholder(label, { exact: true });
 

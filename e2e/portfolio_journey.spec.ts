@@ -1,7 +1,16 @@
 // Journeys across the tabs: what the user does on one screen shows on the next one. Each test has
 // an account of its own with the seeded portfolio.
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { button, closeDialog, e2e, field, readyAccount, signIn, tabItem } from './e2e_support';
+import {
+  assetCard,
+  button,
+  closeDialog,
+  e2e,
+  field,
+  readyAccount,
+  signIn,
+  tabItem,
+} from './e2e_support';
 
 type ApiAsset = { id: number; token: string; worth: number };
 
@@ -18,7 +27,7 @@ async function worthOf(token: string, symbol: string): Promise<number> {
 const dollars = (amount: number) =>
   new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(amount);
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = assetCard;
 
 async function walletShown(page: Page): Promise<void> {
   await expect(card(page, 'Bitcoin')).toBeVisible();
@@ -100,9 +109,7 @@ test('a token hidden in the settings leaves the wallet and stays on the swap tab
   await expect(card(page, 'Ethereum')).toHaveCount(0);
 
   await tabItem(page, 'Swap').click();
-  await expect(page.getByRole('button', { name: 'You Pay token', exact: true })).toContainText(
-    'ETH',
-  );
+  await expect(page.getByRole('button', { name: /^You Pay token, / })).toContainText('ETH');
 });
 
 test('the green theme reaches the wallet cards, the title bars and the tab bar', async ({
@@ -112,7 +119,7 @@ test('the green theme reaches the wallet cards, the title bars and the tab bar',
   await walletShown(page);
   await tabItem(page, 'Setting').click();
   await button(page, 'Themes').click();
-  await page.getByRole('button', { name: 'Green theme', exact: true }).click();
+  await page.getByRole('radio', { name: 'Green theme', exact: true }).click();
   await page.keyboard.press('Escape');
 
   await tabItem(page, 'Wallet').click();

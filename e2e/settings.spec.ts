@@ -31,6 +31,9 @@ function paintedBehind(locator: Locator): Promise<string | null> {
 const titleBar = (page: Page, title: string) =>
   page.getByRole('heading', { name: title, exact: true, includeHidden: true });
 const tabBar = (page: Page) => tabItem(page, 'Setting');
+/** A swatch of the theme chooser: one radio button of its group per theme. */
+const swatch = (page: Page, name: string) =>
+  page.getByRole('radiogroup', { name: 'Choose Theme' }).getByRole('radio', { name, exact: true });
 
 async function openSettings(page: Page): Promise<void> {
   const account = await readyAccount();
@@ -84,9 +87,9 @@ test('the green theme recolours the title bar and the tab bar together and survi
   expect(await paintedBehind(titleBar(page, 'Settings'))).toBe(PURPLE);
   await button(page, 'Themes').click();
   await expect(page.getByText('Choose Theme', { exact: true })).toBeVisible();
-  await expect(button(page, 'Purple theme')).toHaveAttribute('aria-selected', 'true');
+  await expect(swatch(page, 'Purple theme')).toBeChecked();
 
-  const colours = await recordTitleBarColours(page, () => button(page, 'Green theme').click());
+  const colours = await recordTitleBarColours(page, () => swatch(page, 'Green theme').click());
 
   // From purple to green through colours in between, not in one jump.
   expect(colours[0]).toBe(PURPLE);
@@ -95,8 +98,8 @@ test('the green theme recolours the title bar and the tab bar together and survi
   expect(await paintedBehind(tabBar(page))).toBe(GREEN);
   // The panel stays open with the ring moved, on the same location.
   await expect(page.getByText('Choose Theme', { exact: true })).toBeVisible();
-  await expect(button(page, 'Green theme')).toHaveAttribute('aria-selected', 'true');
-  await expect(button(page, 'Purple theme')).toHaveAttribute('aria-selected', 'false');
+  await expect(swatch(page, 'Green theme')).toBeChecked();
+  await expect(swatch(page, 'Purple theme')).not.toBeChecked();
   await expect(page).toHaveURL(atPath('/'));
   const stored = await page.evaluate(() => localStorage.getItem('theme'));
   expect(JSON.parse(JSON.parse(stored ?? '""') as string)).toMatchObject({ data: '{"index":3}' });
@@ -118,12 +121,12 @@ test('tapping the current swatch keeps the theme and the ring, and stores the ch
   await openSettings(page);
   expect(await page.evaluate(() => localStorage.getItem('theme'))).toBeNull();
   await button(page, 'Themes').click();
-  await button(page, 'Purple theme').click();
+  await swatch(page, 'Purple theme').click();
   await settle(page);
 
-  await expect(button(page, 'Purple theme')).toHaveAttribute('aria-selected', 'true');
+  await expect(swatch(page, 'Purple theme')).toBeChecked();
   for (const other of ['Black theme', 'Red theme', 'Green theme', 'Blue theme']) {
-    await expect(button(page, other)).toHaveAttribute('aria-selected', 'false');
+    await expect(swatch(page, other)).not.toBeChecked();
   }
   expect(await paintedBehind(titleBar(page, 'Settings'))).toBe(PURPLE);
   const stored = await page.evaluate(() => localStorage.getItem('theme'));
@@ -195,7 +198,7 @@ test('screens of the settings tab in two themes @screens', async ({ page }) => {
     ['Green theme', '_green'],
   ] as const) {
     await button(page, 'Themes').click();
-    await button(page, theme).click();
+    await swatch(page, theme).click();
     await shoot(page, `settings_themes${suffix}`);
     await page.mouse.click(206, 200); // a tap above the panel closes it
     await expect(page.getByText('Choose Theme', { exact: true })).toBeHidden();

@@ -44,7 +44,7 @@ function worthOf(assets: ApiAsset[], token: string): number {
 const payAmount = (page: Page) => page.getByLabel('You Pay amount', { exact: true });
 const getAmount = (page: Page) => page.getByLabel('You Get amount', { exact: true });
 const sideToken = (page: Page, side: 'You Pay' | 'You Get') =>
-  page.getByRole('button', { name: `${side} token`, exact: true });
+  page.getByRole('button', { name: new RegExp(`^${side} token, `) });
 // The bottom bar's "Swap" item shares the name; the swap button is the one reading "SWAP".
 const swapButton = (page: Page) =>
   page.getByRole('button', { name: 'Swap', exact: true }).filter({ hasText: /^SWAP$/ });
@@ -165,10 +165,7 @@ test('a swap within the balance is congratulated, leads to the wallet and moves 
   const { fiat } = await quoteOf(page, 'ETH', 'SOL');
   await swapButton(page).click();
   await closeDialog(page, { title: 'Congratulations!', text: 'Swap completed successfully' });
-  await expect(page.getByRole('button', { name: 'Wallet', exact: true })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(tabItem(page, 'Wallet')).toHaveAttribute('aria-selected', 'true');
 
   const after = await assetsOf(account.token);
   const paid = worthOf(before, 'ETH') - worthOf(after, 'ETH');

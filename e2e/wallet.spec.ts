@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
+  assetCard,
   atPath,
   button,
   closeDialog,
@@ -28,7 +29,7 @@ const SEEDED = [
 // The seeded portfolio's worths add up to this.
 const SEEDED_BALANCE = '$21,302.00';
 
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = assetCard;
 
 /** Waits until the market merge has written a live price into the Bitcoin card. */
 async function expectMergedCards(page: Page): Promise<void> {

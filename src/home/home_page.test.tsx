@@ -33,14 +33,21 @@ describe('HomePage', () => {
   test('opens on the wallet tab with four labelled items, the wallet drawn tonal', () => {
     renderHome();
     expect(shownTitles()).toEqual(['Wallet']);
-    for (const label of ['Wallet', 'Swap', 'Secure', 'Setting']) {
-      expect(screen.getByRole('button', { name: label })).toBeOnTheScreen();
-    }
+    // A tab list of four tabs, so that a screen reader announces the bar and the selection.
+    const bar = screen.getByTestId('tab-bar');
+    expect(bar.props.role).toBe('tablist');
+    const tabs = within(bar).getAllByRole('tab');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Wallet',
+      'Swap',
+      'Secure',
+      'Setting',
+    ]);
     expect(
-      within(screen.getByRole('button', { name: 'Wallet' })).getByTestId('filled-tonal-icon'),
+      within(screen.getByRole('tab', { name: 'Wallet' })).getByTestId('filled-tonal-icon'),
     ).toBeOnTheScreen();
     expect(
-      within(screen.getByRole('button', { name: 'Swap' })).queryByTestId('filled-tonal-icon'),
+      within(screen.getByRole('tab', { name: 'Swap' })).queryByTestId('filled-tonal-icon'),
     ).toBeNull();
   });
 
@@ -51,32 +58,32 @@ describe('HomePage', () => {
     ['Wallet', 0],
   ])('tapping %p builds only tab %p', (label, index) => {
     const { container } = renderHome();
-    if (index === 0) fireEvent.press(screen.getByRole('button', { name: 'Setting' }));
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    if (index === 0) fireEvent.press(screen.getByRole('tab', { name: 'Setting' }));
+    fireEvent.press(screen.getByRole('tab', { name: label }));
     expect(container.tabIndex.index).toBe(index);
     expect(shownTitles()).toEqual([titles[index]]);
     expect(
-      within(screen.getByRole('button', { name: label })).getByTestId('filled-tonal-icon'),
+      within(screen.getByRole('tab', { name: label })).getByTestId('filled-tonal-icon'),
     ).toBeOnTheScreen();
     expect(screen.getAllByTestId('filled-tonal-icon')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: label, selected: true })).toBeOnTheScreen();
-    // The other three bar items are unselected (the tab's own buttons are not counted).
+    expect(screen.getByRole('tab', { name: label, selected: true })).toBeOnTheScreen();
+    // The other three bar items are unselected.
     const others = ['Wallet', 'Swap', 'Secure', 'Setting'].filter((item) => item !== label);
     for (const other of others) {
-      expect(screen.getByRole('button', { name: other, selected: false })).toBeOnTheScreen();
+      expect(screen.getByRole('tab', { name: other, selected: false })).toBeOnTheScreen();
     }
   });
 
   test('a tab chosen elsewhere (the swap tab going back to the wallet) is followed', () => {
     const { container } = renderHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Swap' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Swap' }));
     act(() => container.tabIndex.setNewValue(0));
     expect(shownTitles()).toEqual(['Wallet']);
   });
 
   test('leaving the home screen sets the tab back to the wallet', () => {
     const { container, unmount } = renderHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Setting' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Setting' }));
     expect(container.tabIndex.index).toBe(3);
     unmount();
     expect(container.tabIndex.index).toBe(0);

@@ -54,6 +54,8 @@ export function HomePage() {
       </View>
       <View
         style={[styles.bar, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}
+        role="tablist"
+        testID="tab-bar"
       >
         {_bottomNavigationBarItems.map((item, index) => {
           const isSelected = index === selected;
@@ -63,7 +65,7 @@ export function HomePage() {
               key={item.label}
               style={styles.item}
               onPress={() => container.tabIndex.setNewValue(index)}
-              accessibilityRole="button"
+              role="tab"
               accessibilityLabel={item.label}
               aria-selected={isSelected}
             >

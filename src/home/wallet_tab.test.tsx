@@ -65,11 +65,23 @@ afterEach(() => {
 
 const placeholderShown = () => screen.queryByLabelText('Loading assets') !== null;
 const dialogs = () => dialogStore.getState().dialogs.map((d) => [d.title, d.description]);
-/** The texts of the card named `name`, top to bottom. */
-const cardTexts = (name: string) =>
-  within(screen.getByRole('button', { name }))
+/** The card of the asset `name`: its spoken name starts with the asset's name. */
+const cardNamed = (name: string) => new RegExp(`^${name}, `);
+
+/**
+ * The texts of the card named `name`, top to bottom; its spoken name must be those texts, so that
+ * a screen reader says what the card shows (and nothing stale).
+ */
+function cardTexts(name: string): string[] {
+  const card = screen.getByRole('button', { name: cardNamed(name) });
+  // The texts themselves, not a text that holds others (the price above its change).
+  const texts = within(card)
     .queryAllByText(/./)
+    .filter((t) => typeof t.props.children === 'string')
     .map((t) => t.props.children as string);
+  expect(card.props.accessibilityLabel).toBe(texts.join(', '));
+  return texts;
+}
 
 async function renderTab({
   cached,
@@ -88,6 +100,19 @@ async function renderTab({
 }
 
 describe('WalletTab', () => {
+  it('names each card by what it shows, the symbol on a coin without a packaged picture included', async () => {
+    const monero = assetJson(10, 'Monero', 'monero', 40, { image: 'no-such-coin.png' });
+    await renderTab({
+      cached: {
+        assets: [BITCOIN, monero].map((j) => Asset.fromJson(j)),
+        coins: [...MARKET, entry('monero', 20, 0)],
+      },
+    });
+    await advance(1000);
+    expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
+    expect(cardTexts('Monero')).toEqual(['Monero', '$20.00', '0.0%', 'MON', '2.00 MON', '$40.00']);
+  });
+
   it('keeps the placeholder a full second even with both caches warm, then draws the cards', async () => {
     await renderTab({
       cached: { assets: [BITCOIN, ETHEREUM].map((j) => Asset.fromJson(j)), coins: MARKET },
@@ -147,7 +172,7 @@ describe('WalletTab', () => {
       .answer('GET markets', MARKET);
     await renderTab();
     await advance(1000);
-    expect(screen.queryByRole('button', { name: 'Ethereum' })).toBeNull();
+    expect(screen.queryByRole('button', { name: cardNamed('Ethereum') })).toBeNull();
     expect(cardTexts('Bitcoin')).toContain('$50.00');
     expect(cardTexts('Tether')).toContain('$1.00');
   });
@@ -217,7 +242,7 @@ describe('WalletTab', () => {
     await advance(1000);
     expect(network.count('GET assets')).toBe(1);
     expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '3.00 BIT', '$150.00']);
-    expect(screen.queryByRole('button', { name: 'Ethereum' })).toBeNull();
+    expect(screen.queryByRole('button', { name: cardNamed('Ethereum') })).toBeNull();
   });
 
   it('leaves no timer behind and writes nothing once it is gone', async () => {
@@ -242,7 +267,7 @@ describe('WalletTab', () => {
     network.answer('GET assets', [BITCOIN]).answer('GET markets', MARKET);
     await renderTab();
     await advance(1000);
-    fireEvent.press(screen.getByRole('button', { name: 'Bitcoin' }));
+    fireEvent.press(screen.getByRole('button', { name: cardNamed('Bitcoin') }));
     expect(mockReplace.mock.calls).toEqual([['/coins/7']]);
   });
 

@@ -8,7 +8,7 @@ const THEME_NAMES = ['Purple', 'Black', 'Red', 'Green', 'Blue'] as const;
 const PER_ROW = 3;
 const SWATCH = 64;
 
-/** The theme chooser: one swatch per theme, the current one ringed in white. */
+/** The theme chooser: one swatch per theme, the current one ringed in white (a radio group). */
 export function AppColors() {
   const { themeProvider } = useAppContainer();
   const current = useThemeIndex();
@@ -20,29 +20,31 @@ export function AppColors() {
       <Text style={styles.heading} accessibilityRole="header">
         Choose Theme
       </Text>
-      {rows.map((row) => (
-        <View key={row[0]} style={styles.row} testID="swatch-row">
-          {row.map((index) => {
-            const selected = index === current;
-            return (
-              <View key={index} style={styles.cell}>
-                <Pressable
-                  onPress={() => themeProvider.setTheme(index)}
-                  accessibilityRole="button"
-                  accessibilityLabel={`${THEME_NAMES[index]} theme`}
-                  aria-selected={selected}
-                  style={[styles.ring, selected ? styles.ringShown : null]}
-                >
-                  <View
-                    style={[styles.swatch, { backgroundColor: swatchColor(index) ?? undefined }]}
-                    testID="swatch-disc"
-                  />
-                </Pressable>
-              </View>
-            );
-          })}
-        </View>
-      ))}
+      <View role="radiogroup" accessibilityLabel="Choose Theme">
+        {rows.map((row) => (
+          <View key={row[0]} style={styles.row} testID="swatch-row">
+            {row.map((index) => {
+              const selected = index === current;
+              return (
+                <View key={index} style={styles.cell}>
+                  <Pressable
+                    onPress={() => themeProvider.setTheme(index)}
+                    role="radio"
+                    accessibilityLabel={`${THEME_NAMES[index]} theme`}
+                    aria-checked={selected}
+                    style={[styles.ring, selected ? styles.ringShown : null]}
+                  >
+                    <View
+                      style={[styles.swatch, { backgroundColor: swatchColor(index) ?? undefined }]}
+                      testID="swatch-disc"
+                    />
+                  </Pressable>
+                </View>
+              );
+            })}
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

@@ -198,7 +198,7 @@ describe('the theme chooser', () => {
       return [
         name,
         disc?.backgroundColor,
-        screen.queryByRole('button', { name, selected: true }) !== null,
+        screen.queryByRole('radio', { name, checked: true }) !== null,
         ring,
       ];
     });
@@ -218,7 +218,7 @@ describe('the theme chooser', () => {
     );
     const rows = screen.getAllByTestId('swatch-row').map((row) =>
       within(row)
-        .getAllByRole('button')
+        .getAllByRole('radio')
         .map((b) => b.props.accessibilityLabel),
     );
     expect(rows).toEqual([names.slice(0, 3), names.slice(3)]);
@@ -229,8 +229,8 @@ describe('the theme chooser', () => {
     openChooser();
     fireEvent.press(screen.getByLabelText('Green theme'));
     expect(container.themeProvider.index).toBe(3);
-    expect(screen.getByRole('button', { name: 'Green theme', selected: true })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Purple theme', selected: false })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Green theme', checked: true })).toBeOnTheScreen();
+    expect(screen.getByRole('radio', { name: 'Purple theme', checked: false })).toBeOnTheScreen();
     expect(screen.getByText('Choose Theme')).toBeOnTheScreen();
     expect(preferences.entries().get('theme')).toBe(
       envelope({ index: 3 }, '2026-07-02T09:00:00.000'),

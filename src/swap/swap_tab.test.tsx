@@ -107,7 +107,7 @@ const payField = () => screen.getByLabelText('You Pay amount');
 const getField = () => screen.getByLabelText('You Get amount');
 const swapButton = () => screen.getByRole('button', { name: 'Swap' });
 const symbolOf = (side: 'You Pay' | 'You Get') =>
-  within(screen.getByRole('button', { name: `${side} token` }));
+  within(screen.getByRole('button', { name: new RegExp(`^${side} token, `) }));
 
 /** The values shown beside "Quote" and "In Fiat": each the text right after its label. */
 function quoteLines() {
@@ -120,7 +120,7 @@ function typeAmount(text: string) {
 }
 
 async function openPicker(side: 'You Pay' | 'You Get') {
-  fireEvent.press(screen.getByRole('button', { name: `${side} token` }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${side} token, `) }));
   return within(await screen.findByLabelText(`Select token - ${side}`));
 }
 

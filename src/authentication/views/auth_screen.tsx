@@ -91,18 +91,18 @@ export function AuthSwitchLink({
   onPress: () => void;
 }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={action.trim()}
-      onPress={onPress}
-      style={styles.switch}
-      hitSlop={8}
-    >
-      <Text style={authTextStyles.link}>
-        {prompt}
+    // Only the action is the control, so that its spoken name is exactly the text it shows.
+    <View style={[styles.switch, styles.switchRow]}>
+      <Text style={authTextStyles.link}>{prompt}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={action.trim()}
+        onPress={onPress}
+        hitSlop={8}
+      >
         <Text style={authTextStyles.linkStrong}>{action}</Text>
-      </Text>
-    </Pressable>
+      </Pressable>
+    </View>
   );
 }
 
@@ -127,6 +127,7 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   heading: { marginBottom: 16, gap: 8 },
   switch: { alignSelf: 'center', paddingVertical: 8 },
+  switchRow: { flexDirection: 'row', alignItems: 'baseline' },
   headingTitle: { color: authPalette.text, fontFamily: interFamily.bold, fontSize: 30 },
   headingSubtitle: { color: authPalette.hint, fontFamily: interFamily.regular, fontSize: 16 },
 });

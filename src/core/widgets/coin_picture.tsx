@@ -10,6 +10,13 @@ export type CoinPictureProps = {
   size?: number;
 };
 
+const fallbackText = (symbol: string) => symbol.slice(0, 5);
+
+/** The text the picture shows: the symbol on the neutral disc, none on a packaged picture. */
+export function coinPictureText(image: string, symbol: string): string | null {
+  return coinPicture(image) === null ? fallbackText(symbol) : null;
+}
+
 /** An asset's packaged coin picture, or a neutral disc with its symbol. */
 export function CoinPicture({ image, symbol, size = 48 }: CoinPictureProps) {
   const source = coinPicture(image);
@@ -29,7 +36,7 @@ export function CoinPicture({ image, symbol, size = 48 }: CoinPictureProps) {
       testID="coin-picture-fallback"
     >
       <Text style={[styles.symbol, { fontSize: size / 4 }]} numberOfLines={1}>
-        {symbol.slice(0, 5)}
+        {fallbackText(symbol)}
       </Text>
     </View>
   );

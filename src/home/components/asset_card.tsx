@@ -1,6 +1,8 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { formatCurrency, formatPriceChange, formatUnits } from '@/core/formats';
+import { coinPictureText } from '@/core/widgets/coin_picture';
 import { useAppContainer } from '@/main/app_container_context';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
@@ -12,6 +14,22 @@ import { UserAssetWorth } from './user_asset_worth';
 
 // The picture depends on neither price nor holding: a card whose figures move keeps it as drawn.
 const CardIcon = memo(AssetIcon);
+
+/**
+ * What a screen reader says for a card: every text it shows, in the order shown, so that the
+ * spoken name holds the visible one and the figures are not lost behind the name.
+ */
+export function assetCardLabel(card: WalletCard): string {
+  const picture = coinPictureText(card.image, card.token);
+  return [
+    card.name,
+    formatCurrency(card.currentPrice),
+    formatPriceChange(card.priceDifference),
+    ...(picture === null ? [] : [picture]),
+    `${formatUnits(card.worthInCrypto)} ${card.token}`,
+    formatCurrency(card.worth),
+  ].join(', ');
+}
 
 /**
  * One asset of the wallet: name and price, coin picture, holding. Tapping it opens the asset's
@@ -36,7 +54,7 @@ export const AssetCard = memo(function AssetCard({ card }: { card: WalletCard })
         pressed ? styles.pressed : null,
       ]}
       accessibilityRole="button"
-      accessibilityLabel={card.name}
+      accessibilityLabel={assetCardLabel(card)}
     >
       <AssetNameAndPrice
         name={card.name}

@@ -29,6 +29,9 @@ export function SwapToken({
   onPress,
 }: SwapTokenProps) {
   const symbol = asset === undefined ? '' : displaySymbol(asset);
+  // The spoken name holds what the choice shows: the symbol and network, or "Select".
+  const shown =
+    asset === undefined ? 'Select' : asset.apiName === 'tether' ? `${symbol} TRC20` : symbol;
   return (
     <View style={styles.row}>
       <View style={styles.left}>
@@ -56,7 +59,7 @@ export function SwapToken({
         style={({ pressed }) => [styles.choice, pressed ? styles.pressed : null]}
         onPress={onPress}
         accessibilityRole="button"
-        accessibilityLabel={`${label} token`}
+        accessibilityLabel={`${label} token, ${shown}`}
         hitSlop={8}
       >
         {asset === undefined ? (

@@ -43,13 +43,15 @@ describe('SwapToken', () => {
           onPress={onPress}
         />,
       );
-      const choice = within(screen.getByRole('button', { name: 'You Pay token' }));
+      // The spoken name says what the choice shows.
+      const spoken = `You Pay token, ${symbol}${network ? ' TRC20' : ''}`;
+      const choice = within(screen.getByRole('button', { name: spoken }));
       expect(choice.getByText(symbol)).toBeOnTheScreen();
       expect(choice.queryByText('TRC20') !== null).toBe(network);
       expect(choice.queryByTestId('asset-disc-shaded') !== null).toBe(shaded);
       // The record's own units, as read, until a market merge replaces them.
       expect(screen.getByText(balance)).toBeOnTheScreen();
-      fireEvent.press(screen.getByRole('button', { name: 'You Pay token' }));
+      fireEvent.press(screen.getByRole('button', { name: spoken }));
       expect(onPress).toHaveBeenCalledTimes(1);
     },
   );
@@ -89,7 +91,7 @@ describe('SwapToken', () => {
       <SwapToken label="You Get" asset={undefined} amountText="" onPress={() => undefined} />,
     );
     expect(
-      within(screen.getByRole('button', { name: 'You Get token' })).getByText('Select'),
+      within(screen.getByRole('button', { name: 'You Get token, Select' })).getByText('Select'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(/^Balance: /)).toBeNull();
   });

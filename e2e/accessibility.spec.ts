@@ -1,0 +1,250 @@
+// Every screen put to axe-core's WCAG 2.1 A and AA rules. The only findings let through are the
+// contrast of a few colour pairs the screens' fixed palette draws; anything else fails with a
+// summary of what and where.
+import { createRequire } from 'node:module';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  assetCard,
+  atPath,
+  button,
+  e2e,
+  field,
+  newAccount,
+  readyAccount,
+  signIn,
+  signUp,
+  tabItem,
+  verifyThroughMailbox,
+} from './e2e_support';
+
+const axeSource = (createRequire(__filename)('axe-core') as { source: string }).source;
+
+const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/**
+ * The colour pairs (text on background, as axe measures them) whose low contrast the palette
+ * brings, each with where it comes from. No other finding of any rule is accepted.
+ */
+const ALLOWED_CONTRAST: readonly { fg: string; bg: string; reason: string }[] = [
+  {
+    fg: '#C77CCF',
+    bg: '#673AB7',
+    reason: 'the sign-in and sign-up subtitles and links, in the fixed hint colour on purple',
+  },
+  {
+    fg: '#FFC107',
+    bg: '#673AB7',
+    reason: "the field checks' messages in the purple theme's amber error colour on purple",
+  },
+  {
+    fg: '#212121',
+    bg: '#673AB7',
+    reason: "the verification screen's running countdown, in its fixed near-black",
+  },
+  {
+    fg: '#B39DDB',
+    bg: '#673AB7',
+    reason: 'the unselected items of the bottom bar: white at 50 % opacity on the purple bar',
+  },
+  {
+    fg: '#D1C4E9',
+    bg: '#673AB7',
+    reason: 'the swap tab\'s "You Pay", "You Get", balance and network labels: white at 70 %',
+  },
+  {
+    fg: '#FF5252',
+    bg: '#673AB7',
+    reason: 'a falling price on the purple wallet cards, in the red accent',
+  },
+  {
+    fg: '#FF5252',
+    bg: '#FFFFFF',
+    reason: 'a falling price on the white coin page, in the red accent',
+  },
+  {
+    fg: '#69F0AE',
+    bg: '#FFFFFF',
+    reason: 'a rising price on the white coin page, in the green accent',
+  },
+];
+
+type AxeNode = {
+  target: unknown[];
+  html: string;
+  any: { id: string; data?: { fgColor?: string; bgColor?: string } | null }[];
+};
+type AxeViolation = { id: string; impact: string | null; nodes: AxeNode[] };
+
+function isAllowedContrast(ruleId: string, node: AxeNode): boolean {
+  if (ruleId !== 'color-contrast') return false;
+  const data = node.any.find((check) => check.id === 'color-contrast')?.data;
+  const fg = data?.fgColor?.toUpperCase();
+  const bg = data?.bgColor?.toUpperCase();
+  return ALLOWED_CONTRAST.some((pair) => pair.fg === fg && pair.bg === bg);
+}
+
+/** One line per finding that is not let through: rule, impact, element and, for contrast, colours. */
+function describe(violations: AxeViolation[]): string[] {
+  const lines: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      if (isAllowedContrast(violation.id, node)) continue;
+      const data = node.any.find((check) => check.data?.fgColor)?.data;
+      const colours = data ? ` ${data.fgColor} on ${data.bgColor}` : '';
+      const html = node.html.replace(/\s+/g, ' ').slice(0, 120);
+      lines.push(`${violation.id} (${violation.impact})${colours}: ${html}`);
+    }
+  }
+  return lines;
+}
+
+async function findings(page: Page): Promise<string[]> {
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource });
+  const violations = await page.evaluate(async (tags) => {
+    const axe = (
+      window as unknown as {
+        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
+      }
+    ).axe;
+    // The secure tab's frame holds the backend's own page, not the app's.
+    const result = await axe.run(document, {
+      runOnly: { type: 'tag', values: tags },
+      resultTypes: ['violations'],
+      iframes: false,
+    });
+    return result.violations;
+  }, WCAG_21_A_AA);
+  return describe(violations as AxeViolation[]);
+}
+
+/**
+ * Checks the page as it stands. Entry animations pass through colours of their own, so the check
+ * is repeated until it comes out clean or the time is up; a lasting finding fails the test.
+ */
+async function expectAccessible(page: Page, screen: string): Promise<void> {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await expect
+    .poll(() => findings(page), { message: `accessibility findings on ${screen}`, timeout: 10_000 })
+    .toEqual([]);
+}
+
+test('the contrast allowances each name a distinct colour pair and a reason', () => {
+  const pairs = ALLOWED_CONTRAST.map(({ fg, bg }) => `${fg} on ${bg}`);
+  expect(new Set(pairs).size).toBe(pairs.length);
+  for (const { fg, bg, reason } of ALLOWED_CONTRAST) {
+    expect(fg).toMatch(/^#[0-9A-F]{6}$/);
+    expect(bg).toMatch(/^#[0-9A-F]{6}$/);
+    expect(reason.length).toBeGreaterThan(10);
+  }
+});
+
+test('the way in: start, sign-in, a failure dialog, sign-up, verification and KYC', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${e2e.appUrl}/`);
+  await expect(page).toHaveURL(atPath('/login'));
+  await expect(field(page, 'Email Address')).toBeVisible();
+  await expectAccessible(page, 'sign-in');
+
+  await button(page, 'Sign In').click();
+  await expect(page.getByText('Invalid email address', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'sign-in with its field checks');
+
+  const stranger = newAccount();
+  await field(page, 'Email Address').fill(stranger.email);
+  await field(page, 'Password').fill(stranger.password);
+  await button(page, 'Sign In').click();
+  await expect(button(page, 'OK')).toBeVisible();
+  await expectAccessible(page, 'the failure dialog');
+  await button(page, 'OK').click();
+
+  await button(page, 'Sign Up').click();
+  await expect(page).toHaveURL(atPath('/register'));
+  await expect(field(page, 'Username')).toBeVisible();
+  await expectAccessible(page, 'sign-up');
+
+  const account = newAccount();
+  await signUp(page, account);
+  await expect(page.getByText('Verify Email', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'verification');
+
+  await verifyThroughMailbox(context, account.email);
+  await button(page, 'Confirm verification').click();
+  await button(page, 'OK').click();
+  await expect(page).toHaveURL(atPath('/kyc'));
+  await expect(page.getByText('KYC Details', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'KYC');
+  await button(page, 'Continue').click();
+  await expect(page.getByText('SSN is required', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'KYC with its field checks');
+});
+
+test('the home tabs and their panels', async ({ page }) => {
+  await signIn(page, await readyAccount());
+  await expect(assetCard(page, 'Bitcoin')).toBeVisible();
+  await button(page, 'Show balance').click();
+  await expect(button(page, 'Hide balance')).toBeVisible();
+  await expect(page.getByText(/^\$[\d,]+\.\d\d$/).first()).toBeVisible();
+  await expectAccessible(page, 'the wallet with its balance shown');
+
+  await tabItem(page, 'Swap').click();
+  await expect(page.getByText('You Pay', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'swap');
+  await page.getByRole('button', { name: /^You Get token, / }).click();
+  await expect(page.getByText('Select token - You Get', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the swap picker');
+  await button(page, 'Close panel').first().click();
+  await expect(page.getByText('Select token - You Get', { exact: true })).toBeHidden();
+
+  await tabItem(page, 'Secure').click();
+  await expect(page.getByRole('heading', { name: 'Secure Your Wallet' })).toBeVisible();
+  await expect(page.getByTestId('loading-fill')).toBeHidden();
+  await expectAccessible(page, 'secure');
+
+  await tabItem(page, 'Setting').click();
+  await expect(button(page, 'Themes')).toBeVisible();
+  await expectAccessible(page, 'settings');
+  await button(page, 'Themes').click();
+  await expect(page.getByText('Choose Theme', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the theme panel');
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Choose Theme', { exact: true })).toBeHidden();
+  await button(page, 'Token Visibility').click();
+  await expect(page.getByRole('switch', { name: 'Bitcoin' })).toBeVisible();
+  await expectAccessible(page, 'the token-visibility panel');
+});
+
+test('the coin page, the vendor dialog, deposit, withdrawal and not-found', async ({ page }) => {
+  const account = await readyAccount();
+  await signIn(page, account);
+  const response = await fetch(`${e2e.backendUrl}/api/v1/assets`, {
+    headers: { Authorization: `Bearer ${account.token}` },
+  });
+  const assets = (await response.json()) as { id: number; token: string }[];
+  const id = assets.find((asset) => asset.token === 'ETH')!.id;
+
+  await page.goto(`${e2e.appUrl}/coins/${id}`);
+  await expect(page.getByText(/^\d+\.\d\d ETH$/)).toBeVisible();
+  await expectAccessible(page, 'the coin page');
+  await button(page, 'Buy').click();
+  const dialog = page.getByRole('alert');
+  await expect(dialog.getByText('Choose a vendor', { exact: true })).toBeVisible();
+  await expectAccessible(page, 'the vendor dialog');
+  await dialog.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByText('Choose a vendor', { exact: true })).toBeHidden();
+
+  await button(page, 'Receive').click();
+  await expect(page).toHaveURL(atPath(`/coins/${id}/deposit`));
+  await expect(button(page, 'COPY')).toBeVisible();
+  await expectAccessible(page, 'deposit');
+
+  await page.goto(`${e2e.appUrl}/coins/${id}/withdraw`);
+  await expect(button(page, 'CONTINUE')).toBeVisible();
+  await expectAccessible(page, 'withdrawal');
+
+  await page.goto(`${e2e.appUrl}/no/such/page`);
+  await expect(page.getByText('Page Not Found', { exact: true }).first()).toBeVisible();
+  await expectAccessible(page, 'not-found');
+});
