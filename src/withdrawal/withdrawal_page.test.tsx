@@ -171,7 +171,7 @@ describe('WithdrawalPage', () => {
     fill({ address: '0xabc', quantity: '150' });
     submit();
     expect(await screen.findByText('unreadable answer')).toBeOnTheScreen();
-    expect(errors).toEqual(['Withdrawal request error: TypeError: unreadable answer']);
+    expect(errors).toEqual(['Withdrawal request error: TypeError']);
   });
 
   test('after a refusal the same request may be sent again', async () => {
