@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
 import { fetchMarketList } from '@/home/market_data_feed';
 import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
@@ -230,6 +230,37 @@ describe('logger.error writes only the allowed facts', () => {
       authorized.get(`assets/${encodeURIComponent(SECRETS.email)}/3`),
     );
     expect(failureFacts(failure)).toBe('badResponse GET assets/…/3 404');
+  });
+
+  test.each<[string, string | undefined, string | undefined, string]>([
+    ['a relative path', 'https://b.test/api/v1/', 'assets/2', 'assets/2'],
+    ['a leading slash goes under the base', 'https://b.test/api/v1', '/balance', 'balance'],
+    [
+      'query and fragment',
+      'https://b.test/api/v1/',
+      `withdraw?to=${SECRETS.address}#x`,
+      'withdraw',
+    ],
+    [
+      'an absolute address elsewhere',
+      'https://b.test/api/v1/',
+      `https://m.test/api/v3/x?k=1`,
+      'api/v3/x',
+    ],
+    ['user info in an absolute address', undefined, `https://u:${SECRETS.password}@m.test/a`, 'a'],
+    ['no address at all', 'https://b.test/api/v1/', undefined, ''],
+  ])('the path of %s', (_case, baseURL, url, path) => {
+    const config = { method: 'get', baseURL, url, headers: new AxiosHeaders() };
+    const failure = new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, config, null, {
+      status: 502,
+      statusText: '',
+      headers: {},
+      config,
+      data: null,
+    });
+    expect(failureFacts(failure)).toBe(
+      ['badResponse', 'GET', path, '502'].filter(Boolean).join(' '),
+    );
   });
 
   test('a prefix outside the list is not written', () => {

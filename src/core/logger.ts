@@ -59,25 +59,29 @@ const PLATFORM_CODE = /^[A-Za-z0-9_]{1,64}$/;
 // email, an address, a long opaque value) is replaced.
 const PLAIN_SEGMENT = /^[A-Za-z0-9_.-]{1,32}$/;
 
+// Only to resolve relative texts; never written.
+const ORIGINLESS = 'http://base.invalid/';
+const ABSOLUTE_URL = /^[a-z][a-z\d+.-]*:/i;
+
+/** The request's path without query or fragment, relative to the client's base address. */
 function requestPath(url: unknown, baseURL: unknown): string | null {
   if (typeof url !== 'string') return null;
-  const base = typeof baseURL === 'string' ? baseURL : '';
-  let pathname: string;
-  let basePath = '';
+  let relative: string;
   try {
-    const parsedBase = base === '' ? null : new URL(base);
-    const parsed =
-      parsedBase === null ? new URL(url, 'http://relative.invalid/') : new URL(url, parsedBase);
-    pathname = parsed.pathname;
-    if (parsedBase !== null && parsed.origin === parsedBase.origin) basePath = parsedBase.pathname;
+    const base =
+      typeof baseURL === 'string' && baseURL !== '' ? new URL(baseURL, ORIGINLESS) : null;
+    const basePath = base === null ? '/' : base.pathname.replace(/\/*$/, '/');
+    // Joined as the HTTP client joins them: a relative path always goes under the base's path.
+    const full =
+      ABSOLUTE_URL.test(url) || base === null
+        ? new URL(url, ORIGINLESS)
+        : new URL(basePath + url.replace(/^\/+/, ''), base);
+    relative = full.pathname.startsWith(basePath)
+      ? full.pathname.slice(basePath.length)
+      : full.pathname.replace(/^\//, '');
   } catch {
     return null;
   }
-  if (basePath !== '' && !basePath.endsWith('/')) basePath += '/';
-  const relative =
-    basePath !== '' && pathname.startsWith(basePath)
-      ? pathname.slice(basePath.length)
-      : pathname.replace(/^\//, '');
   return relative
     .split('/')
     .map((segment) => (segment === '' || PLAIN_SEGMENT.test(segment) ? segment : '…'))
