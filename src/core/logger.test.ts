@@ -206,6 +206,22 @@ describe('logger.error writes only the allowed facts', () => {
       () => Object.assign(new Error('x'), { name: `Bearer ${SECRETS.token}` }),
       'Error',
     ],
+    [
+      'an error named like a class by outside text',
+      () => Object.assign(new Error('x'), { name: SECRETS.token.replace(/-/g, '') }),
+      'Error',
+    ],
+    [
+      'an error of another kind that carries a record and a member',
+      () =>
+        Object.assign(new Error('x'), { className: 'User', key: SECRETS.token.replace(/-/g, '') }),
+      'Error',
+    ],
+    [
+      'a platform error whose code is a lower-case text',
+      () => new PlatformError('tok_abc'),
+      'PlatformError',
+    ],
     ['a thrown text', () => `Bearer ${SECRETS.token}`, 'thrown string'],
     ['a thrown object', () => ({ headers: { Authorization: SECRETS.token } }), 'thrown object'],
     ['a thrown null', () => null, 'thrown null'],

@@ -52,9 +52,41 @@ const PREFIXES: ReadonlySet<string> = new Set(LOG_PREFIXES);
 const OWN_MESSAGE_TYPES = new Set(['MissingAssetError', 'SettingsError', 'UnauthorizedException']);
 const OWN_MESSAGE = /^[A-Za-z0-9 _.,()-]{1,120}$/;
 
+// The class names written as they are; any other is written as "Error", since a name is only a
+// text that anyone may set.
+const KNOWN_CLASSES = new Set([
+  'Error',
+  'TypeError',
+  'SyntaxError',
+  'RangeError',
+  'ReferenceError',
+  'URIError',
+  'EvalError',
+  'AggregateError',
+  'AbortError',
+  'TimeoutError',
+  'QuotaExceededError',
+  'NotAllowedError',
+  'NotFoundError',
+  'NotSupportedError',
+  'InvalidStateError',
+  'InvalidAccessError',
+  'SecurityError',
+  'DataError',
+  'OperationError',
+  'FormatException',
+  'JsonTypeError',
+  'CheckedFromJsonException',
+  'PlatformError',
+  'DioExceptionWrapper',
+  ...OWN_MESSAGE_TYPES,
+]);
+// A JSON reading failure carries the names of our record and member, never the value it met.
+const JSON_READING_CLASSES = new Set(['JsonTypeError', 'CheckedFromJsonException']);
+
 const METHODS = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]{0,63}$/;
-const PLATFORM_CODE = /^[A-Za-z0-9_]{1,64}$/;
+const PLATFORM_CODE = /^[A-Z][A-Z0-9_]{0,63}$/;
 // A path segment is written only when it is a plain word or number of ours; anything else (an
 // email, an address, a long opaque value) is replaced.
 const PLAIN_SEGMENT = /^[A-Za-z0-9_.-]{1,32}$/;
@@ -103,7 +135,7 @@ function requestFailureText(error: AxiosError): string {
 
 // Our classes set `name` themselves; it survives minification, unlike the constructor's name.
 function className(error: Error): string {
-  return typeof error.name === 'string' && IDENTIFIER.test(error.name) ? error.name : 'Error';
+  return KNOWN_CLASSES.has(error.name) ? error.name : 'Error';
 }
 
 /** The allowed facts of a thrown value, as one line. */
@@ -118,8 +150,7 @@ export function failureFacts(error: unknown): string {
     return `${name}: ${error.message}`;
   }
   const { className: record, key } = error as { className?: unknown; key?: unknown };
-  if (typeof record === 'string' && IDENTIFIER.test(record)) {
-    // A JSON reading failure names our record and member, never the value it met.
+  if (JSON_READING_CLASSES.has(name) && typeof record === 'string' && IDENTIFIER.test(record)) {
     return typeof key === 'string' && IDENTIFIER.test(key)
       ? `${name} ${record}.${key}`
       : `${name} ${record}`;
