@@ -162,7 +162,7 @@ describe('CoinRefresh', () => {
     const before = coin.store.getState();
     await coin.refresh(shown);
     expect(failures).toEqual([]);
-    expect(errors).toEqual([`${COIN_REFRESH_ERROR_PREFIX}Error: down`]);
+    expect(errors).toEqual([`${COIN_REFRESH_ERROR_PREFIX}Error`]);
     expect(coin.store.getState()).toBe(before);
     expect(before.asset?.currentPrice).toBe(2);
   });

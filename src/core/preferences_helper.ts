@@ -96,7 +96,7 @@ export class PreferencesHelper {
 
   /** Removes an entry that cannot be read, so the next read finds it absent. */
   static discard(key: string): void {
-    logger.error('[Preferences] Removed an unreadable entry: ', key);
+    logger.info(`Removed an unreadable preference: ${key}`);
     PreferencesHelper.remove(key);
   }
 

@@ -79,7 +79,7 @@ describe('DepositPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'COPY' }));
     await settle();
     expect(screen.queryByText('Copied successfully!')).toBeNull();
-    expect(errors).toEqual(['Copy address error: Error: denied']);
+    expect(errors).toEqual(['Copy address error: Error']);
   });
 
   test.each<[string, string[], boolean]>([

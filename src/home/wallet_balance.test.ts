@@ -105,7 +105,7 @@ describe('the eye button', () => {
     await header.toggle(isShown);
     expect(shownText()).toBe(text);
     expect(dialogs).toEqual([]);
-    expect(errors).toEqual(['Error getting balance: TypeError: bad']);
+    expect(errors).toEqual(['Error getting balance: TypeError']);
   });
 
   it('two quick presses send two requests and end hidden', async () => {

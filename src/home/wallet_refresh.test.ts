@@ -188,8 +188,8 @@ describe('failures', () => {
     expect(walletBody(f.refresh.state)).toBe('list');
     expect(f.refresh.state.cards).toHaveLength(2);
     expect(f.log.filter(([level]) => level === 'error').map(([, text]) => text)).toEqual([
-      '[Wallet Tab] getTokens error: AxiosError: Network Error',
-      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+      '[Wallet Tab] getTokens error: connectionError',
+      '[Wallet Tab] getTokens error: connectionError',
     ]);
   });
 
@@ -239,10 +239,7 @@ describe('failures', () => {
     await f.refresh.tick(isShown);
     expect(f.failures).toEqual([]);
     expect(f.refresh.state).toBe(before);
-    expect(f.log.at(-1)).toEqual([
-      'error',
-      '[Wallet Tab] getTokens error: AxiosError: Network Error',
-    ]);
+    expect(f.log.at(-1)).toEqual(['error', '[Wallet Tab] getTokens error: connectionError']);
   });
 });
 

@@ -209,8 +209,8 @@ describe('WalletTab', () => {
     expect(screen.queryByText('No internet connection')).toBeNull();
     expect(dialogs()).toEqual([[undefined, 'Something went wrong']]);
     expect(errorLog).toEqual([
-      '[Wallet Tab] getTokens error: AxiosError: Network Error',
-      '[Wallet Tab] getTokens error: AxiosError: Network Error',
+      '[Wallet Tab] getTokens error: connectionError',
+      '[Wallet Tab] getTokens error: connectionError',
     ]);
   });
 

@@ -355,7 +355,7 @@ describe('the token-visibility panel', () => {
     expect(screen.getByText('Assets are resting')).toBeOnTheScreen();
     expect(log).toHaveBeenCalledWith(
       'error',
-      '[Token Visibility Widget] getTokens: Assets are resting',
+      '[Token Visibility Widget] getTokens: badResponse GET assets 503',
     );
     expect(panelStore.getState().panels).toHaveLength(1);
 
@@ -375,7 +375,7 @@ describe('the token-visibility panel', () => {
     expect(screen.queryByText('Error')).toBeNull();
     expect(log).toHaveBeenCalledWith(
       'error',
-      '[Token Visibility Widget] getTokens: Something went wrong',
+      '[Token Visibility Widget] getTokens: connectionError GET assets',
     );
   });
 });

@@ -159,23 +159,37 @@ describe('loadTokenList', () => {
     expect(store.entries().has('assets')).toBe(false);
   });
 
-  test.each<[string, Record<string, string>, Answer, string]>([
-    ['an error answer', {}, { status: 503, data: { error: 'Backend resting' } }, 'Backend resting'],
-    ['an error answer without "error"', {}, { status: 500, data: {} }, 'Something went wrong'],
-    ['a dropped connection', {}, 'dropped', 'Something went wrong'],
+  test.each<[string, Record<string, string>, Answer, string, string]>([
+    [
+      'an error answer',
+      {},
+      { status: 503, data: { error: 'Backend resting' } },
+      'Backend resting',
+      'badResponse GET assets 503',
+    ],
+    [
+      'an error answer without "error"',
+      {},
+      { status: 500, data: {} },
+      'Something went wrong',
+      'badResponse GET assets 500',
+    ],
+    ['a dropped connection', {}, 'dropped', 'Something went wrong', 'connectionError GET assets'],
     [
       'an answer that is not a list',
       {},
       { status: 200, data: { assets: [] } },
       'Unexpected answer from the server',
+      'Error',
     ],
     [
       'a record without a name',
       {},
       { status: 200, data: [{ ...record(1, 'Bitcoin'), name: undefined }] },
       'name',
+      'JsonTypeError Asset.name',
     ],
-  ])('%s is logged and given back as its sentence', async (_c, prefs, answer, sentence) => {
+  ])('%s is logged and given back as its sentence', async (_c, prefs, answer, sentence, facts) => {
     const store = await loadedStore(prefs);
     const before = store.entries().get('assets');
     const { client } = clientAnswering(answer);
@@ -183,13 +197,8 @@ describe('loadTokenList', () => {
     const loaded = await loadTokenList(client, shown);
 
     expect(loaded).toEqual({ failure: expect.stringContaining(sentence) });
-    const failure = loaded !== null && 'failure' in loaded ? loaded.failure : '';
-    // The log has the failure's text form: the sentence, after the error's kind if it has one.
-    expect(log).toHaveBeenCalledTimes(1);
-    const [level, text] = log.mock.calls[0] as [string, string];
-    expect(level).toBe('error');
-    expect(text.startsWith('[Token Visibility Widget] getTokens: ')).toBe(true);
-    expect(text.endsWith(failure)).toBe(true);
+    // The log has the failure's facts, never the sentence (which may quote the backend).
+    expect(log.mock.calls).toEqual([['error', `[Token Visibility Widget] getTokens: ${facts}`]]);
     expect(store.entries().get('assets')).toBe(before);
   });
 
@@ -216,7 +225,10 @@ describe('loadTokenList', () => {
     await loadedStore();
     const { client } = clientAnswering({ status: 500, data: { error: 'Down' } });
     await loadTokenList(client, () => false);
-    expect(log).toHaveBeenCalledWith('error', '[Token Visibility Widget] getTokens: Down');
+    expect(log).toHaveBeenCalledWith(
+      'error',
+      '[Token Visibility Widget] getTokens: badResponse GET assets 500',
+    );
   });
 });
 

@@ -1,9 +1,5 @@
 import type { AxiosInstance } from 'axios';
-import {
-  DioExceptionWrapper,
-  failureMessage,
-  isRequestFailure,
-} from '@/core/dio_exception_wrapper';
+import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
@@ -28,13 +24,7 @@ async function fetchTokens(client: AxiosInstance, isShown: () => boolean): Promi
     logger.info(`Cache is available for ${ASSETS_CACHE_KEY}`);
     return cached;
   }
-  let answer: unknown[];
-  try {
-    answer = await getAssets(client);
-  } catch (error) {
-    throw isRequestFailure(error) ? DioExceptionWrapper.fromDioError(error) : error;
-  }
-  const fresh = readAssetList(answer);
+  const fresh = readAssetList(await getAssets(client));
   if (!isShown()) return null;
   keepCachedVisibility(fresh);
   writeAssetsCache(fresh);

@@ -171,7 +171,7 @@ describe('SwapTab loading', () => {
     expect(screen.getByTestId('loading-fill')).toBeOnTheScreen();
     await pressOk();
     expect(symbolOf('You Pay').getByText('ETH')).toBeOnTheScreen();
-    expect(logged).toEqual(['error: [Swap Tab] getTokens error: Error: market is down']);
+    expect(logged).toEqual(['error: [Swap Tab] getTokens error: Error']);
   });
 
   test('a backend failure: dialog, the connection-error view, and "Retry" loads again', async () => {

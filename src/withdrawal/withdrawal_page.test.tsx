@@ -171,7 +171,7 @@ describe('WithdrawalPage', () => {
     fill({ address: '0xabc', quantity: '150' });
     submit();
     expect(await screen.findByText('unreadable answer')).toBeOnTheScreen();
-    expect(errors).toEqual(['Withdrawal request error: TypeError: unreadable answer']);
+    expect(errors).toEqual(['Withdrawal request error: TypeError']);
   });
 
   test('a press again after a lost answer repeats the request under its key; a change is a new one', async () => {

@@ -81,7 +81,7 @@ describe('HeaderWithBalance', () => {
     await advance(0);
     expect(screen.getByText('$0.00')).toBeOnTheScreen();
     expect(dialogs()).toEqual([]);
-    expect(errorLog).toEqual(['Error getting balance: Error: Unexpected answer from the server']);
+    expect(errorLog).toEqual(['Error getting balance: Error']);
   });
 
   it('"Log out" tells the backend, then signs out', async () => {
