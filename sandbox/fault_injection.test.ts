@@ -28,6 +28,9 @@ describe('fault rules', () => {
     ],
     ['another content type', { path: '/x', status: 500, contentType: 'text/plain' }],
     ['a method with odd characters', { path: '/x', status: 500, method: 'GET /' }],
+    ['an empty scope', { path: '/x', status: 500, scope: '' }],
+    ['a scope with spaces', { path: '/x', status: 500, scope: 'a b' }],
+    ['a scope that is not text', { path: '/x', status: 500, scope: 7 }],
   ])('refuses %s', (_case, input) => {
     expect(() => parseFaultRule(input, 1)).toThrow(FaultRuleError);
   });
@@ -244,6 +247,38 @@ describe('fault control on the running servers', () => {
     expect(answer).toMatchObject({ status: 400, body: { error: expect.any(String) } });
   });
 
+  test('a scoped rule takes only the requests carrying its scope; a preflight may ask for it', async () => {
+    await addFault(sandbox.outsideUrl, {
+      path: '/api/v3/coins/markets',
+      status: 503,
+      body: { error: 'Scoped' },
+      times: 3,
+      scope: 'matrix-1',
+    });
+    const key = { 'x-cg-pro-api-key': sandbox.settings.marketApiKey };
+    const path = '/api/v3/coins/markets?vs_currency=usd';
+    const statusWith = async (headers: Record<string, string>) =>
+      (await call(sandbox.outsideUrl, 'GET', path, { headers: { ...key, ...headers } })).status;
+    expect(await statusWith({})).toBe(200);
+    expect(await statusWith({ 'x-fault-scope': 'matrix-2' })).toBe(200);
+    expect(await statusWith({ 'x-fault-scope': 'matrix-1' })).toBe(503);
+    expect((await call(sandbox.outsideUrl, 'GET', '/__faults')).body).toMatchObject([
+      { scope: 'matrix-1', times: 2 },
+    ]);
+
+    for (const url of [sandbox.backendUrl, sandbox.outsideUrl]) {
+      const preflight = await call(url, 'OPTIONS', '/api/v1/assets', {
+        headers: {
+          Origin: appOrigin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'x-fault-scope',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/\bx-fault-scope$/);
+    }
+  });
+
   test('the outside server has its own rules', async () => {
     await addFault(sandbox.outsideUrl, {
       path: '/api/v3/coins/markets',
@@ -274,6 +309,11 @@ describe('without fault injection', () => {
           expect(answer.status).toBe(404);
         }
         expect((await call(sandbox.backendUrl, 'GET', '/password/reset')).status).toBe(200);
+        const preflight = await call(sandbox.backendUrl, 'OPTIONS', '/api/v1/assets', {
+          headers: { Origin: sandbox.settings.appOrigin, 'Access-Control-Request-Method': 'GET' },
+        });
+        expect(preflight.status).toBe(204);
+        expect(preflight.headers.get('access-control-allow-headers')).not.toMatch(/fault/);
       } finally {
         await sandbox.close();
       }
