@@ -216,6 +216,16 @@ describe('fault control on the running servers', () => {
     expect(left.map((rule) => rule.path)).toEqual(['/b', '/c']);
   });
 
+  test("DELETE with a scope clears only that scope's rules", async () => {
+    await addFault(sandbox.outsideUrl, { path: '/a', status: 500, scope: 'one' });
+    await addFault(sandbox.outsideUrl, { path: '/b', status: 500, scope: 'two' });
+    await addFault(sandbox.outsideUrl, { path: '/c', status: 500 });
+    const cleared = await call(sandbox.outsideUrl, 'DELETE', '/__faults?scope=one');
+    expect(cleared.body).toEqual({ cleared: 1 });
+    const left = (await call(sandbox.outsideUrl, 'GET', '/__faults')).body as { path: string }[];
+    expect(left.map((rule) => rule.path)).toEqual(['/b', '/c']);
+  });
+
   test('no rule forges a signed-in answer; a failure rule for the sign-in still works', async () => {
     const forged = await call(sandbox.backendUrl, 'POST', '/__faults', {
       body: { path: '/api/v1/auth/login', status: 200, body: { id: 1, token: 'forged' } },

@@ -159,11 +159,15 @@ export class FaultInjector {
     return { ...rule };
   }
 
-  /** Removes every rule, or only those of one account (`user`, an email). */
-  clear(user?: string): number {
+  /** Removes every rule, or only those of one account (`user`, an email) or of one `scope`. */
+  clear(user?: string, scope?: string): number {
     const count = this.rules.length;
     const account = user?.trim().toLowerCase();
-    this.rules = account === undefined ? [] : this.rules.filter((rule) => rule.user !== account);
+    this.rules = this.rules.filter(
+      (rule) =>
+        (account !== undefined && rule.user !== account) ||
+        (scope !== undefined && rule.scope !== scope),
+    );
     return count - this.rules.length;
   }
 
@@ -282,7 +286,12 @@ export function registerFaultInjection(
   );
   app.delete(FAULT_CONTROL_PATH, async (request, reply) =>
     isLoopback(request)
-      ? reply.send({ cleared: faults.clear((request.query as { user?: string }).user) })
+      ? reply.send({
+          cleared: faults.clear(
+            (request.query as { user?: string }).user,
+            (request.query as { scope?: string }).scope,
+          ),
+        })
       : notFound(reply),
   );
 }
