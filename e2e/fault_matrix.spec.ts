@@ -720,6 +720,28 @@ test.describe('money', () => {
           await settle(page);
           expect(requests.count).toBe(presses);
         });
+        if (fault === 'refusedBare') {
+          await test.step('a failure dialog closed by a tap outside it', async () => {
+            await inject('backend', {
+              path,
+              method: 'POST',
+              user: account.email,
+              ...faultRule('refusedWithError'),
+            });
+            await press();
+            presses += 1;
+            const sentence = screen.sentence.refusedWithError;
+            await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+            // The dimmed backdrop above the card.
+            await page.mouse.click(20, 20);
+            await expect(page.getByText(sentence, { exact: true })).toHaveCount(0);
+            await faultMet('backend', { user: account.email });
+            await expectNoSpinner(page);
+            await expectTyped();
+            await settle(page);
+            expect(requests.count).toBe(presses);
+          });
+        }
       }
     });
   }

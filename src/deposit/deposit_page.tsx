@@ -62,6 +62,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
             setBusy(false);
             close();
           },
+          onDismissed: () => setBusy(false),
         });
         return;
       }
