@@ -689,7 +689,46 @@ test.describe('money', () => {
     },
   ];
 
+  // The status decides: a 200 whose body cannot be read is still an accepted request.
+  const accepted: Record<string, { title: string; text: string; after: string }> = {
+    deposit: {
+      title: 'Request received',
+      text: 'USDT deposit initiated successfully!',
+      after: 'coin',
+    },
+    withdrawal: {
+      title: 'Request received',
+      text: 'USDT withdrawal initiated successfully!',
+      after: 'coin',
+    },
+    swap: { title: 'Congratulations!', text: 'Your swap request was accepted.', after: '/' },
+  };
   for (const screen of screens) {
+    for (const fault of ['notJson', 'wrongShape'] as const) {
+      test(`${screen.name}: a 200 answer that is ${fault === 'notJson' ? 'not JSON' : 'of the wrong shape'} is reported as accepted, after one request`, async ({
+        page,
+      }) => {
+        const account = await readyAccount();
+        const { id, press } = await screen.open(page, account);
+        const path = screen.path(id);
+        const requests = countRequests(page, 'POST', path);
+        await inject('backend', {
+          path,
+          method: 'POST',
+          user: account.email,
+          ...faultRule(fault, [{ message: 'not the member' }]),
+        });
+        await press();
+        const { title, text, after } = accepted[screen.name]!;
+        await closeDialog(page, { title, text });
+        await faultMet('backend', { user: account.email });
+        await expect(page).toHaveURL(atPath(after === 'coin' ? `/coins/${id}` : after));
+        await expectNoSpinner(page);
+        await settle(page);
+        expect(requests.count).toBe(1);
+      });
+    }
+
     test(`${screen.name}: each failure in its sentence after exactly one request, the input kept; a 401 signs out`, async ({
       page,
     }) => {

@@ -74,7 +74,8 @@ export function DepositPage({ asset }: { asset: Asset }) {
       setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
-        title: message,
+        // An accepted request whose answer has no readable "message" is still accepted.
+        title: message || 'Request received',
         description: `${asset.token} deposit initiated successfully!`,
         onPressed: (close) => {
           close();

@@ -84,7 +84,8 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
       setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
-        title: message,
+        // An accepted request whose answer has no readable "message" is still accepted.
+        title: message || 'Request received',
         description: `${asset.token} withdrawal initiated successfully!`,
         onPressed: (close) => {
           close();
