@@ -689,15 +689,16 @@ test.describe('money', () => {
     },
   ];
 
-  // The status decides: a 200 whose body cannot be read is still an accepted request.
+  // The status decides: a 200 whose body cannot be read is still an accepted request. Without a
+  // "message" to title it, the transfers' dialog keeps its default title.
   const accepted: Record<string, { title: string; text: string; after: string }> = {
     deposit: {
-      title: 'Request received',
+      title: 'Error',
       text: 'USDT deposit initiated successfully!',
       after: 'coin',
     },
     withdrawal: {
-      title: 'Request received',
+      title: 'Error',
       text: 'USDT withdrawal initiated successfully!',
       after: 'coin',
     },

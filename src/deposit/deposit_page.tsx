@@ -74,8 +74,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
       setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
-        // An accepted request whose answer has no readable "message" is still accepted.
-        title: message || 'Request received',
+        title: message,
         description: `${asset.token} deposit initiated successfully!`,
         onPressed: (close) => {
           close();

@@ -84,8 +84,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
       setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
-        // An accepted request whose answer has no readable "message" is still accepted.
-        title: message || 'Request received',
+        title: message,
         description: `${asset.token} withdrawal initiated successfully!`,
         onPressed: (close) => {
           close();
