@@ -1,7 +1,12 @@
 // What both sandbox servers share: the Host check, time-outs, JSON errors, a lenient JSON reader,
 // CORS and the fault hook.
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { type FaultInjector, registerFaultInjection, type RequestUser } from './fault_injection';
+import {
+  FAULT_SCOPE_HEADER,
+  type FaultInjector,
+  registerFaultInjection,
+  type RequestUser,
+} from './fault_injection';
 
 export type ServerOptions = {
   /** The one origin whose browser pages may call this server. */
@@ -114,7 +119,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     if (!allowed) return reply.code(403).send({ error: 'Origin not allowed' });
     reply
       .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', options.allowedHeaders)
+      .header(
+        'Access-Control-Allow-Headers',
+        // A test's pages send the fault scope to both servers; only a faulting sandbox allows it.
+        options.faults
+          ? `${options.allowedHeaders}, ${FAULT_SCOPE_HEADER}`
+          : options.allowedHeaders,
+      )
       .header('Access-Control-Max-Age', '600');
     return reply.code(204).send();
   });

@@ -28,6 +28,9 @@ describe('fault rules', () => {
     ],
     ['another content type', { path: '/x', status: 500, contentType: 'text/plain' }],
     ['a method with odd characters', { path: '/x', status: 500, method: 'GET /' }],
+    ['an empty scope', { path: '/x', status: 500, scope: '' }],
+    ['a scope with spaces', { path: '/x', status: 500, scope: 'a b' }],
+    ['a scope that is not text', { path: '/x', status: 500, scope: 7 }],
   ])('refuses %s', (_case, input) => {
     expect(() => parseFaultRule(input, 1)).toThrow(FaultRuleError);
   });
@@ -213,6 +216,16 @@ describe('fault control on the running servers', () => {
     expect(left.map((rule) => rule.path)).toEqual(['/b', '/c']);
   });
 
+  test("DELETE with a scope clears only that scope's rules", async () => {
+    await addFault(sandbox.outsideUrl, { path: '/a', status: 500, scope: 'one' });
+    await addFault(sandbox.outsideUrl, { path: '/b', status: 500, scope: 'two' });
+    await addFault(sandbox.outsideUrl, { path: '/c', status: 500 });
+    const cleared = await call(sandbox.outsideUrl, 'DELETE', '/__faults?scope=one');
+    expect(cleared.body).toEqual({ cleared: 1 });
+    const left = (await call(sandbox.outsideUrl, 'GET', '/__faults')).body as { path: string }[];
+    expect(left.map((rule) => rule.path)).toEqual(['/b', '/c']);
+  });
+
   test('no rule forges a signed-in answer; a failure rule for the sign-in still works', async () => {
     const forged = await call(sandbox.backendUrl, 'POST', '/__faults', {
       body: { path: '/api/v1/auth/login', status: 200, body: { id: 1, token: 'forged' } },
@@ -242,6 +255,38 @@ describe('fault control on the running servers', () => {
   test('an unusable rule is refused with 400 and an "error"', async () => {
     const answer = await call(sandbox.backendUrl, 'POST', '/__faults', { body: { path: '/x' } });
     expect(answer).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+  });
+
+  test('a scoped rule takes only the requests carrying its scope; a preflight may ask for it', async () => {
+    await addFault(sandbox.outsideUrl, {
+      path: '/api/v3/coins/markets',
+      status: 503,
+      body: { error: 'Scoped' },
+      times: 3,
+      scope: 'matrix-1',
+    });
+    const key = { 'x-cg-pro-api-key': sandbox.settings.marketApiKey };
+    const path = '/api/v3/coins/markets?vs_currency=usd';
+    const statusWith = async (headers: Record<string, string>) =>
+      (await call(sandbox.outsideUrl, 'GET', path, { headers: { ...key, ...headers } })).status;
+    expect(await statusWith({})).toBe(200);
+    expect(await statusWith({ 'x-fault-scope': 'matrix-2' })).toBe(200);
+    expect(await statusWith({ 'x-fault-scope': 'matrix-1' })).toBe(503);
+    expect((await call(sandbox.outsideUrl, 'GET', '/__faults')).body).toMatchObject([
+      { scope: 'matrix-1', times: 2 },
+    ]);
+
+    for (const url of [sandbox.backendUrl, sandbox.outsideUrl]) {
+      const preflight = await call(url, 'OPTIONS', '/api/v1/assets', {
+        headers: {
+          Origin: appOrigin,
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Headers': 'x-fault-scope',
+        },
+      });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers.get('access-control-allow-headers')).toMatch(/\bx-fault-scope$/);
+    }
   });
 
   test('the outside server has its own rules', async () => {
@@ -274,6 +319,11 @@ describe('without fault injection', () => {
           expect(answer.status).toBe(404);
         }
         expect((await call(sandbox.backendUrl, 'GET', '/password/reset')).status).toBe(200);
+        const preflight = await call(sandbox.backendUrl, 'OPTIONS', '/api/v1/assets', {
+          headers: { Origin: sandbox.settings.appOrigin, 'Access-Control-Request-Method': 'GET' },
+        });
+        expect(preflight.status).toBe(204);
+        expect(preflight.headers.get('access-control-allow-headers')).not.toMatch(/fault/);
       } finally {
         await sandbox.close();
       }

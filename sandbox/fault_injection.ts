@@ -3,6 +3,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const FAULT_CONTROL_PATH = '/__faults';
 
+/** The request header a rule's "scope" is matched against (for requests that name no account). */
+export const FAULT_SCOPE_HEADER = 'x-fault-scope';
+
 export type FaultRule = {
   id: number;
   /** "*" for every path, a text ending in "*" for a prefix, else the exact path. */
@@ -21,6 +24,11 @@ export type FaultRule = {
    * tests running side by side against one sandbox never meet each other's faults.
    */
   user: string | null;
+  /**
+   * A text the request's FAULT_SCOPE_HEADER must carry: the rule takes only the requests of the
+   * test that sends it, for requests that carry no account (market data, pages).
+   */
+  scope: string | null;
 };
 
 /** Who a request speaks for: the bearer token's account, or the "email" of a sign-in body. */
@@ -64,7 +72,7 @@ export function parseFaultRule(
   failuresOnly: readonly string[] = [],
 ): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError('The body must be a JSON object');
-  const { path, method, times, delayMs, status, contentType, drop, user } = input;
+  const { path, method, times, delayMs, status, contentType, drop, user, scope } = input;
   if (typeof path !== 'string' || !(path.startsWith('/') || path.startsWith('*'))) {
     throw new FaultRuleError('"path" must be a path starting with "/", or "*"');
   }
@@ -73,6 +81,9 @@ export function parseFaultRule(
   }
   if (user !== undefined && (typeof user !== 'string' || user.trim() === '')) {
     throw new FaultRuleError('"user" must be an account\'s email');
+  }
+  if (scope !== undefined && (typeof scope !== 'string' || !/^[\w.-]{1,100}$/.test(scope))) {
+    throw new FaultRuleError('"scope" must be 1 to 100 letters, digits, "_", "." or "-"');
   }
   if (drop !== undefined && typeof drop !== 'boolean') {
     throw new FaultRuleError('"drop" must be true or false');
@@ -95,6 +106,7 @@ export function parseFaultRule(
     contentType: contentType ?? 'application/json',
     drop: drop === true,
     user: user === undefined ? null : user.trim().toLowerCase(),
+    scope: scope ?? null,
   };
   if (rule.drop && rule.status !== null) {
     throw new FaultRuleError('A rule either drops the connection or answers with a status');
@@ -147,11 +159,15 @@ export class FaultInjector {
     return { ...rule };
   }
 
-  /** Removes every rule, or only those of one account (`user`, an email). */
-  clear(user?: string): number {
+  /** Removes every rule, or only those of one account (`user`, an email) or of one `scope`. */
+  clear(user?: string, scope?: string): number {
     const count = this.rules.length;
     const account = user?.trim().toLowerCase();
-    this.rules = account === undefined ? [] : this.rules.filter((rule) => rule.user !== account);
+    this.rules = this.rules.filter(
+      (rule) =>
+        (account !== undefined && rule.user !== account) ||
+        (scope !== undefined && rule.scope !== scope),
+    );
     return count - this.rules.length;
   }
 
@@ -161,9 +177,15 @@ export class FaultInjector {
 
   /**
    * Takes one use of the first rule that matches, or null. Without `userOf` only the rules for
-   * every account count; with it only those for the account it names.
+   * every account count; with it only those for the account it names. A rule with a scope takes
+   * only requests that carry that scope.
    */
-  take(method: string, path: string, userOf?: () => string | null): FaultRule | null {
+  take(
+    method: string,
+    path: string,
+    userOf?: () => string | null,
+    scope: string | null = null,
+  ): FaultRule | null {
     if (path === FAULT_CONTROL_PATH) return null;
     const upper = method.toUpperCase();
     let user: string | null | undefined;
@@ -171,6 +193,7 @@ export class FaultInjector {
       if (!(candidate.method === null ? upper !== 'OPTIONS' : candidate.method === upper))
         return false;
       if (!pathMatches(candidate.path, path)) return false;
+      if (candidate.scope !== null && candidate.scope !== scope) return false;
       if (userOf === undefined) return candidate.user === null;
       if (candidate.user === null) return false;
       user ??= userOf()?.trim().toLowerCase() ?? null;
@@ -201,6 +224,10 @@ export function registerFaultInjection(
   requestUser: RequestUser | null,
 ): void {
   const pathOf = (request: FastifyRequest) => request.url.split('?')[0] ?? '';
+  const scopeOf = (request: FastifyRequest) => {
+    const value = request.headers[FAULT_SCOPE_HEADER];
+    return typeof value === 'string' ? value : null;
+  };
   const apply = async (request: FastifyRequest, reply: FastifyReply, rule: FaultRule | null) => {
     if (!rule) return undefined;
     // Checked again on the route the request reached, whatever spelling its path had.
@@ -226,7 +253,11 @@ export function registerFaultInjection(
     return undefined;
   };
   app.addHook('onRequest', async (request, reply) =>
-    apply(request, reply, faults.take(request.method, pathOf(request))),
+    apply(
+      request,
+      reply,
+      faults.take(request.method, pathOf(request), undefined, scopeOf(request)),
+    ),
   );
   // An account's rules wait for the body, which names the account of a sign-in.
   if (requestUser !== null) {
@@ -234,7 +265,7 @@ export function registerFaultInjection(
       apply(
         request,
         reply,
-        faults.take(request.method, pathOf(request), () => requestUser(request)),
+        faults.take(request.method, pathOf(request), () => requestUser(request), scopeOf(request)),
       ),
     );
   }
@@ -255,7 +286,12 @@ export function registerFaultInjection(
   );
   app.delete(FAULT_CONTROL_PATH, async (request, reply) =>
     isLoopback(request)
-      ? reply.send({ cleared: faults.clear((request.query as { user?: string }).user) })
+      ? reply.send({
+          cleared: faults.clear(
+            (request.query as { user?: string }).user,
+            (request.query as { scope?: string }).scope,
+          ),
+        })
       : notFound(reply),
   );
 }

@@ -66,6 +66,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
             setBusy(false);
             close();
           },
+          onDismissed: () => setBusy(false),
         });
         return;
       }

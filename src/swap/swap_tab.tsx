@@ -91,6 +91,9 @@ export function SwapTab() {
           if (isMounted()) setIsLoading(false);
           close();
         },
+        onDismissed: () => {
+          if (isMounted()) setIsLoading(false);
+        },
       });
     }
   }, [container, isMounted]);

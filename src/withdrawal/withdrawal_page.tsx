@@ -72,6 +72,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
             setBusy(false);
             close();
           },
+          onDismissed: () => setBusy(false),
         });
         return;
       }

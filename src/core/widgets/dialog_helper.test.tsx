@@ -52,6 +52,26 @@ describe('DialogHost', () => {
     expect(onPressed).not.toHaveBeenCalled();
   });
 
+  test('a tap outside runs the dismissal action; the button does not', () => {
+    renderHost();
+    const onDismissed = jest.fn();
+    const show = () =>
+      act(() =>
+        DialogHelper.displayDialog({
+          description: 'Refused',
+          onPressed: (close) => close(),
+          onDismissed,
+        }),
+      );
+    show();
+    fireEvent.press(screen.getByLabelText('OK'));
+    expect(onDismissed).not.toHaveBeenCalled();
+    show();
+    fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true }));
+    expect(screen.queryByText('Refused')).toBeNull();
+    expect(onDismissed).toHaveBeenCalledTimes(1);
+  });
+
   test('a given action replaces closing and closes only when it calls close', () => {
     renderHost();
     let close: (() => void) | undefined;

@@ -15,6 +15,11 @@ export type DialogOptions = {
   actionText?: string;
   /** Runs instead of closing; it gets the close action to call when it should. */
   onPressed?: (close: () => void) => void;
+  /**
+   * Runs after a close that skipped the button (a tap outside, the back key), so a screen waiting
+   * on the button's action is not left waiting.
+   */
+  onDismissed?: () => void;
 };
 
 type OpenDialog = DialogOptions & { id: number };
@@ -46,14 +51,18 @@ export function DialogHost() {
   const primary = useThemeColors().primary;
   if (top === undefined) return null;
   const close = () => closeDialog(top.id);
+  const dismiss = () => {
+    close();
+    top.onDismissed?.();
+  };
   const onAction = () => (top.onPressed === undefined ? close() : top.onPressed(close));
   const actionText = top.actionText ?? 'OK';
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} statusBarTranslucent>
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(primary, 0.54) }]}
-          onPress={close}
+          onPress={dismiss}
           accessibilityRole="button"
           accessibilityLabel="Dismiss dialog"
         />

@@ -1,0 +1,811 @@
+// Every request of every screen against every fault the sandbox can make: the sentence the screen
+// shows (or, where failures are only logged, nothing), no spinner left turning, the typed input
+// kept, and one request per press for money. Each test has an account of its own and faults only
+// its own requests (by account, by a path only it uses, or by its fault scope for market data).
+import { randomBytes } from 'node:crypto';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { RECEIVE_TIMEOUT_MS } from '../src/core/http_client/timeouts';
+import {
+  addFault,
+  atPath,
+  button,
+  closeDialog,
+  e2e,
+  field,
+  KYC_FIELDS,
+  newAccount,
+  readyAccount,
+  settle,
+  signIn,
+  tabItem,
+  type Account,
+} from './e2e_support';
+
+test.describe.configure({ mode: 'parallel' });
+
+type Fault =
+  | 'dropped'
+  | 'html500'
+  | 'unauthorized'
+  | 'refusedWithError'
+  | 'refusedWithMessage'
+  | 'refusedBare'
+  | 'slow'
+  | 'notJson'
+  | 'wrongShape';
+
+const REFUSAL = 'Refused by the fault matrix';
+const MESSAGE_REFUSAL = 'Refused in the message member';
+const WENT_WRONG = 'Something went wrong';
+const TOO_SLOW = 'The server took too long to respond.';
+const DIALOG_DEFAULT = 'Oops, something went wrong!';
+
+// The market-data client's own time-out, longer than the backend's.
+const MARKET_TIMEOUT_MS = 10_000;
+
+/**
+ * The rule of each fault; `wrongShape` takes the body that is wrong for the request at hand, and
+ * `timeoutMs` is the time-out of the client that sends it.
+ */
+function faultRule(
+  fault: Fault,
+  wrongShape: unknown = [],
+  timeoutMs = RECEIVE_TIMEOUT_MS,
+): Record<string, unknown> {
+  switch (fault) {
+    case 'dropped':
+      // Chromium sends a request again once when a reused connection closes without an answer.
+      return { drop: true, times: 8 };
+    case 'html500':
+      return {
+        status: 500,
+        contentType: 'text/html',
+        body: '<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>',
+      };
+    case 'unauthorized':
+      return { status: 401, body: { error: 'Unauthenticated' } };
+    case 'refusedWithError':
+      return { status: 400, body: { error: REFUSAL } };
+    case 'refusedWithMessage':
+      return { status: 400, body: { message: MESSAGE_REFUSAL } };
+    case 'refusedBare':
+      return { status: 400, body: {} };
+    case 'slow':
+      // Longer than the receive time-out; the real answer follows it.
+      return { delayMs: timeoutMs + 800 };
+    case 'notJson':
+      return { status: 200, contentType: 'text/html', body: '<html><body>{"not": json' };
+    case 'wrongShape':
+      return { status: 200, body: wrongShape };
+  }
+}
+
+/** The sentence a request failure reads as, on every screen but the withdrawal. */
+const REQUEST_SENTENCE: Record<Exclude<Fault, 'notJson' | 'wrongShape'>, string> = {
+  dropped: WENT_WRONG,
+  html500: WENT_WRONG,
+  unauthorized: 'Unauthenticated',
+  refusedWithError: REFUSAL,
+  refusedWithMessage: WENT_WRONG,
+  refusedBare: WENT_WRONG,
+  slow: TOO_SLOW,
+};
+
+/** The withdrawal shows a 400 answer's "message", else the dialog's own description. */
+const WITHDRAW_SENTENCE: typeof REQUEST_SENTENCE = {
+  ...REQUEST_SENTENCE,
+  refusedWithError: DIALOG_DEFAULT,
+  refusedWithMessage: MESSAGE_REFUSAL,
+  refusedBare: DIALOG_DEFAULT,
+};
+
+/** Request failures in the order the tests run them: the 401, which signs out, comes last. */
+const REQUEST_FAULTS = [
+  'dropped',
+  'html500',
+  'refusedWithError',
+  'refusedWithMessage',
+  'refusedBare',
+  'slow',
+] as const;
+
+/** Every busy view of the app: panels, progress indicators, placeholders. */
+function spinners(page: Page): Locator {
+  return page
+    .locator(
+      [
+        'busy-panel',
+        'loading-fill',
+        'loading-info',
+        'circular-progress',
+        'fading-cubes',
+        'swap-processing',
+        'shimmer-asset',
+      ]
+        .map((id) => `[data-testid="${id}"]`)
+        .concat('[role="progressbar"]')
+        .join(', '),
+    )
+    .filter({ visible: true });
+}
+
+async function expectNoSpinner(page: Page): Promise<void> {
+  await expect(spinners(page)).toHaveCount(0);
+}
+
+/** The error dialog with `text`, closed by its button. */
+const closeError = (page: Page, text: string) => closeDialog(page, { title: 'Error', text });
+
+type FaultKey = { user: string } | { scope: string };
+type Server = 'backend' | 'outside';
+
+const origin = (server: Server) => (server === 'backend' ? e2e.backendUrl : e2e.outsideUrl);
+const keyText = (server: Server, key: FaultKey) =>
+  'user' in key ? `${server}?user=${key.user.toLowerCase()}` : `${server}?scope=${key.scope}`;
+
+/** How many uses each test's last rule was given, by server and key. */
+const given = new Map<string, number>();
+
+/** Adds a rule for this test's account or scope. */
+async function inject(server: Server, rule: Record<string, unknown> & FaultKey): Promise<void> {
+  await addFault(server, rule);
+  given.set(keyText(server, rule), typeof rule.times === 'number' ? rule.times : 1);
+}
+
+/** Waits until a request has met this test's rule. */
+async function faultUsed(server: Server, key: FaultKey): Promise<void> {
+  const times = given.get(keyText(server, key)) ?? 1;
+  await expect
+    .poll(async () => {
+      const rules = (await (await fetch(`${origin(server)}/__faults`)).json()) as {
+        user: string | null;
+        scope: string | null;
+        times: number;
+      }[];
+      return rules
+        .filter((rule) =>
+          'user' in key ? rule.user === key.user.toLowerCase() : rule.scope === key.scope,
+        )
+        .every((rule) => rule.times < times);
+    }, 'a request met the fault')
+    .toBe(true);
+}
+
+async function clearFault(server: Server, key: FaultKey): Promise<void> {
+  const query = 'user' in key ? `user=${encodeURIComponent(key.user)}` : `scope=${key.scope}`;
+  const response = await fetch(`${origin(server)}/__faults?${query}`, { method: 'DELETE' });
+  expect(response.status).toBe(200);
+}
+
+/** Checks that the requests met this test's rule, then removes it. */
+async function faultMet(server: Server, key: FaultKey): Promise<void> {
+  await faultUsed(server, key);
+  await clearFault(server, key);
+}
+
+/** A fault scope of this test's own, sent by its pages with every request. */
+async function useFaultScope(page: Page): Promise<string> {
+  const scope = `matrix-${randomBytes(6).toString('hex')}`;
+  await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  return scope;
+}
+
+/** Counts the page's requests of one method to one backend path. */
+function countRequests(page: Page, method: string, path: string): { readonly count: number } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (request.method() === method && new URL(request.url()).pathname === path) count += 1;
+  });
+  return {
+    get count() {
+      return count;
+    },
+  };
+}
+
+async function api(
+  method: 'GET' | 'POST',
+  path: string,
+  { token, body }: { token?: string; body?: unknown } = {},
+): Promise<{ status: number; json: unknown }> {
+  const response = await fetch(`${e2e.backendUrl}/api/v1/${path}`, {
+    method,
+    headers: {
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
+}
+
+/** A new account, signed up through the API; with `verified`, its email confirmed too. */
+async function registeredAccount({ verified }: { verified: boolean }): Promise<Account> {
+  const account = newAccount();
+  const registered = await api('POST', 'auth/register', { body: account });
+  expect(registered.status).toBe(201);
+  if (verified) {
+    const mails = (await (await fetch(`${e2e.mailboxUrl}.json`)).json()) as {
+      to: string;
+      link: string;
+    }[];
+    const mail = mails.find((entry) => entry.to === account.email);
+    expect(mail, `a verification mail for ${account.email}`).toBeDefined();
+    await (await fetch(mail!.link)).text();
+  }
+  return account;
+}
+
+/** Signs in through the sign-in screen and waits for `landing`. */
+async function signInTo(page: Page, account: Account, landing: string): Promise<void> {
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(account.email);
+  await field(page, 'Password').fill(account.password);
+  await button(page, 'Sign In').click();
+  await expect(page).toHaveURL(atPath(landing));
+}
+
+async function assetIds(token: string): Promise<Record<string, number>> {
+  const assets = (await api('GET', 'assets', { token })).json as { id: number; token: string }[];
+  return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
+}
+
+async function expectSignedOut(page: Page): Promise<void> {
+  await expect(page).toHaveURL(atPath('/login'));
+  await expect(button(page, 'Sign In')).toBeVisible();
+}
+
+test.describe('account screens', () => {
+  test('sign-in: each failure in its sentence, the form kept and usable', async ({ page }) => {
+    test.setTimeout(120_000);
+    const account = await readyAccount();
+    await page.goto(`${e2e.appUrl}/login`);
+    await field(page, 'Email Address').fill(account.email);
+    await field(page, 'Password').fill(account.password);
+    // No one is signed in, so a 401 is only a refusal here.
+    for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
+      await test.step(fault, async () => {
+        await inject('backend', {
+          path: '/api/v1/auth/login',
+          method: 'POST',
+          user: account.email,
+          ...faultRule(fault),
+        });
+        await button(page, 'Sign In').click();
+        await closeError(page, REQUEST_SENTENCE[fault]);
+        await faultMet('backend', { user: account.email });
+        await expectNoSpinner(page);
+        await expect(page).toHaveURL(atPath('/login'));
+        await expect(field(page, 'Email Address')).toHaveValue(account.email);
+        await expect(field(page, 'Password')).toHaveValue(account.password);
+      });
+    }
+    await button(page, 'Sign In').click();
+    await expect(page).toHaveURL(atPath('/'));
+  });
+
+  test('sign-up: each failure in its sentence, the form kept and usable', async ({ page }) => {
+    test.setTimeout(120_000);
+    const account = newAccount();
+    await page.goto(`${e2e.appUrl}/register`);
+    await field(page, 'Username').fill(account.username);
+    await field(page, 'Email Address').fill(account.email);
+    await field(page, 'Password').fill(account.password);
+    // The slow sign-up is answered after the app gave up, and makes the account: it comes last.
+    for (const fault of ['unauthorized', ...REQUEST_FAULTS] as const) {
+      await test.step(fault, async () => {
+        await inject('backend', {
+          path: '/api/v1/auth/register',
+          method: 'POST',
+          user: account.email,
+          ...faultRule(fault),
+        });
+        await button(page, 'Sign up').click();
+        await closeError(page, REQUEST_SENTENCE[fault]);
+        await faultMet('backend', { user: account.email });
+        await expectNoSpinner(page);
+        await expect(page).toHaveURL(atPath('/register'));
+        await expect(field(page, 'Username')).toHaveValue(account.username);
+        await expect(field(page, 'Email Address')).toHaveValue(account.email);
+        await expect(field(page, 'Password')).toHaveValue(account.password);
+      });
+    }
+    // The account the slow request made once it was answered.
+    await expect
+      .poll(async () => (await api('POST', 'auth/login', { body: account })).status)
+      .toBe(200);
+  });
+
+  for (const [name, path, press] of [
+    ['verification status', '/api/v1/auth/email_verification_status', 'Confirm verification'],
+    ['resend', '/api/v1/auth/resend', 'Click here to request another'],
+  ] as const) {
+    test(`${name}: each failure in its sentence, a 401 signs out`, async ({ page }) => {
+      test.setTimeout(120_000);
+      const account = await registeredAccount({ verified: false });
+      // The resend waits for its countdown: the page's clock is moved past it.
+      await page.clock.install();
+      await signInTo(page, account, '/verify_email');
+      await page.clock.fastForward('01:05');
+      for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
+        await test.step(fault, async () => {
+          await inject('backend', {
+            path,
+            method: path.endsWith('resend') ? 'POST' : 'GET',
+            user: account.email,
+            ...faultRule(fault),
+          });
+          await button(page, press).click();
+          if (fault === 'unauthorized') {
+            await expectSignedOut(page);
+          } else {
+            await closeError(page, REQUEST_SENTENCE[fault]);
+            await expectNoSpinner(page);
+            await expect(page).toHaveURL(atPath('/verify_email'));
+          }
+          await faultMet('backend', { user: account.email });
+        });
+      }
+    });
+  }
+
+  test('KYC profile: each failure in its sentence, the six fields kept, a 401 signs out', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await registeredAccount({ verified: true });
+    await signInTo(page, account, '/kyc');
+    for (const { label, value } of KYC_FIELDS) await field(page, label).fill(value);
+    for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
+      await test.step(fault, async () => {
+        await inject('backend', {
+          path: '/api/v1/auth/update_profile',
+          method: 'POST',
+          user: account.email,
+          ...faultRule(fault),
+        });
+        await button(page, 'Continue').click();
+        if (fault === 'unauthorized') {
+          await expectSignedOut(page);
+          return;
+        }
+        await closeError(page, REQUEST_SENTENCE[fault]);
+        await faultMet('backend', { user: account.email });
+        await expectNoSpinner(page);
+        await expect(page).toHaveURL(atPath('/kyc'));
+        for (const { label, value } of KYC_FIELDS) {
+          await expect(field(page, label)).toHaveValue(value);
+        }
+      });
+    }
+  });
+});
+
+const MARKET_SHAPE = 'The market list is not a JSON array of objects';
+const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const NO_CONNECTION = 'No internet connection';
+
+/** Forgets a cached preferences entry, so the next refresh asks the server again. */
+async function forget(page: Page, key: 'assets' | 'coins'): Promise<void> {
+  await page.evaluate((entry) => window.localStorage.removeItem(entry), key);
+}
+
+test.describe('wallet', () => {
+  test('assets: a first load failing shows its sentence (and the error view for a request failure); a 401 signs out', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const account = await readyAccount();
+    await signIn(page, account);
+    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const cases: [Fault, string, boolean][] = [
+      ...REQUEST_FAULTS.map((fault): [Fault, string, boolean] => [
+        fault,
+        REQUEST_SENTENCE[fault],
+        true,
+      ]),
+      ['notJson', 'Unexpected answer from the server', false],
+      ['wrongShape', 'Unexpected answer from the server', false],
+    ];
+    for (const [fault, sentence, errorView] of cases) {
+      await test.step(fault, async () => {
+        // Every refresh of a first load that fails asks again: the rule holds for all of them.
+        await inject('backend', {
+          path: '/api/v1/assets',
+          method: 'GET',
+          user: account.email,
+          ...faultRule(fault, { assets: [] }),
+          times: 1000,
+        });
+        await forget(page, 'assets');
+        await page.reload();
+        await closeError(page, sentence);
+        if (errorView) await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+        else await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
+        // Later failures are only logged.
+        await settle(page);
+        await expect(button(page, 'OK')).toHaveCount(0);
+        await faultMet('backend', { user: account.email });
+        // The list replaces the error view once the backend answers.
+        if (errorView) await expect(card(page, 'Bitcoin')).toBeVisible();
+        await expectNoSpinner(page);
+      });
+    }
+    await inject('backend', {
+      path: '/api/v1/assets',
+      method: 'GET',
+      user: account.email,
+      ...faultRule('unauthorized'),
+    });
+    await forget(page, 'assets');
+    await page.reload();
+    await expectSignedOut(page);
+  });
+
+  test('markets: a first load failing shows its sentence over the backend values; later failures are only logged', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const scope = await useFaultScope(page);
+    const account = await readyAccount();
+    // The page's clock moves past the market list's cache life in the last steps.
+    await page.clock.install();
+    await signIn(page, account);
+    await expect(card(page, 'Bitcoin')).not.toContainText('$0.16');
+    const market = '/api/v3/coins/markets';
+    const cases: [Fault, string][] = [
+      ...[...REQUEST_FAULTS, 'unauthorized' as const].map((fault): [Fault, string] => [
+        fault,
+        REQUEST_SENTENCE[fault],
+      ]),
+      ['notJson', MARKET_SHAPE],
+      ['wrongShape', MARKET_SHAPE],
+    ];
+    for (const [fault, sentence] of cases) {
+      await test.step(fault, async () => {
+        await inject('outside', {
+          path: market,
+          method: 'GET',
+          scope,
+          ...faultRule(fault, { coins: [] }, MARKET_TIMEOUT_MS),
+        });
+        await forget(page, 'coins');
+        await page.reload();
+        await closeError(page, sentence);
+        // The market data failing is no sign-out, whatever its status.
+        await expect(page).toHaveURL(atPath('/'));
+        await expect(card(page, 'Bitcoin')).toBeVisible();
+        await expectNoSpinner(page);
+        await faultMet('outside', { scope });
+      });
+    }
+    // Once loaded, a failing market refresh changes nothing on screen.
+    await page.reload();
+    await expect(card(page, 'Bitcoin')).not.toContainText('$0.16');
+    for (const fault of ['html500', 'refusedWithError', 'wrongShape'] as const) {
+      await test.step(`${fault} after the first load`, async () => {
+        const before = await card(page, 'Bitcoin').innerText();
+        await inject('outside', {
+          path: market,
+          method: 'GET',
+          scope,
+          ...faultRule(fault, { coins: [] }),
+          // Held for a few refreshes, so no good answer changes the prices meanwhile.
+          times: 3,
+        });
+        await page.clock.fastForward('01:01');
+        await faultUsed('outside', { scope });
+        await settle(page);
+        await expect(button(page, 'OK')).toHaveCount(0);
+        expect(await card(page, 'Bitcoin').innerText()).toBe(before);
+        await clearFault('outside', { scope });
+      });
+    }
+  });
+
+  test('balance: every failure is only logged and the previous amount stays; a 401 signs out', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await readyAccount();
+    await signIn(page, account);
+    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const reveal = async (amount: string) => {
+      await button(page, 'Show balance').click();
+      await expect(page.getByText(amount, { exact: true })).toBeVisible();
+      await expect(page.getByTestId('circular-progress')).toHaveCount(0);
+      await settle(page);
+      await expect(button(page, 'OK')).toHaveCount(0);
+      await button(page, 'Hide balance').click();
+    };
+    const faults = [...REQUEST_FAULTS, 'notJson', 'wrongShape'] as const;
+    // Before any success the amount shown is 0; afterwards the last one received.
+    for (const [index, fault] of faults.entries()) {
+      if (index === 1) await reveal('$21,302.00');
+      await test.step(fault, async () => {
+        await inject('backend', {
+          path: '/api/v1/balance',
+          method: 'GET',
+          user: account.email,
+          ...faultRule(fault, { balance: 'plenty' }),
+        });
+        await reveal(index === 0 ? '$0.00' : '$21,302.00');
+        await faultMet('backend', { user: account.email });
+      });
+    }
+    await inject('backend', {
+      path: '/api/v1/balance',
+      method: 'GET',
+      user: account.email,
+      ...faultRule('unauthorized'),
+    });
+    await button(page, 'Show balance').click();
+    await expectSignedOut(page);
+  });
+
+  test('logout: each failure says "Logout failed" and keeps the user on the wallet', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const account = await readyAccount();
+    await signIn(page, account);
+    await expect(card(page, 'Bitcoin')).toBeVisible();
+    for (const fault of REQUEST_FAULTS) {
+      await test.step(fault, async () => {
+        await inject('backend', {
+          path: '/api/v1/auth/logout',
+          method: 'POST',
+          user: account.email,
+          ...faultRule(fault),
+        });
+        await button(page, 'Log out').click();
+        await closeDialog(page, { title: 'Logout failed', text: REQUEST_SENTENCE[fault] });
+        await faultMet('backend', { user: account.email });
+        await expectNoSpinner(page);
+        await expect(page).toHaveURL(atPath('/'));
+        await expect(card(page, 'Bitcoin')).toBeVisible();
+      });
+    }
+    // A 401 means the token is no longer good: signed out all the same.
+    await inject('backend', {
+      path: '/api/v1/auth/logout',
+      method: 'POST',
+      user: account.email,
+      ...faultRule('unauthorized'),
+    });
+    await button(page, 'Log out').click();
+    await expectSignedOut(page);
+  });
+});
+
+test('coin page: a first load failing shows its sentence and leads home; a 401 signs out', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  const account = await readyAccount();
+  const id = (await assetIds(account.token)).BTC;
+  await signIn(page, account);
+  const cases: [Fault, string | RegExp][] = [
+    ...REQUEST_FAULTS.map((fault): [Fault, string] => [fault, REQUEST_SENTENCE[fault]]),
+    ['notJson', /^Asset: expected a JSON object/],
+    ['wrongShape', /^Asset: expected a JSON object/],
+  ];
+  for (const [fault, sentence] of cases) {
+    await test.step(fault, async () => {
+      await inject('backend', {
+        path: `/api/v1/assets/${id}`,
+        method: 'GET',
+        user: account.email,
+        ...faultRule(fault, []),
+        times: 1000,
+      });
+      await page.goto(`${e2e.appUrl}/coins/${id}`);
+      await expect(page.getByText(sentence)).toBeVisible();
+      await expect(page.getByText('Error', { exact: true })).toBeVisible();
+      await button(page, 'OK').click();
+      await expect(page).toHaveURL(atPath('/'));
+      await expect(button(page, 'OK')).toHaveCount(0);
+      await faultMet('backend', { user: account.email });
+      await expect(card(page, 'Bitcoin')).toBeVisible();
+    });
+  }
+  await inject('backend', {
+    path: `/api/v1/assets/${id}`,
+    method: 'GET',
+    user: account.email,
+    ...faultRule('unauthorized'),
+    times: 1000,
+  });
+  await page.goto(`${e2e.appUrl}/coins/${id}`);
+  await expectSignedOut(page);
+});
+
+test.describe('money', () => {
+  type Screen = {
+    name: string;
+    path: (id: number) => string;
+    sentence: typeof REQUEST_SENTENCE;
+    /** Opens the screen, types the input and returns how to press and check what was typed. */
+    open: (
+      page: Page,
+      account: Awaited<ReturnType<typeof readyAccount>>,
+    ) => Promise<{ id: number; press: () => Promise<void>; expectTyped: () => Promise<void> }>;
+  };
+  const transfer =
+    (action: 'Receive' | 'Send', inputs: [string, string][], press: string): Screen['open'] =>
+    async (page, account) => {
+      const id = (await assetIds(account.token)).USDT;
+      await signIn(page, account);
+      await page.goto(`${e2e.appUrl}/coins/${id}`);
+      await button(page, action).click();
+      for (const [label, value] of inputs) await field(page, label).fill(value);
+      return {
+        id,
+        press: () => button(page, press).click(),
+        expectTyped: async () => {
+          for (const [label, value] of inputs) await expect(field(page, label)).toHaveValue(value);
+        },
+      };
+    };
+  const screens: Screen[] = [
+    {
+      name: 'deposit',
+      path: () => '/api/v1/deposit',
+      sentence: REQUEST_SENTENCE,
+      open: transfer('Receive', [['Enter Amount', '12.5']], 'HAVE MADE A PAYMENT'),
+    },
+    {
+      name: 'withdrawal',
+      path: () => '/api/v1/withdraw',
+      sentence: WITHDRAW_SENTENCE,
+      open: transfer(
+        'Send',
+        [
+          ['Recipient Address', '0x0000000000000000000000000000000000000001'],
+          ['Quantity', '100'],
+        ],
+        'CONTINUE',
+      ),
+    },
+    {
+      name: 'swap',
+      path: (id) => `/api/v1/assets/swap/${id}`,
+      sentence: REQUEST_SENTENCE,
+      open: async (page, account) => {
+        const id = (await assetIds(account.token)).ETH;
+        await signIn(page, account);
+        await tabItem(page, 'Swap').click();
+        const amount = page.getByLabel('You Pay amount', { exact: true });
+        await expect(page.getByRole('button', { name: 'You Pay token' })).toContainText('ETH');
+        await amount.fill('0.01');
+        await expect(page.getByText(/^1 ETH ≈ /)).toBeVisible();
+        return {
+          id,
+          press: () => page.getByTestId('swap-button').click(),
+          expectTyped: () => expect(amount).toHaveValue('0.01'),
+        };
+      },
+    },
+  ];
+
+  // The status decides: a 200 whose body cannot be read is still an accepted request. Without a
+  // "message" to title it, the transfers' dialog keeps its default title.
+  const accepted: Record<string, { title: string; text: string; after: string }> = {
+    deposit: {
+      title: 'Error',
+      text: 'USDT deposit initiated successfully!',
+      after: 'coin',
+    },
+    withdrawal: {
+      title: 'Error',
+      text: 'USDT withdrawal initiated successfully!',
+      after: 'coin',
+    },
+    swap: { title: 'Congratulations!', text: 'Your swap request was accepted.', after: '/' },
+  };
+  for (const screen of screens) {
+    for (const fault of ['notJson', 'wrongShape'] as const) {
+      test(`${screen.name}: a 200 answer that is ${fault === 'notJson' ? 'not JSON' : 'of the wrong shape'} is reported as accepted, after one request`, async ({
+        page,
+      }) => {
+        const account = await readyAccount();
+        const { id, press } = await screen.open(page, account);
+        const path = screen.path(id);
+        const requests = countRequests(page, 'POST', path);
+        await inject('backend', {
+          path,
+          method: 'POST',
+          user: account.email,
+          ...faultRule(fault, [{ message: 'not the member' }]),
+        });
+        await press();
+        const { title, text, after } = accepted[screen.name]!;
+        await closeDialog(page, { title, text });
+        await faultMet('backend', { user: account.email });
+        await expect(page).toHaveURL(atPath(after === 'coin' ? `/coins/${id}` : after));
+        await expectNoSpinner(page);
+        await settle(page);
+        expect(requests.count).toBe(1);
+      });
+    }
+
+    test(`${screen.name}: each failure in its sentence after exactly one request, the input kept; a 401 signs out`, async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
+      const account = await readyAccount();
+      const { id, press, expectTyped } = await screen.open(page, account);
+      const path = screen.path(id);
+      const requests = countRequests(page, 'POST', path);
+      let presses = 0;
+      for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
+        await test.step(fault, async () => {
+          await inject('backend', {
+            path,
+            method: 'POST',
+            user: account.email,
+            ...faultRule(fault),
+          });
+          await press();
+          presses += 1;
+          if (fault === 'unauthorized') {
+            await expectSignedOut(page);
+          } else {
+            await closeError(page, screen.sentence[fault]);
+            await faultMet('backend', { user: account.email });
+            await expectNoSpinner(page);
+            await expectTyped();
+          }
+          await settle(page);
+          expect(requests.count).toBe(presses);
+        });
+        if (fault === 'refusedBare') {
+          await test.step('a failure dialog closed by a tap outside it', async () => {
+            await inject('backend', {
+              path,
+              method: 'POST',
+              user: account.email,
+              ...faultRule('refusedWithError'),
+            });
+            await press();
+            presses += 1;
+            const sentence = screen.sentence.refusedWithError;
+            await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+            // The dimmed backdrop above the card.
+            await page.mouse.click(20, 20);
+            await expect(page.getByText(sentence, { exact: true })).toHaveCount(0);
+            await faultMet('backend', { user: account.email });
+            await expectNoSpinner(page);
+            await expectTyped();
+            await settle(page);
+            expect(requests.count).toBe(presses);
+          });
+        }
+      }
+    });
+  }
+});
+
+test('secure page: each failure of the page leaves no loading view and the tabs working', async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  const scope = await useFaultScope(page);
+  const account = await readyAccount();
+  await signIn(page, account);
+  const path = `/app/secure_assets/${account.id}`;
+  for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
+    await test.step(fault, async () => {
+      await inject('backend', { path, method: 'GET', scope, ...faultRule(fault) });
+      await page.reload();
+      await tabItem(page, 'Secure').click();
+      await expect(page.getByRole('heading', { name: 'Secure Your Wallet' })).toBeVisible();
+      await expectNoSpinner(page);
+      await expect(button(page, 'OK')).toHaveCount(0);
+      await faultMet('backend', { scope });
+      await tabItem(page, 'Wallet').click();
+      await expect(card(page, 'Bitcoin')).toBeVisible();
+    });
+  }
+});
