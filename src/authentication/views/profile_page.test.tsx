@@ -50,7 +50,8 @@ describe('ProfilePage', () => {
     renderPage(container, <ProfilePage />);
     fillIn();
     fireEvent.press(screen.getByLabelText('Continue'));
-    await waitFor(() => expect(screen.queryByTestId('busy-panel')).toBeNull());
+    // The answer comes over a real socket: allow a loaded machine more than the default second.
+    await waitFor(() => expect(screen.queryByTestId('busy-panel')).toBeNull(), { timeout: 5000 });
     if (dialogText === null) expect(screen.queryByText('Error')).toBeNull();
     else expect(screen.getByText(dialogText)).toBeOnTheScreen();
     expect(fieldValues()).toEqual(TEXTS);
