@@ -100,7 +100,8 @@ function describe(violations: AxeViolation[]): string[] {
 
 async function findings(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the test driver: the app's policy rightly refuses inline script tags.
+  if (!loaded) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (tags) => {
     const axe = (
       window as unknown as {

@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECEIVE_TIMEOUT_MS } from '../src/core/http_client/timeouts';
 import {
   addFault,
+  assetCard,
   atPath,
   button,
   closeDialog,
@@ -383,7 +384,7 @@ test.describe('account screens', () => {
 });
 
 const MARKET_SHAPE = 'The market list is not a JSON array of objects';
-const card = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const card = assetCard;
 const NO_CONNECTION = 'No internet connection';
 
 /** Forgets a cached preferences entry, so the next refresh asks the server again. */

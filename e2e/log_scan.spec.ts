@@ -10,6 +10,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
+  assetCard,
   atPath,
   button,
   closeDialog,
@@ -117,7 +118,7 @@ test('no secret of a whole journey reaches the console or the stored data in cle
   });
 
   await test.step('a failing balance request, then the balance revealed', async () => {
-    await expect(page.getByRole('button', { name: 'Tether', exact: true })).toBeVisible();
+    await expect(assetCard(page, 'Tether')).toBeVisible();
     // An answer that quotes the user: a development build would log this failure.
     await addFault('backend', {
       path: '/api/v1/balance',
@@ -138,7 +139,7 @@ test('no secret of a whole journey reaches the console or the stored data in cle
   });
 
   await test.step('a deposit of Bitcoin', async () => {
-    await page.getByRole('button', { name: 'Bitcoin', exact: true }).click();
+    await assetCard(page, 'Bitcoin').click();
     await button(page, 'Receive').click();
     await field(page, 'Enter Amount').fill('0.25');
     await button(page, 'HAVE MADE A PAYMENT').click();
@@ -151,7 +152,7 @@ test('no secret of a whole journey reaches the console or the stored data in cle
   });
 
   await test.step('a refused withdrawal, then one that goes through', async () => {
-    await page.getByRole('button', { name: 'Tether', exact: true }).click();
+    await assetCard(page, 'Tether').click();
     await button(page, 'Send').click();
     await field(page, 'Recipient Address').fill(withdrawalAddress);
     await field(page, 'Quantity').fill('1000000');

@@ -1,7 +1,7 @@
 // Stored data the app cannot read, written straight into the browser's stores before a start:
 // the app removes it and starts as if it were absent, never stopping on it.
 import { expect, test, type Page } from '@playwright/test';
-import { atPath, field, readyAccount, settle, signIn } from './e2e_support';
+import { assetCard, atPath, field, readyAccount, settle, signIn } from './e2e_support';
 
 /** The web preferences store keeps each value as its JSON text; a text is a JSON string. */
 const asStoredText = (text: string) => JSON.stringify(text);
@@ -22,7 +22,7 @@ async function writeBeforeNextStart(page: Page, entries: Record<string, string>)
 const stored = (page: Page, key: string) =>
   page.evaluate((name) => localStorage.getItem(name), key);
 
-const bitcoinCard = (page: Page) => page.getByRole('button', { name: 'Bitcoin', exact: true });
+const bitcoinCard = (page: Page) => assetCard(page, 'Bitcoin');
 
 /** Signed in on the wallet, its cards drawn with live prices. */
 async function onWallet(page: Page) {

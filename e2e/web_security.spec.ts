@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { atPath, button, e2e, readyAccount, signIn, tabItem } from './e2e_support';
+import { assetCard, atPath, button, e2e, readyAccount, signIn, tabItem } from './e2e_support';
 
 type Violation = { directive: string; blocked: string; document: string };
 
@@ -71,7 +71,7 @@ test('the whole app works within its policy: sign-in, wallet, coin page, deposit
   expect(first?.headers()['content-security-policy']).toContain("script-src 'self'");
   await signIn(page, account);
 
-  const bitcoin = page.getByRole('button', { name: 'Bitcoin', exact: true });
+  const bitcoin = assetCard(page, 'Bitcoin');
   await expect(bitcoin).not.toContainText('$0.16');
   await expect(bitcoin).toContainText(/\$\d{2},\d{3}\.\d{2}/);
   // The packaged coin pictures load from the app's origin.
