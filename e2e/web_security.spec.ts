@@ -105,8 +105,9 @@ test('the whole app works within its policy: sign-in, wallet, coin page, deposit
   await tabItem(page, 'Setting').click();
   await button(page, 'Themes').click();
   await expect(page.getByText('Choose Theme', { exact: true })).toBeVisible();
-  await button(page, 'Green theme').click();
-  await expect(button(page, 'Green theme')).toHaveAttribute('aria-selected', 'true');
+  const green = page.getByRole('radio', { name: 'Green theme', exact: true });
+  await green.click();
+  await expect(green).toBeChecked();
 
   expect(await violations()).toEqual([]);
   expect(errors).toEqual([]);
