@@ -1,18 +1,7 @@
 // The coin page: its figures and buttons, the way home, and the purchase vendors in a new tab.
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { atPath, button, e2e, readyAccount, signIn } from './e2e_support';
-
-type Account = Awaited<ReturnType<typeof readyAccount>>;
-
-/** The account's asset ids by token, read from the backend as the app would. */
-async function assetIds(account: Account): Promise<Record<string, number>> {
-  const response = await fetch(`${e2e.backendUrl}/api/v1/assets`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  const assets = (await response.json()) as { id: number; token: string }[];
-  return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
-}
+import { assetIds, atPath, button, e2e, readyAccount, signIn } from './e2e_support';
 
 /** Signs in a new account and opens the coin page of its `token`. */
 async function openCoinPage(page: Page, token: string): Promise<number> {

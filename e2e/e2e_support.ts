@@ -187,7 +187,8 @@ export async function recordCountdownTexts(page: Page): Promise<() => Promise<st
     ]);
 }
 
-async function api(
+/** One call of the sandbox's API, outside the app; the answer's status and JSON body. */
+export async function api(
   method: 'GET' | 'POST',
   path: string,
   { token, body }: { token?: string; body?: unknown } = {},
@@ -257,4 +258,13 @@ export async function addFault(server: 'backend' | 'outside', rule: Record<strin
     body: JSON.stringify(rule),
   });
   if (response.status !== 201) throw new Error(`fault rule refused: ${await response.text()}`);
+}
+
+/** The account's asset ids by token, read from the backend as the app would. */
+export async function assetIds(account: { token: string }): Promise<Record<string, number>> {
+  const assets = (await api('GET', 'assets', { token: account.token })).json as {
+    id: number;
+    token: string;
+  }[];
+  return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
 }

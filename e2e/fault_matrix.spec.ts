@@ -7,6 +7,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { RECEIVE_TIMEOUT_MS } from '../src/core/http_client/timeouts';
 import {
   addFault,
+  api,
   assetCard,
   atPath,
   button,
@@ -202,23 +203,6 @@ function countRequests(page: Page, method: string, path: string): { readonly cou
       return count;
     },
   };
-}
-
-async function api(
-  method: 'GET' | 'POST',
-  path: string,
-  { token, body }: { token?: string; body?: unknown } = {},
-): Promise<{ status: number; json: unknown }> {
-  const response = await fetch(`${e2e.backendUrl}/api/v1/${path}`, {
-    method,
-    headers: {
-      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
-      ...(token === undefined ? {} : { Authorization: `Bearer ${token}` }),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  return { status: response.status, json: text === '' ? null : JSON.parse(text) };
 }
 
 /** A new account, signed up through the API; with `verified`, its email confirmed too. */

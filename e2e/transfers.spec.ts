@@ -4,6 +4,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
+  assetIds,
   atPath,
   button,
   closeDialog,
@@ -15,15 +16,6 @@ import {
 } from './e2e_support';
 
 type Account = Awaited<ReturnType<typeof readyAccount>>;
-
-/** The account's asset ids by token, read from the backend as the app would. */
-async function assetIds(account: Account): Promise<Record<string, number>> {
-  const response = await fetch(`${e2e.backendUrl}/api/v1/assets`, {
-    headers: { Authorization: `Bearer ${account.token}` },
-  });
-  const assets = (await response.json()) as { id: number; token: string }[];
-  return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
-}
 
 /** The asset's receiving address, as the backend gives it. */
 async function adminAddress(account: Account, id: number): Promise<string> {
