@@ -1,4 +1,4 @@
-// Times validateEmail (RE2, linear) on long adversarial texts beside the same pattern on the
+// Times validateEmail (a linear scan) on long adversarial texts beside the same pattern on the
 // JavaScript RegExp engine (backtracking) on short ones. Prints a table; asserts nothing.
 import { EMAIL_PATTERN, Validator } from '../src/authentication/services/validator';
 
@@ -23,7 +23,7 @@ function row(cells: (string | number)[]): string {
 const validator = new Validator();
 validator.validateEmail('warm@up.com');
 
-console.log('validateEmail (RE2, linear time), ms per call');
+console.log('validateEmail (linear scan), ms per call');
 console.log(row(['length', ...Object.keys(adversarial)]));
 for (const length of [10_000, 100_000, 1_000_000]) {
   const cells = Object.values(adversarial).map((make) => {

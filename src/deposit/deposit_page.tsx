@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -11,6 +10,7 @@ import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { markAssetsStale } from '@/home/assets_cache';
@@ -97,9 +97,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
           mode="contained"
           buttonColor={primary}
           textColor="#FFFFFF"
-          icon={({ size, color }) => (
-            <MaterialIcons name="content-copy" size={size} color={color} />
-          )}
+          icon={({ size, color }) => <MaterialIcon name="content-copy" size={size} color={color} />}
           onPress={() => void copy()}
           accessibilityRole="button"
           accessibilityLabel="COPY"
@@ -133,7 +131,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
           buttonColor={primary}
           textColor="#FFFFFF"
           icon={({ size, color }) => (
-            <MaterialIcons name="arrow-forward" size={size} color={color} />
+            <MaterialIcon name="arrow-forward" size={size} color={color} />
           )}
           contentStyle={styles.trailingIcon}
           onPress={submit}

@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackupWalletTab } from '@/backup/backup_wallet_tab';
-import { FilledTonalIcon, type MaterialIconName } from '@/core/widgets/filled_tonal_icon';
+import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
+import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { useAppContainer, useTabIndex } from '@/main/app_container_context';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
@@ -73,7 +73,7 @@ export function HomePage() {
                 <FilledTonalIcon icon={item.icon} color={color} />
               ) : (
                 <View style={styles.plainIcon}>
-                  <MaterialIcons name={item.icon} size={24} color={color} />
+                  <MaterialIcon name={item.icon} size={24} color={color} />
                 </View>
               )}
               <Text style={[styles.label, { color }]} numberOfLines={1}>

@@ -10,6 +10,7 @@ import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { interFamily } from '@/theme/fonts';
+import { paperSettings } from '@/theme/paper_icon';
 import { buildPaperTheme } from '@/theme/paper_theme';
 import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
 import { AppContainer } from './app_container';
@@ -65,7 +66,7 @@ function PaperShell() {
   const colors = useThemeColors();
   const theme = useMemo(() => buildPaperTheme(colors), [colors]);
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationGuard>
         <Stack
           screenOptions={{ headerShown: false, title: 'VMR' }}

@@ -1,4 +1,7 @@
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+// Paper's DefaultTheme is its light Material 3 theme; importing it (not MD3LightTheme) lets the
+// production build pull in only the modules the app uses.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
 import { interFamilyFor } from './fonts';
 import { baselineLightScheme, nearWhite } from './styles';
 import type { ThemeColors } from './theme_colors';

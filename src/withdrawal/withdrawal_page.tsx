@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -10,6 +9,7 @@ import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { WithdrawDrawing } from '@/core/widgets/icons/drawings';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { markAssetsStale } from '@/home/assets_cache';
@@ -146,7 +146,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
           buttonColor={primary}
           textColor="#FFFFFF"
           icon={({ size, color }) => (
-            <MaterialIcons name="arrow-forward" size={size} color={color} />
+            <MaterialIcon name="arrow-forward" size={size} color={color} />
           )}
           contentStyle={styles.trailingIcon}
           onPress={submit}

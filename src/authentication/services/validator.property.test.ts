@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import { EMAIL_PATTERN, Validator } from './validator';
+import { EMAIL_PATTERN, USERNAME_PATTERN, Validator } from './validator';
 
 // The same pattern on the backtracking engine: fine on short texts, which is all it gets here.
 const nativeEmail = new RegExp(EMAIL_PATTERN);
@@ -50,6 +50,31 @@ describe('validateEmail', () => {
       fc.property(shortTexts, (text) => {
         const accepted = validator.validateEmail(text) === null;
         expect(accepted).toBe(nativeEmail.test(text.trim()));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('validateUsername', () => {
+  // Without the u flag, RegExp's case folding leaves non-ASCII letters alone ("ſ", the Kelvin sign).
+  const nativeUsername = new RegExp(USERNAME_PATTERN, 'i');
+  const usernameChar = fc.constantFrom(
+    ...'abzAZ'.split(''),
+    '-',
+    "'",
+    '.',
+    '0',
+    ' ',
+    'ſ',
+    '\u212A',
+  );
+
+  test('accepts exactly the texts the pattern matches in either case, after trimming', () => {
+    fc.assert(
+      fc.property(fc.string({ unit: usernameChar, maxLength: 8 }), (text) => {
+        const accepted = validator.validateUsername(text) === null;
+        expect(accepted).toBe(nativeUsername.test(text.trim()));
       }),
       { numRuns: 2000 },
     );

@@ -91,6 +91,18 @@ describe('validateEmail', () => {
     expect(validator.validateEmail(text)).toBe('Invalid email address');
   });
 
+  // The domain's middle repetition runs 2 to 63 times: at most 63 separators before the suffixes.
+  test.each([
+    [`a@${'b.'.repeat(63)}b.cd`, null],
+    [`a@${'b-'.repeat(63)}b.cd`, null],
+    [`a@${'b.'.repeat(64)}b.cd`, 'Invalid email address'],
+    [`a@${'b-'.repeat(64)}b.cd`, 'Invalid email address'],
+    // A suffix of two or three characters may also stand in the middle of the domain.
+    [`a@${'b.'.repeat(60)}bb.cc.dd.ee.ff`, null],
+  ])('the separator limit: %p → %p', (text, message) => {
+    expect(validator.validateEmail(text)).toBe(message);
+  });
+
   test('decides a megabyte of near-miss text', () => {
     expect(validator.validateEmail(`a@${'a'.repeat(1_000_000)}!`)).toBe('Invalid email address');
     expect(validator.validateEmail(`${'a.'.repeat(500_000)}a@abc.com`)).toBeNull();

@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { interFamily } from '@/theme/fonts';
 import { withAlpha } from '@/theme/paper_theme';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
 export type ElevatedCircularButtonProps = {
   onPressed: () => void;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: MaterialIconName;
   label: string;
 };
 
@@ -26,7 +25,7 @@ export function ElevatedCircularButton({ onPressed, icon, label }: ElevatedCircu
           pressed ? styles.pressed : null,
         ]}
       >
-        <MaterialIcons name={icon} size={28} color="#FFFFFF" />
+        <MaterialIcon name={icon} size={28} color="#FFFFFF" />
       </Pressable>
       <Text style={styles.label} importantForAccessibility="no">
         {label}

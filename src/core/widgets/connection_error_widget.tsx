@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
@@ -9,7 +9,7 @@ export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
   const primary = useThemeColors().primary;
   return (
     <View style={styles.column}>
-      <MaterialIcons name="wifi-off" size={96} color={primary} />
+      <MaterialIcon name="wifi-off" size={96} color={primary} />
       <Text style={[styles.text, { color: primary }]}>No internet connection</Text>
       {onRetry === undefined ? null : (
         <Button

@@ -1,9 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { useThemeColors } from '@/theme/use_theme_colors';
-
-export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A Material icon on a rounded box of the theme tint. */
 export function FilledTonalIcon({
@@ -21,7 +18,7 @@ export function FilledTonalIcon({
       style={[styles.box, { backgroundColor: tint, borderRadius: size }]}
       testID="filled-tonal-icon"
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <MaterialIcon name={icon} size={size} color={color} />
     </View>
   );
 }

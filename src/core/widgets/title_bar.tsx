@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
@@ -28,7 +28,7 @@ export function TitleBar({ title, onBack, backLabel = 'Back', insetTop = true }:
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcons name="arrow-back" size={24} color="#EDEEEF" />
+            <MaterialIcon name="arrow-back" size={24} color="#EDEEEF" />
           </Pressable>
         )}
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">

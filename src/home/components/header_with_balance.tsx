@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { getBalance, logout } from '@/core/http_client/backend_api';
 import { useIsMounted } from '@/core/use_is_mounted';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
@@ -46,7 +46,7 @@ export function HeaderWithBalance() {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <MaterialIcons name="logout" size={24} color={WHITE} />
+          <MaterialIcon name="logout" size={24} color={WHITE} />
         </Pressable>
       </View>
       <View style={styles.balanceRow}>

@@ -1,7 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import type { MaterialIconName } from '@/core/widgets/filled_tonal_icon';
+import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';
 
@@ -17,7 +16,7 @@ export function SettingOption({
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcons name={icon} size={24} color={defaultTextColor} testID={`${title} icon`} />
+      <MaterialIcon name={icon} size={24} color={defaultTextColor} testID={`${title} icon`} />
       <Button
         mode="text"
         textColor={defaultTextColor}

@@ -1,5 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
 /** The rule between the two sides with the round control that exchanges them. */
@@ -28,7 +28,7 @@ export function SwapSwitcher({
         accessibilityState={{ disabled }}
         testID="swap-switcher"
       >
-        <MaterialIcons name="swap-vert" size={24} color={primary} />
+        <MaterialIcon name="swap-vert" size={24} color={primary} />
       </Pressable>
     </View>
   );

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { balanceFormat } from '@/core/formats';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { displaySymbol, type Asset } from '@/home/models/asset';
 import { interFamily } from '@/theme/fonts';
@@ -73,7 +73,7 @@ export function SwapToken({
             </View>
           </>
         )}
-        <MaterialIcons name="chevron-right" size={24} color={defaultTextColor} />
+        <MaterialIcon name="chevron-right" size={24} color={defaultTextColor} />
       </Pressable>
     </View>
   );
