@@ -1,22 +1,36 @@
-// Expo's Metro configuration, with one change: react-native-paper's fallback icon set (Material
-// Community icons: a second icon font and a glyph map of about 180 kB) resolves to nothing. The app
-// gives Paper its own Material icons instead (`paperSettings` in src/theme/paper_icon.tsx).
+// Expo's Metro configuration, with modules that libraries import for features the app never uses
+// resolved to nothing, so that they do not ship:
+// - react-native-paper's fallback icon set (Material Community icons: a second icon font and a
+//   glyph map of about 180 kB); the app gives Paper its own Material icons (src/theme/paper_icon.tsx);
+// - react-native-svg's CSS engine (about 250 kB on Android), which react-native-qrcode-svg loads
+//   only to draw an SVG logo inside the code; the app's codes carry no logo.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const PAPER_FALLBACK_ICON_SETS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const PAPER_FOLDER = `${path.sep}react-native-paper${path.sep}`;
+const UNUSED_IMPORTS = [
+  {
+    importer: 'react-native-paper',
+    modules: [
+      '@react-native-vector-icons/material-design-icons',
+      '@expo/vector-icons/MaterialCommunityIcons',
+      'react-native-vector-icons/MaterialCommunityIcons',
+    ],
+  },
+  { importer: 'react-native-qrcode-svg', modules: ['react-native-svg/css'] },
+];
+
+function isUnusedImport(originModulePath, moduleName) {
+  return UNUSED_IMPORTS.some(
+    ({ importer, modules }) =>
+      modules.includes(moduleName) &&
+      originModulePath.includes(`${path.sep}node_modules${path.sep}${importer}${path.sep}`),
+  );
+}
 
 const config = getDefaultConfig(__dirname);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (PAPER_FALLBACK_ICON_SETS.has(moduleName) && context.originModulePath.includes(PAPER_FOLDER)) {
-    return { type: 'empty' };
-  }
+  if (isUnusedImport(context.originModulePath, moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -1,3 +1,3 @@
-import { HomePage } from '@/home/home_page';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default HomePage;
+export default deferredScreen(() => import('@/home/home_page').then((m) => m.HomePage));

@@ -1,3 +1,5 @@
-import { ProfilePage } from '@/authentication/views/profile_page';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default ProfilePage;
+export default deferredScreen(() =>
+  import('@/authentication/views/profile_page').then((m) => m.ProfilePage),
+);

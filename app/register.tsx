@@ -1,3 +1,5 @@
-import { SignUpPage } from '@/authentication/views/sign_up_page';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default SignUpPage;
+export default deferredScreen(() =>
+  import('@/authentication/views/sign_up_page').then((m) => m.SignUpPage),
+);

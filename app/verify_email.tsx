@@ -1,3 +1,5 @@
-import { VerificationPage } from '@/authentication/views/verification_page';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default VerificationPage;
+export default deferredScreen(() =>
+  import('@/authentication/views/verification_page').then((m) => m.VerificationPage),
+);

@@ -33,11 +33,12 @@ export async function buildWeb({ outDir, env }) {
 }
 
 /**
- * Runs `expo export --platform <platform>` into `outDir` with `env` holding the five settings.
+ * Runs `expo export --platform <platform>` into `outDir` with `env` holding the five settings, for
+ * the app or for another project (`projectRoot`) that resolves its packages from this one.
  * Always with --clear: the settings are inlined when a module is transformed, and Metro's cache key
  * does not include their values, so a cached transform would keep the addresses of an earlier build.
  */
-export async function exportApp({ platform, outDir, env }) {
+export async function exportApp({ platform, outDir, env, projectRoot = ROOT }) {
   for (const name of SETTING_NAMES) {
     if (!env[name]) throw new Error(`buildWeb: ${name} is not given`);
   }
@@ -58,7 +59,7 @@ export async function exportApp({ platform, outDir, env }) {
     const child = spawn(
       bin('expo'),
       ['export', '--platform', platform, '--output-dir', output, '--clear'],
-      { cwd: ROOT, env: buildEnv, stdio: ['ignore', 'inherit', 'inherit'] },
+      { cwd: projectRoot, env: buildEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));

@@ -26,6 +26,7 @@ export const LOG_PREFIXES = [
   '[Swap Tab] markAssetsStale error: ',
   'Copy address error: ',
   'Sign-out after a 401 answer failed: ',
+  'Screen load error: ',
 ] as const;
 
 export type LogPrefix = (typeof LOG_PREFIXES)[number];

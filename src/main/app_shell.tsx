@@ -8,6 +8,7 @@ import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
+import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { interFamily } from '@/theme/fonts';
 import { paperSettings } from '@/theme/paper_icon';
@@ -21,6 +22,8 @@ import { registerPlatform } from './register_platform';
 import { SettingsErrorPage } from './settings_error_page';
 
 registerPlatform(platformFacilities);
+
+const PRELOAD_DELAY_MS = 1000;
 
 const fonts = {
   [interFamily.regular]: Inter_400Regular,
@@ -37,12 +40,19 @@ export function AppShell({ container: given }: { container?: AppContainer } = {}
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.
   useFonts(fonts);
   useEffect(setDocumentLanguage, []);
+  useEffect(preloadLater, []);
   if (settingsProblem !== null) return <SettingsErrorPage message={settingsProblem} />;
   return (
     <AppContainerProvider container={container}>
       <ThemedShell />
     </AppContainerProvider>
   );
+}
+
+/** The screens fetched on first use are fetched once the first screen has had its time. */
+function preloadLater(): () => void {
+  const timer = setTimeout(() => void preloadDeferredScreens(), PRELOAD_DELAY_MS);
+  return () => clearTimeout(timer);
 }
 
 function settingsProblemOf(container: AppContainer): string | null {

@@ -1,6 +1,6 @@
-import { CoinRouteLayout } from '@/router/coin_routes';
+import { deferredScreen } from '@/router/deferred_screen';
 
 // A deposit or withdrawal location opened directly still has the coin page beneath it.
 export const unstable_settings = { initialRouteName: 'index' };
 
-export default CoinRouteLayout;
+export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.CoinRouteLayout));

@@ -1,3 +1,3 @@
-import { DepositRoute } from '@/router/coin_routes';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default DepositRoute;
+export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.DepositRoute));

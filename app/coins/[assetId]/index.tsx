@@ -1,3 +1,3 @@
-import { CoinRoute } from '@/router/coin_routes';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default CoinRoute;
+export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.CoinRoute));

@@ -1,3 +1,3 @@
-import { WithdrawRoute } from '@/router/coin_routes';
+import { deferredScreen } from '@/router/deferred_screen';
 
-export default WithdrawRoute;
+export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.WithdrawRoute));

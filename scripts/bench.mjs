@@ -1,0 +1,189 @@
+// `npm run bench`: builds this app and a bare expo-router app of the same SDK (bench/bare_app) in
+// one run, then prints, as ratios to the bare app: the web bundle gzipped, the Android Hermes
+// bundle, and the time from navigation to the first screen in headless Chromium (the sign-in
+// screen here). Last, the wallet tick of `npm run bench:wallet`. Measures and prints; asserts nothing.
+import { spawn } from 'node:child_process';
+import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { exportApp, sandboxSettings } from './build_web.mjs';
+import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
+import { serveWeb } from './serve_web.mjs';
+
+const OUT = path.join(ROOT, 'dist', 'bench');
+const BARE_APP = path.join(ROOT, 'bench', 'bare_app');
+const LOADS = Number(process.env.BENCH_LOADS ?? 9);
+const TARGETS = { web: 1.5, android: 1.3, firstScreen: 1.3 };
+
+// Nothing answers here: the sign-in screen needs no request, and the bench must not depend on one.
+const SETTINGS = sandboxSettings({
+  backendUrl: 'http://127.0.0.1:9',
+  outsideUrl: 'http://127.0.0.1:9',
+  marketApiKey: 'bench-key',
+});
+
+/** Total bytes of the files in `folder` whose names end with `suffix`, each taken through `measure`. */
+function sumFiles(folder, suffix, measure) {
+  return readdirSync(folder)
+    .filter((name) => name.endsWith(suffix))
+    .reduce((total, name) => total + measure(path.join(folder, name)), 0);
+}
+
+const gzippedSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const fileSize = (file) => statSync(file).size;
+
+async function buildBoth(platform) {
+  const app = await exportApp({
+    platform,
+    outDir: path.join(OUT, `app-${platform}`),
+    env: SETTINGS,
+  });
+  const bare = await exportApp({
+    platform,
+    outDir: path.join(OUT, `bare-${platform}`),
+    env: SETTINGS,
+    projectRoot: BARE_APP,
+  });
+  return { app, bare };
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * Milliseconds from the start of navigation to the frame after `marker` is first in the page, in a
+ * new browser context each time (a first visit: nothing cached, nothing stored).
+ */
+async function firstScreenMs(browser, url, marker) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript((text) => {
+      const seen = () => document.body !== null && document.body.textContent.includes(text);
+      const observer = new MutationObserver(() => {
+        if (!seen()) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          window.__firstScreenMs = performance.now();
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    }, marker);
+    await page.goto(url);
+    await page.waitForFunction(() => window.__firstScreenMs !== undefined, null, {
+      timeout: 60_000,
+    });
+    return await page.evaluate(() => window.__firstScreenMs);
+  } finally {
+    await context.close();
+  }
+}
+
+async function measureFirstScreens(appRoot, bareRoot, chromiumPath) {
+  const { chromium } = await import('playwright-core');
+  const app = await serveWeb({ root: appRoot, backendUrl: SETTINGS.EXPO_PUBLIC_BACKEND_URL });
+  const bare = await serveWeb({ root: bareRoot });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath,
+    args: ['--no-sandbox'],
+  });
+  try {
+    const subjects = [
+      { name: 'app', url: `${app.url}/`, marker: 'Welcome Back', times: [] },
+      { name: 'bare', url: `${bare.url}/`, marker: 'Bare app', times: [] },
+    ];
+    // One warm-up load each, then interleaved loads, so a busy spell hits both alike.
+    for (const subject of subjects) await firstScreenMs(browser, subject.url, subject.marker);
+    for (let load = 0; load < LOADS; load++) {
+      const order = load % 2 === 0 ? subjects : [...subjects].reverse();
+      for (const subject of order) {
+        subject.times.push(await firstScreenMs(browser, subject.url, subject.marker));
+      }
+    }
+    return Object.fromEntries(subjects.map((subject) => [subject.name, median(subject.times)]));
+  } finally {
+    await browser.close();
+    await app.close();
+    await bare.close();
+  }
+}
+
+/** The refresh-tick table of `npm run bench:wallet`. */
+function walletTick() {
+  return new Promise((resolve, reject) => {
+    const child = spawn(bin('tsx'), [path.join('scripts', 'bench_wallet.ts')], {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code !== 0) return reject(new Error(`bench_wallet exited with ${code}`));
+      const start = output.indexOf('One refresh tick');
+      resolve(start < 0 ? output.trim() : output.slice(start).trim());
+    });
+  });
+}
+
+const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
+const cells = (values, widths) => values.map((v, i) => String(v).padEnd(widths[i])).join('');
+const WIDTHS = [34, 14, 14, 10, 8];
+
+function ratioRow(label, app, bare, target, unit) {
+  const ratio = app / bare;
+  return cells(
+    [
+      label,
+      unit(app),
+      unit(bare),
+      `${ratio.toFixed(2)}×`,
+      `${target}×${ratio <= target ? '' : ' (over)'}`,
+    ],
+    WIDTHS,
+  );
+}
+
+try {
+  ensureNodeModules();
+  const chromiumPath = ensureChromium();
+  rmSync(OUT, { recursive: true, force: true });
+  const web = await buildBoth('web');
+  const android = await buildBoth('android');
+  const webJs = (root) =>
+    sumFiles(path.join(root, '_expo', 'static', 'js', 'web'), '.js', gzippedSize);
+  const hermes = (root) =>
+    sumFiles(path.join(root, '_expo', 'static', 'js', 'android'), '.hbc', fileSize);
+  const times = await measureFirstScreens(web.app, web.bare, chromiumPath);
+  const tick = await walletTick();
+
+  console.log('');
+  console.log(cells(['', 'this app', 'bare app', 'ratio', 'target'], WIDTHS));
+  console.log(ratioRow('Web bundle, gzipped', webJs(web.app), webJs(web.bare), TARGETS.web, kB));
+  console.log(
+    ratioRow(
+      'Android Hermes bundle',
+      hermes(android.app),
+      hermes(android.bare),
+      TARGETS.android,
+      kB,
+    ),
+  );
+  console.log(
+    ratioRow(
+      `First screen, median of ${LOADS} loads`,
+      times.app,
+      times.bare,
+      TARGETS.firstScreen,
+      (ms) => `${ms.toFixed(0)} ms`,
+    ),
+  );
+  console.log('');
+  console.log(tick);
+} catch (error) {
+  console.error(`bench: ${error instanceof Error ? error.message : String(error)}`);
+  process.exit(1);
+}

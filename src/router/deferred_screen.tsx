@@ -1,0 +1,66 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+import { logger } from '@/core/logger';
+import { useIsMounted } from '@/core/use_is_mounted';
+import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
+import { LoadingWidget } from '@/loading/loading_widget';
+
+type Loader<P> = () => Promise<ComponentType<P>>;
+
+const preloads: (() => Promise<unknown>)[] = [];
+
+/**
+ * A screen whose code is fetched on first use, so the first screen does not wait for it: on the
+ * web its modules come in a separate file. Until it arrives the loading view shows; when the fetch
+ * fails, the connection-error view offers to try again.
+ */
+export function deferredScreen<P extends object>(load: Loader<P>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
+  const start = (): Promise<ComponentType<P>> => {
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        pending = null; // the next attempt fetches again
+        throw error;
+      },
+    );
+    return pending;
+  };
+  preloads.push(() => start().catch(() => undefined));
+
+  function DeferredScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    const isMounted = useIsMounted();
+
+    useEffect(() => {
+      if (Screen !== null || failed) return;
+      start().then(
+        (screen) => {
+          if (isMounted()) setScreen(() => screen);
+        },
+        (error: unknown) => {
+          logger.error('Screen load error: ', error);
+          if (isMounted()) setFailed(true);
+        },
+      );
+    }, [Screen, failed, isMounted]);
+
+    if (Screen !== null) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <View style={{ flex: 1 }}>
+          <ConnectionErrorWidget onRetry={() => setFailed(false)} />
+        </View>
+      );
+    }
+    return LoadingWidget.fill();
+  }
+  return DeferredScreen;
+}
+
+/** Fetches every deferred screen's code now (once the first screen is up), so none waits later. */
+export function preloadDeferredScreens(): Promise<unknown> {
+  return Promise.all(preloads.map((preload) => preload()));
+}

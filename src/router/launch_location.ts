@@ -1,0 +1,2 @@
+// On the phone the system intent handler (app/+native-intent.tsx) sets the launch location.
+export {};
