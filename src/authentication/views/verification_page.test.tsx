@@ -6,6 +6,7 @@ import {
   type Harness,
   type Reply,
 } from './auth_page_harness';
+import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import { VerificationPage } from './verification_page';
 
 const RESEND = 'Click here to request another';
@@ -112,6 +113,12 @@ describe('VerificationPage', () => {
 
   test.each<[string, Reply, string | null]>([
     ['another success status', { status: 204 }, null],
+    ['a 200 that is not JSON', { status: 200, data: '<html>{"not": json' }, UNREADABLE_ANSWER_TEXT],
+    [
+      'a 200 of the wrong shape',
+      { status: 200, data: [{ message: 'Email verified' }] },
+      UNREADABLE_ANSWER_TEXT,
+    ],
     [
       'a refused status',
       { status: 403, data: { error: 'Email is not verified yet' } },
