@@ -466,6 +466,14 @@ const injectMarket = (scope: string, fault: Fault, times?: number) =>
     ...(times === undefined ? {} : { times }),
   });
 
+/** A fresh ready account, signed in, its wallet listed. */
+async function onTheWallet(page: Page): Promise<Awaited<ReturnType<typeof readyAccount>>> {
+  const account = await readyAccount();
+  await signIn(page, account);
+  await expect(card(page, 'Bitcoin')).toBeVisible();
+  return account;
+}
+
 /** Forgets a cached preferences entry, so the next refresh asks the server again. */
 async function forget(page: Page, key: 'assets' | 'coins'): Promise<void> {
   await page.evaluate((entry) => window.localStorage.removeItem(entry), key);
@@ -476,9 +484,7 @@ test.describe('wallet', () => {
     page,
   }) => {
     test.setTimeout(150_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     const cases: [Fault, string, boolean][] = [
       ...REQUEST_FAULTS.map((fault): [Fault, string, boolean] => [
         fault,
@@ -560,9 +566,7 @@ test.describe('wallet', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     const reveal = async (amount: string) => {
       await button(page, 'Show balance').click();
       await expect(page.getByText(amount, { exact: true })).toBeVisible();
@@ -592,9 +596,7 @@ test.describe('wallet', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     for (const fault of REQUEST_FAULTS) {
       await test.step(fault, async () => {
         await injectBackend(account, '/api/v1/auth/logout', 'POST', fault);
@@ -620,13 +622,19 @@ test('coin page: a first load failing shows its sentence and leads home; a 401 s
   const account = await readyAccount();
   const id = (await assetIds(account.token)).BTC;
   await signIn(page, account);
-  const cases: [Fault, string | RegExp][] = [
-    ...REQUEST_FAULTS.map((fault): [Fault, string] => [fault, REQUEST_SENTENCE[fault]]),
-    ['notJson', /^Asset: expected a JSON object/],
-    ['wrongShape', /^Asset: expected a JSON object/],
+  const cases: [Fault, string | RegExp, Close][] = [
+    ...REQUEST_FAULTS.map((fault): [Fault, string, Close] => [
+      fault,
+      REQUEST_SENTENCE[fault],
+      'button',
+    ]),
+    ['notJson', /^Asset: expected a JSON object/, 'button'],
+    ['wrongShape', /^Asset: expected a JSON object/, 'button'],
+    // Without its record the page would load for ever: a tap outside leads home too.
+    ['refusedWithError', REFUSAL, 'backdrop'],
   ];
-  for (const [fault, sentence] of cases) {
-    await test.step(fault, async () => {
+  for (const [fault, sentence, how] of cases) {
+    await test.step(how === 'button' ? fault : `${fault}, its dialog closed outside`, async () => {
       await injectBackend(account, `/api/v1/assets/${id}`, 'GET', fault, {
         wrongShape: [],
         times: 1000,
@@ -634,7 +642,8 @@ test('coin page: a first load failing shows its sentence and leads home; a 401 s
       await page.goto(`${e2e.appUrl}/coins/${id}`);
       await expect(page.getByText(sentence)).toBeVisible();
       await expect(page.getByText('Error', { exact: true })).toBeVisible();
-      await button(page, 'OK').click();
+      if (how === 'button') await button(page, 'OK').click();
+      else await page.mouse.click(20, 20);
       await expect(page).toHaveURL(atPath('/'));
       await expect(button(page, 'OK')).toHaveCount(0);
       await faultMet('backend', { user: account.email });
@@ -703,9 +712,7 @@ test.describe('swap tab', () => {
     page,
   }) => {
     test.setTimeout(150_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     const cases: [string, Fault, unknown, string][] = [
       ...REQUEST_FAULTS.map((fault): [string, Fault, unknown, string] => [
         fault,
@@ -744,9 +751,7 @@ test.describe('swap tab', () => {
   }) => {
     test.setTimeout(180_000);
     const scope = await useFaultScope(page);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    await onTheWallet(page);
     for (const [fault, sentence] of MARKET_CASES) {
       await test.step(fault, async () => {
         // The settings tab asks for nothing, so only the swap tab can meet the rule.
@@ -771,12 +776,12 @@ test('token visibility: each failure of its load in its sentence, the panel clos
   page,
 }) => {
   test.setTimeout(150_000);
-  const account = await readyAccount();
-  await signIn(page, account);
-  await expect(card(page, 'Bitcoin')).toBeVisible();
+  // The page's clock moves past the stored list's life, so the panel asks the backend.
+  await page.clock.install();
+  const account = await onTheWallet(page);
   await tabItem(page, 'Setting').click();
-  // Without the wallet's stored list the panel asks the backend each time it opens.
-  await forget(page, 'assets');
+  const outliveStoredList = () => page.clock.fastForward('24:00:01');
+  await outliveStoredList();
   const heading = page.getByText('Toggle Token Visibility', { exact: true });
   const steps: [Fault, string, Close][] = [
     ...REQUEST_FAULTS.map((fault): [Fault, string, Close] => [
@@ -802,12 +807,14 @@ test('token visibility: each failure of its load in its sentence, the panel clos
       await expect(page.getByText('Settings', { exact: true })).toBeVisible();
     });
   }
-  // Nothing was stored: the next opening asks again, and lists the assets.
+  // A failed load stores nothing: the next opening asks again, and lists the assets.
+  const loads = countRequests(page, 'GET', '/api/v1/assets');
   await button(page, 'Token Visibility').click();
   await expect(page.getByRole('switch', { name: 'Bitcoin' })).toBeChecked();
-  await page.keyboard.press('Escape');
+  expect(loads.count).toBe(1);
+  await button(page, 'Close panel').first().click();
   await expect(heading).toBeHidden();
-  await forget(page, 'assets');
+  await outliveStoredList();
   await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
   await button(page, 'Token Visibility').click();
   await expectSignedOut(page);
