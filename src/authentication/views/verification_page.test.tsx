@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import {
   buildHarness,
   currentUser,
@@ -6,7 +7,6 @@ import {
   type Harness,
   type Reply,
 } from './auth_page_harness';
-import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import { VerificationPage } from './verification_page';
 
 const RESEND = 'Click here to request another';
