@@ -101,6 +101,20 @@ const WITHDRAW_SENTENCE: typeof REQUEST_SENTENCE = {
   refusedBare: DIALOG_DEFAULT,
 };
 
+/** The account screens' sentence for an answer they cannot read as what they asked for. */
+const UNREADABLE = 'The server sent an answer that could not be read. Please try again.';
+const UNEXPECTED = 'Unexpected answer from the server';
+
+/** On the account screens a 200 they cannot read is a failure of its own. */
+const AUTH_SENTENCE: Record<Fault, string> = {
+  ...REQUEST_SENTENCE,
+  notJson: UNREADABLE,
+  wrongShape: UNREADABLE,
+};
+
+/** A signed-in record's members, in an array and without a token: no sign-in can come of it. */
+const NOT_A_SIGN_IN = [{ id: 1, email_is_verified: true, kyc_is_verified: true }];
+
 /** Request failures in the order the tests run them: the 401, which signs out, comes last. */
 const REQUEST_FAULTS = [
   'dropped',
@@ -137,6 +151,17 @@ async function expectNoSpinner(page: Page): Promise<void> {
 
 /** The error dialog with `text`, closed by its button. */
 const closeError = (page: Page, text: string) => closeDialog(page, { title: 'Error', text });
+
+/** How a step closes its failure dialog: by its button, or by a tap on the dimmed backdrop. */
+type Close = 'button' | 'backdrop';
+
+async function closeErrorBy(page: Page, text: string, how: Close): Promise<void> {
+  if (how === 'button') return closeError(page, text);
+  await expect(page.getByText(text, { exact: true })).toBeVisible();
+  // The backdrop above the card.
+  await page.mouse.click(20, 20);
+  await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+}
 
 type FaultKey = { user: string } | { scope: string };
 type Server = 'backend' | 'outside';
@@ -177,6 +202,23 @@ async function clearFault(server: Server, key: FaultKey): Promise<void> {
   const query = 'user' in key ? `user=${encodeURIComponent(key.user)}` : `scope=${key.scope}`;
   const response = await fetch(`${origin(server)}/__faults?${query}`, { method: 'DELETE' });
   expect(response.status).toBe(200);
+}
+
+/** Adds a rule for one backend request of this test's account. */
+function injectBackend(
+  account: { email: string },
+  path: string,
+  method: 'GET' | 'POST',
+  fault: Fault,
+  { wrongShape, times }: { wrongShape?: unknown; times?: number } = {},
+): Promise<void> {
+  return inject('backend', {
+    path,
+    method,
+    user: account.email,
+    ...faultRule(fault, wrongShape),
+    ...(times === undefined ? {} : { times }),
+  });
 }
 
 /** Checks that the requests met this test's rule, then removes it. */
@@ -242,90 +284,127 @@ async function expectSignedOut(page: Page): Promise<void> {
 }
 
 test.describe('account screens', () => {
-  test('sign-in: each failure in its sentence, the form kept and usable', async ({ page }) => {
-    test.setTimeout(120_000);
-    const account = await readyAccount();
-    await page.goto(`${e2e.appUrl}/login`);
-    await field(page, 'Email Address').fill(account.email);
-    await field(page, 'Password').fill(account.password);
-    // No one is signed in, so a 401 is only a refusal here.
-    for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
-      await test.step(fault, async () => {
-        await inject('backend', {
-          path: '/api/v1/auth/login',
-          method: 'POST',
-          user: account.email,
-          ...faultRule(fault),
-        });
-        await button(page, 'Sign In').click();
-        await closeError(page, REQUEST_SENTENCE[fault]);
-        await faultMet('backend', { user: account.email });
-        await expectNoSpinner(page);
-        await expect(page).toHaveURL(atPath('/login'));
-        await expect(field(page, 'Email Address')).toHaveValue(account.email);
-        await expect(field(page, 'Password')).toHaveValue(account.password);
-      });
-    }
-    await button(page, 'Sign In').click();
-    await expect(page).toHaveURL(atPath('/'));
-  });
-
-  test('sign-up: each failure in its sentence, the form kept and usable', async ({ page }) => {
-    test.setTimeout(120_000);
-    const account = newAccount();
-    await page.goto(`${e2e.appUrl}/register`);
-    await field(page, 'Username').fill(account.username);
-    await field(page, 'Email Address').fill(account.email);
-    await field(page, 'Password').fill(account.password);
-    // The slow sign-up is answered after the app gave up, and makes the account: it comes last.
-    for (const fault of ['unauthorized', ...REQUEST_FAULTS] as const) {
-      await test.step(fault, async () => {
-        await inject('backend', {
-          path: '/api/v1/auth/register',
-          method: 'POST',
-          user: account.email,
-          ...faultRule(fault),
-        });
-        await button(page, 'Sign up').click();
-        await closeError(page, REQUEST_SENTENCE[fault]);
-        await faultMet('backend', { user: account.email });
-        await expectNoSpinner(page);
-        await expect(page).toHaveURL(atPath('/register'));
-        await expect(field(page, 'Username')).toHaveValue(account.username);
-        await expect(field(page, 'Email Address')).toHaveValue(account.email);
-        await expect(field(page, 'Password')).toHaveValue(account.password);
-      });
-    }
-    // The account the slow request made once it was answered.
-    await expect
-      .poll(async () => (await api('POST', 'auth/login', { body: account })).status)
-      .toBe(200);
-  });
-
-  for (const [name, path, press] of [
-    ['verification status', '/api/v1/auth/email_verification_status', 'Confirm verification'],
-    ['resend', '/api/v1/auth/resend', 'Click here to request another'],
-  ] as const) {
-    test(`${name}: each failure in its sentence, a 401 signs out`, async ({ page }) => {
+  type Form = {
+    name: string;
+    location: string;
+    endpoint: string;
+    press: string;
+    /** The fields, their values, and what to check once every fault has been met. */
+    open: () => Promise<{ fields: [string, string][]; finish: (page: Page) => Promise<void> }>;
+    faults: readonly Fault[];
+  };
+  const forms: Form[] = [
+    {
+      name: 'sign-in',
+      location: '/login',
+      endpoint: '/api/v1/auth/login',
+      press: 'Sign In',
+      open: async () => {
+        const account = await readyAccount();
+        return {
+          fields: [
+            ['Email Address', account.email],
+            ['Password', account.password],
+          ],
+          // The form still signs in once the faults are gone.
+          finish: async (page) => {
+            await button(page, 'Sign In').click();
+            await expect(page).toHaveURL(atPath('/'));
+          },
+        };
+      },
+      // No one is signed in, so a 401 is only a refusal here.
+      faults: [...REQUEST_FAULTS, 'unauthorized', 'notJson', 'wrongShape'],
+    },
+    {
+      name: 'sign-up',
+      location: '/register',
+      endpoint: '/api/v1/auth/register',
+      press: 'Sign up',
+      open: async () => {
+        const account = newAccount();
+        return {
+          fields: [
+            ['Username', account.username],
+            ['Email Address', account.email],
+            ['Password', account.password],
+          ],
+          // The account the slow request made once it was answered.
+          finish: async () => {
+            await expect
+              .poll(async () => (await api('POST', 'auth/login', { body: account })).status)
+              .toBe(200);
+          },
+        };
+      },
+      // The slow sign-up is answered after the app gave up, and makes the account: it comes last.
+      faults: ['unauthorized', 'notJson', 'wrongShape', ...REQUEST_FAULTS],
+    },
+  ];
+  for (const form of forms) {
+    test(`${form.name}: each failure and each unreadable 200 in its sentence, the form kept and usable`, async ({
+      page,
+    }) => {
       test.setTimeout(120_000);
+      const { fields, finish } = await form.open();
+      const email = fields.find(([label]) => label === 'Email Address')![1];
+      await page.goto(`${e2e.appUrl}${form.location}`);
+      for (const [label, value] of fields) await field(page, label).fill(value);
+      for (const fault of form.faults) {
+        await test.step(fault, async () => {
+          await injectBackend({ email }, form.endpoint, 'POST', fault, {
+            wrongShape: NOT_A_SIGN_IN,
+          });
+          await button(page, form.press).click();
+          await closeError(page, AUTH_SENTENCE[fault]);
+          await faultMet('backend', { user: email });
+          await expectNoSpinner(page);
+          await expect(page).toHaveURL(atPath(form.location));
+          for (const [label, value] of fields) await expect(field(page, label)).toHaveValue(value);
+        });
+      }
+      await finish(page);
+    });
+  }
+
+  // A resend answered 200 is a resend, whatever its body: the countdown starts again.
+  const RESTARTED = 'restarted';
+  for (const [name, path, method, press, unreadable] of [
+    [
+      'verification status',
+      '/api/v1/auth/email_verification_status',
+      'GET',
+      'Confirm verification',
+      UNREADABLE,
+    ],
+    ['resend', '/api/v1/auth/resend', 'POST', 'Click here to request another', RESTARTED],
+  ] as const) {
+    test(`${name}: each failure in its sentence, an unreadable 200 as the Part reads it, a 401 signs out`, async ({
+      page,
+    }) => {
+      test.setTimeout(150_000);
       const account = await registeredAccount({ verified: false });
-      // The resend waits for its countdown: the page's clock is moved past it.
+      // The resend waits for its countdown: the page's clock is moved past it before each press.
       await page.clock.install();
       await signInTo(page, account, '/verify_email');
-      await page.clock.fastForward('01:05');
-      for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
+      for (const fault of [...REQUEST_FAULTS, 'notJson', 'wrongShape', 'unauthorized'] as const) {
         await test.step(fault, async () => {
-          await inject('backend', {
-            path,
-            method: path.endsWith('resend') ? 'POST' : 'GET',
-            user: account.email,
-            ...faultRule(fault),
-          });
+          await page.clock.fastForward('01:05');
+          await injectBackend(account, path, method, fault, { wrongShape: NOT_A_SIGN_IN });
           await button(page, press).click();
+          const unread = fault === 'notJson' || fault === 'wrongShape';
           if (fault === 'unauthorized') {
             await expectSignedOut(page);
+          } else if (unread && unreadable === RESTARTED) {
+            await expect(page.getByText(/^(60|59|58)s$/)).toBeVisible();
+            await settle(page);
+            await expect(button(page, 'OK')).toHaveCount(0);
           } else {
-            await closeError(page, REQUEST_SENTENCE[fault]);
+            await closeError(page, unread ? unreadable : REQUEST_SENTENCE[fault]);
+          }
+          if (fault !== 'unauthorized') {
+            // Nothing confirmed: no "Success", still waiting for the verification.
+            await expect(page.getByText('Success', { exact: true })).toHaveCount(0);
             await expectNoSpinner(page);
             await expect(page).toHaveURL(atPath('/verify_email'));
           }
@@ -344,12 +423,7 @@ test.describe('account screens', () => {
     for (const { label, value } of KYC_FIELDS) await field(page, label).fill(value);
     for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
       await test.step(fault, async () => {
-        await inject('backend', {
-          path: '/api/v1/auth/update_profile',
-          method: 'POST',
-          user: account.email,
-          ...faultRule(fault),
-        });
+        await injectBackend(account, '/api/v1/auth/update_profile', 'POST', fault);
         await button(page, 'Continue').click();
         if (fault === 'unauthorized') {
           await expectSignedOut(page);
@@ -371,6 +445,35 @@ const MARKET_SHAPE = 'The market list is not a JSON array of objects';
 const card = assetCard;
 const NO_CONNECTION = 'No internet connection';
 
+/** The market-data failures of a first load, with their sentences: a 401 there signs no one out. */
+const MARKET_CASES: [Fault, string][] = [
+  ...[...REQUEST_FAULTS, 'unauthorized' as const].map((fault): [Fault, string] => [
+    fault,
+    REQUEST_SENTENCE[fault],
+  ]),
+  ['notJson', MARKET_SHAPE],
+  ['wrongShape', MARKET_SHAPE],
+];
+const MARKETS = '/api/v3/coins/markets';
+
+/** Adds this test's market-data rule, on the market client's own time-out. */
+const injectMarket = (scope: string, fault: Fault, times?: number) =>
+  inject('outside', {
+    path: MARKETS,
+    method: 'GET',
+    scope,
+    ...faultRule(fault, { coins: [] }, MARKET_TIMEOUT_MS),
+    ...(times === undefined ? {} : { times }),
+  });
+
+/** A fresh ready account, signed in, its wallet listed. */
+async function onTheWallet(page: Page): Promise<Awaited<ReturnType<typeof readyAccount>>> {
+  const account = await readyAccount();
+  await signIn(page, account);
+  await expect(card(page, 'Bitcoin')).toBeVisible();
+  return account;
+}
+
 /** Forgets a cached preferences entry, so the next refresh asks the server again. */
 async function forget(page: Page, key: 'assets' | 'coins'): Promise<void> {
   await page.evaluate((entry) => window.localStorage.removeItem(entry), key);
@@ -381,26 +484,21 @@ test.describe('wallet', () => {
     page,
   }) => {
     test.setTimeout(150_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     const cases: [Fault, string, boolean][] = [
       ...REQUEST_FAULTS.map((fault): [Fault, string, boolean] => [
         fault,
         REQUEST_SENTENCE[fault],
         true,
       ]),
-      ['notJson', 'Unexpected answer from the server', false],
-      ['wrongShape', 'Unexpected answer from the server', false],
+      ['notJson', UNEXPECTED, false],
+      ['wrongShape', UNEXPECTED, false],
     ];
     for (const [fault, sentence, errorView] of cases) {
       await test.step(fault, async () => {
         // Every refresh of a first load that fails asks again: the rule holds for all of them.
-        await inject('backend', {
-          path: '/api/v1/assets',
-          method: 'GET',
-          user: account.email,
-          ...faultRule(fault, { assets: [] }),
+        await injectBackend(account, '/api/v1/assets', 'GET', fault, {
+          wrongShape: { assets: [] },
           times: 1000,
         });
         await forget(page, 'assets');
@@ -417,12 +515,7 @@ test.describe('wallet', () => {
         await expectNoSpinner(page);
       });
     }
-    await inject('backend', {
-      path: '/api/v1/assets',
-      method: 'GET',
-      user: account.email,
-      ...faultRule('unauthorized'),
-    });
+    await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
     await forget(page, 'assets');
     await page.reload();
     await expectSignedOut(page);
@@ -438,23 +531,9 @@ test.describe('wallet', () => {
     await page.clock.install();
     await signIn(page, account);
     await expect(card(page, 'Bitcoin')).not.toContainText('$0.16');
-    const market = '/api/v3/coins/markets';
-    const cases: [Fault, string][] = [
-      ...[...REQUEST_FAULTS, 'unauthorized' as const].map((fault): [Fault, string] => [
-        fault,
-        REQUEST_SENTENCE[fault],
-      ]),
-      ['notJson', MARKET_SHAPE],
-      ['wrongShape', MARKET_SHAPE],
-    ];
-    for (const [fault, sentence] of cases) {
+    for (const [fault, sentence] of MARKET_CASES) {
       await test.step(fault, async () => {
-        await inject('outside', {
-          path: market,
-          method: 'GET',
-          scope,
-          ...faultRule(fault, { coins: [] }, MARKET_TIMEOUT_MS),
-        });
+        await injectMarket(scope, fault);
         await forget(page, 'coins');
         await page.reload();
         await closeError(page, sentence);
@@ -471,14 +550,8 @@ test.describe('wallet', () => {
     for (const fault of ['html500', 'refusedWithError', 'wrongShape'] as const) {
       await test.step(`${fault} after the first load`, async () => {
         const before = await card(page, 'Bitcoin').innerText();
-        await inject('outside', {
-          path: market,
-          method: 'GET',
-          scope,
-          ...faultRule(fault, { coins: [] }),
-          // Held for a few refreshes, so no good answer changes the prices meanwhile.
-          times: 3,
-        });
+        // Held for a few refreshes, so no good answer changes the prices meanwhile.
+        await injectMarket(scope, fault, 3);
         await page.clock.fastForward('01:01');
         await faultUsed('outside', { scope });
         await settle(page);
@@ -493,9 +566,7 @@ test.describe('wallet', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     const reveal = async (amount: string) => {
       await button(page, 'Show balance').click();
       await expect(page.getByText(amount, { exact: true })).toBeVisible();
@@ -509,22 +580,14 @@ test.describe('wallet', () => {
     for (const [index, fault] of faults.entries()) {
       if (index === 1) await reveal('$21,302.00');
       await test.step(fault, async () => {
-        await inject('backend', {
-          path: '/api/v1/balance',
-          method: 'GET',
-          user: account.email,
-          ...faultRule(fault, { balance: 'plenty' }),
+        await injectBackend(account, '/api/v1/balance', 'GET', fault, {
+          wrongShape: { balance: 'plenty' },
         });
         await reveal(index === 0 ? '$0.00' : '$21,302.00');
         await faultMet('backend', { user: account.email });
       });
     }
-    await inject('backend', {
-      path: '/api/v1/balance',
-      method: 'GET',
-      user: account.email,
-      ...faultRule('unauthorized'),
-    });
+    await injectBackend(account, '/api/v1/balance', 'GET', 'unauthorized');
     await button(page, 'Show balance').click();
     await expectSignedOut(page);
   });
@@ -533,17 +596,10 @@ test.describe('wallet', () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    const account = await readyAccount();
-    await signIn(page, account);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
+    const account = await onTheWallet(page);
     for (const fault of REQUEST_FAULTS) {
       await test.step(fault, async () => {
-        await inject('backend', {
-          path: '/api/v1/auth/logout',
-          method: 'POST',
-          user: account.email,
-          ...faultRule(fault),
-        });
+        await injectBackend(account, '/api/v1/auth/logout', 'POST', fault);
         await button(page, 'Log out').click();
         await closeDialog(page, { title: 'Logout failed', text: REQUEST_SENTENCE[fault] });
         await faultMet('backend', { user: account.email });
@@ -553,12 +609,7 @@ test.describe('wallet', () => {
       });
     }
     // A 401 means the token is no longer good: signed out all the same.
-    await inject('backend', {
-      path: '/api/v1/auth/logout',
-      method: 'POST',
-      user: account.email,
-      ...faultRule('unauthorized'),
-    });
+    await injectBackend(account, '/api/v1/auth/logout', 'POST', 'unauthorized');
     await button(page, 'Log out').click();
     await expectSignedOut(page);
   });
@@ -571,40 +622,210 @@ test('coin page: a first load failing shows its sentence and leads home; a 401 s
   const account = await readyAccount();
   const id = (await assetIds(account.token)).BTC;
   await signIn(page, account);
-  const cases: [Fault, string | RegExp][] = [
-    ...REQUEST_FAULTS.map((fault): [Fault, string] => [fault, REQUEST_SENTENCE[fault]]),
-    ['notJson', /^Asset: expected a JSON object/],
-    ['wrongShape', /^Asset: expected a JSON object/],
+  const cases: [Fault, string | RegExp, Close][] = [
+    ...REQUEST_FAULTS.map((fault): [Fault, string, Close] => [
+      fault,
+      REQUEST_SENTENCE[fault],
+      'button',
+    ]),
+    ['notJson', /^Asset: expected a JSON object/, 'button'],
+    ['wrongShape', /^Asset: expected a JSON object/, 'button'],
+    // Without its record the page would load for ever: a tap outside leads home too.
+    ['refusedWithError', REFUSAL, 'backdrop'],
   ];
-  for (const [fault, sentence] of cases) {
-    await test.step(fault, async () => {
-      await inject('backend', {
-        path: `/api/v1/assets/${id}`,
-        method: 'GET',
-        user: account.email,
-        ...faultRule(fault, []),
+  for (const [fault, sentence, how] of cases) {
+    await test.step(how === 'button' ? fault : `${fault}, its dialog closed outside`, async () => {
+      await injectBackend(account, `/api/v1/assets/${id}`, 'GET', fault, {
+        wrongShape: [],
         times: 1000,
       });
       await page.goto(`${e2e.appUrl}/coins/${id}`);
       await expect(page.getByText(sentence)).toBeVisible();
       await expect(page.getByText('Error', { exact: true })).toBeVisible();
-      await button(page, 'OK').click();
+      if (how === 'button') await button(page, 'OK').click();
+      else await page.mouse.click(20, 20);
       await expect(page).toHaveURL(atPath('/'));
       await expect(button(page, 'OK')).toHaveCount(0);
       await faultMet('backend', { user: account.email });
       await expect(card(page, 'Bitcoin')).toBeVisible();
     });
   }
-  await inject('backend', {
-    path: `/api/v1/assets/${id}`,
-    method: 'GET',
-    user: account.email,
-    ...faultRule('unauthorized'),
-    times: 1000,
-  });
+  await injectBackend(account, `/api/v1/assets/${id}`, 'GET', 'unauthorized', { times: 1000 });
   await page.goto(`${e2e.appUrl}/coins/${id}`);
   await expectSignedOut(page);
 });
+
+test('coin page: market data failing on the first load shows its sentence and leads home; later failures are only logged', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const scope = await useFaultScope(page);
+  const account = await readyAccount();
+  const id = (await assetIds(account.token)).BTC;
+  // The page's clock moves past the market list's cache life in the last steps.
+  await page.clock.install();
+  await signIn(page, account);
+  await expect(card(page, 'Bitcoin')).toBeVisible();
+  const coinPage = page.getByTestId('coin-page');
+  for (const [fault, sentence] of MARKET_CASES) {
+    await test.step(fault, async () => {
+      // The settings tab asks for nothing, so only the coin page can meet the rule.
+      await tabItem(page, 'Setting').click();
+      await forget(page, 'coins');
+      await injectMarket(scope, fault);
+      await page.goto(`${e2e.appUrl}/coins/${id}`);
+      await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+      await expect(page.getByText('Error', { exact: true })).toBeVisible();
+      // Gone before home asks for the market list in turn.
+      await faultMet('outside', { scope });
+      await button(page, 'OK').click();
+      await expect(page).toHaveURL(atPath('/'));
+      await expect(button(page, 'OK')).toHaveCount(0);
+      await expect(card(page, 'Bitcoin')).toBeVisible();
+      await expectNoSpinner(page);
+    });
+  }
+  await page.goto(`${e2e.appUrl}/coins/${id}`);
+  await expect(button(page, 'Send')).toBeVisible();
+  for (const fault of ['dropped', 'html500', 'unauthorized', 'wrongShape'] as const) {
+    await test.step(`${fault} after the first load`, async () => {
+      const before = await coinPage.innerText();
+      // Held until cleared, so no good answer changes the prices meanwhile.
+      await injectMarket(scope, fault, 1000);
+      await page.clock.fastForward('01:01');
+      await faultUsed('outside', { scope });
+      await settle(page);
+      await expect(button(page, 'OK')).toHaveCount(0);
+      await expect(page).toHaveURL(atPath(`/coins/${id}`));
+      expect(await coinPage.innerText()).toBe(before);
+      await expectNoSpinner(page);
+      await clearFault('outside', { scope });
+    });
+  }
+});
+
+test.describe('swap tab', () => {
+  const payToken = (page: Page) => page.getByRole('button', { name: /^You Pay token, / });
+  const retry = (page: Page) => button(page, 'Retry');
+
+  test('its assets failing to load: the sentence, then the error view whose "Retry" loads again; a 401 signs out', async ({
+    page,
+  }) => {
+    test.setTimeout(150_000);
+    const account = await onTheWallet(page);
+    const cases: [string, Fault, unknown, string][] = [
+      ...REQUEST_FAULTS.map((fault): [string, Fault, unknown, string] => [
+        fault,
+        fault,
+        undefined,
+        REQUEST_SENTENCE[fault],
+      ]),
+      ['notJson', 'notJson', undefined, UNEXPECTED],
+      ['wrongShape', 'wrongShape', { assets: [] }, UNEXPECTED],
+      ['a list too short to swap', 'wrongShape', [], 'A swap needs at least two assets.'],
+    ];
+    for (const [index, [name, fault, wrongShape, sentence]] of cases.entries()) {
+      await test.step(name, async () => {
+        await injectBackend(account, '/api/v1/assets', 'GET', fault, { wrongShape });
+        // The first load comes with the tab, every later one from the error view.
+        await (index === 0 ? tabItem(page, 'Swap') : retry(page)).click();
+        await closeError(page, sentence);
+        await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
+        await expect(retry(page)).toBeVisible();
+        await expectNoSpinner(page);
+        await expect(page).toHaveURL(atPath('/'));
+        await faultMet('backend', { user: account.email });
+      });
+    }
+    await retry(page).click();
+    await expect(payToken(page)).toContainText('ETH');
+    await expectNoSpinner(page);
+    await tabItem(page, 'Setting').click();
+    await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
+    await tabItem(page, 'Swap').click();
+    await expectSignedOut(page);
+  });
+
+  test("its market data failing: the sentence, then the form at the backend's prices", async ({
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    const scope = await useFaultScope(page);
+    await onTheWallet(page);
+    for (const [fault, sentence] of MARKET_CASES) {
+      await test.step(fault, async () => {
+        // The settings tab asks for nothing, so only the swap tab can meet the rule.
+        await tabItem(page, 'Setting').click();
+        await injectMarket(scope, fault);
+        await tabItem(page, 'Swap').click();
+        await closeError(page, sentence);
+        await faultMet('outside', { scope });
+        // The assets had come: the form shows, and takes an amount.
+        await expect(payToken(page)).toContainText('ETH');
+        await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
+        await expectNoSpinner(page);
+        await expect(page).toHaveURL(atPath('/'));
+        await page.getByLabel('You Pay amount', { exact: true }).fill('0.01');
+        await expect(page.getByTestId('swap-button')).toBeEnabled();
+      });
+    }
+  });
+});
+
+test('token visibility: each failure of its load in its sentence, the panel closed by the dialog either way; a 401 signs out', async ({
+  page,
+}) => {
+  test.setTimeout(150_000);
+  // The page's clock moves past the stored list's life, so the panel asks the backend.
+  await page.clock.install();
+  const account = await onTheWallet(page);
+  await tabItem(page, 'Setting').click();
+  const outliveStoredList = () => page.clock.fastForward('24:00:01');
+  await outliveStoredList();
+  const heading = page.getByText('Toggle Token Visibility', { exact: true });
+  const steps: [Fault, string, Close][] = [
+    ...REQUEST_FAULTS.map((fault): [Fault, string, Close] => [
+      fault,
+      REQUEST_SENTENCE[fault],
+      'button',
+    ]),
+    ['notJson', UNEXPECTED, 'button'],
+    ['wrongShape', UNEXPECTED, 'button'],
+    ['refusedWithError', REFUSAL, 'backdrop'],
+  ];
+  for (const [fault, sentence, how] of steps) {
+    await test.step(how === 'button' ? fault : `${fault}, its dialog closed outside`, async () => {
+      await injectBackend(account, '/api/v1/assets', 'GET', fault, {
+        wrongShape: { assets: [] },
+      });
+      await button(page, 'Token Visibility').click();
+      await closeErrorBy(page, sentence, how);
+      await faultMet('backend', { user: account.email });
+      await expect(heading).toHaveCount(0);
+      await expect(page.getByRole('switch')).toHaveCount(0);
+      await expectNoSpinner(page);
+      await expect(page.getByText('Settings', { exact: true })).toBeVisible();
+    });
+  }
+  // A failed load stores nothing: the next opening asks again, and lists the assets.
+  const loads = countRequests(page, 'GET', '/api/v1/assets');
+  await button(page, 'Token Visibility').click();
+  await expect(page.getByRole('switch', { name: 'Bitcoin' })).toBeChecked();
+  expect(loads.count).toBe(1);
+  await button(page, 'Close panel').first().click();
+  await expect(heading).toBeHidden();
+  await outliveStoredList();
+  await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
+  await button(page, 'Token Visibility').click();
+  await expectSignedOut(page);
+});
+
+/** Each failure by its button, one more by a tap outside; the 401, which signs out, last. */
+const MONEY_STEPS: [Exclude<Fault, 'notJson' | 'wrongShape'>, Close][] = [
+  ...REQUEST_FAULTS.map((fault): [(typeof REQUEST_FAULTS)[number], Close] => [fault, 'button']),
+  ['refusedWithError', 'backdrop'],
+  ['unauthorized', 'button'],
+];
 
 test.describe('money', () => {
   type Screen = {
@@ -698,11 +919,8 @@ test.describe('money', () => {
         const { id, press } = await screen.open(page, account);
         const path = screen.path(id);
         const requests = countRequests(page, 'POST', path);
-        await inject('backend', {
-          path,
-          method: 'POST',
-          user: account.email,
-          ...faultRule(fault, [{ message: 'not the member' }]),
+        await injectBackend(account, path, 'POST', fault, {
+          wrongShape: [{ message: 'not the member' }],
         });
         await press();
         const { title, text, after } = accepted[screen.name]!;
@@ -724,49 +942,25 @@ test.describe('money', () => {
       const path = screen.path(id);
       const requests = countRequests(page, 'POST', path);
       let presses = 0;
-      for (const fault of [...REQUEST_FAULTS, 'unauthorized'] as const) {
-        await test.step(fault, async () => {
-          await inject('backend', {
-            path,
-            method: 'POST',
-            user: account.email,
-            ...faultRule(fault),
-          });
-          await press();
-          presses += 1;
-          if (fault === 'unauthorized') {
-            await expectSignedOut(page);
-          } else {
-            await closeError(page, screen.sentence[fault]);
-            await faultMet('backend', { user: account.email });
-            await expectNoSpinner(page);
-            await expectTyped();
-          }
-          await settle(page);
-          expect(requests.count).toBe(presses);
-        });
-        if (fault === 'refusedBare') {
-          await test.step('a failure dialog closed by a tap outside it', async () => {
-            await inject('backend', {
-              path,
-              method: 'POST',
-              user: account.email,
-              ...faultRule('refusedWithError'),
-            });
+      for (const [fault, how] of MONEY_STEPS) {
+        await test.step(
+          how === 'button' ? fault : `${fault}, its dialog closed outside`,
+          async () => {
+            await injectBackend(account, path, 'POST', fault);
             await press();
             presses += 1;
-            const sentence = screen.sentence.refusedWithError;
-            await expect(page.getByText(sentence, { exact: true })).toBeVisible();
-            // The dimmed backdrop above the card.
-            await page.mouse.click(20, 20);
-            await expect(page.getByText(sentence, { exact: true })).toHaveCount(0);
-            await faultMet('backend', { user: account.email });
-            await expectNoSpinner(page);
-            await expectTyped();
+            if (fault === 'unauthorized') {
+              await expectSignedOut(page);
+            } else {
+              await closeErrorBy(page, screen.sentence[fault], how);
+              await faultMet('backend', { user: account.email });
+              await expectNoSpinner(page);
+              await expectTyped();
+            }
             await settle(page);
             expect(requests.count).toBe(presses);
-          });
-        }
+          },
+        );
       }
     });
   }

@@ -52,6 +52,17 @@ export type BackendOptions = {
 export const API_PREFIX = '/api/v1';
 /** Fault rules may delay or fail these endpoints, never answer them with a success. */
 export const AUTH_PATH_PREFIX = `${API_PREFIX}/auth/`;
+/**
+ * Account endpoints whose client may be tried with a 200 it cannot read (not JSON, or JSON that
+ * is no object and names no token). The profile endpoint is not one: its client reads nothing
+ * but the status, so any 200 there would count as an accepted profile.
+ */
+export const UNREADABLE_SUCCESS_PATHS = [
+  `${AUTH_PATH_PREFIX}login`,
+  `${AUTH_PATH_PREFIX}register`,
+  `${AUTH_PATH_PREFIX}resend`,
+  `${AUTH_PATH_PREFIX}email_verification_status`,
+] as const;
 export const RESEND_INTERVAL_MS = 60_000;
 /** Sign-in and sign-up failures in a row for one account before it must wait. */
 export const ACCOUNT_FAILURE_LIMIT = 5;

@@ -106,6 +106,55 @@ describe('rules for the authentication endpoints', () => {
     );
   });
 
+  // The endpoints whose client may be tried with a 200 it cannot read.
+  const UNREADABLE = ['/api/v1/auth/login', '/api/v1/auth/register', '/api/v1/auth/resend'];
+  const html = (body: string) => ({ status: 200, contentType: 'text/html', body });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['an HTML page for the sign-in', { path: '/api/v1/auth/login', ...html('<p>Hi</p>') }],
+    ['cut-off JSON for the sign-up', { path: '/api/v1/auth/register', ...html('{"id": 1,') }],
+    ['a JSON array for the resend', { path: '/api/v1/auth/resend', status: 200, body: [] }],
+    ['a JSON text', { path: '/api/v1/auth/login', status: 200, body: 'signed in' }],
+    ['JSON null', { path: '/api/v1/auth/login', status: 200, body: null }],
+    [
+      'an array of objects without a token',
+      { path: '/api/v1/auth/login', status: 200, body: [{ id: 1, message: 'hi' }] },
+    ],
+  ])('takes an unreadable 200: %s', (_case, input) => {
+    expect(parseFaultRule(input, 1, [AUTH], UNREADABLE)).toMatchObject({
+      path: input.path,
+      status: 200,
+    });
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    [
+      'a JSON object, even without a token',
+      { path: '/api/v1/auth/login', status: 200, body: { id: 1 } },
+    ],
+    ['the default JSON body', { path: '/api/v1/auth/resend', status: 200 }],
+    [
+      'a token inside an array',
+      { path: '/api/v1/auth/login', status: 200, body: [{ id: 1, token: 'x' }] },
+    ],
+    [
+      'a signed-in record sent as HTML',
+      { path: '/api/v1/auth/login', ...html(' {"id": 1, "token": "x"}') },
+    ],
+    ['a record behind a byte-order mark', { path: '/api/v1/auth/login', ...html('\uFEFF{}') }],
+    ['a page naming a token', { path: '/api/v1/auth/register', ...html('<p>TOKEN</p>') }],
+    ['a JSON text naming a token', { path: '/api/v1/auth/login', status: 200, body: 'Token' }],
+    ['another success status', { path: '/api/v1/auth/login', status: 201, body: [] }],
+    ['a redirect', { path: '/api/v1/auth/login', ...html('moved'), status: 302 }],
+    ['a path not listed', { path: '/api/v1/auth/update_profile', status: 200, body: [] }],
+    ['a prefix', { path: '/api/v1/auth/log*', status: 200, body: [] }],
+    ['every path', { path: '*', ...html('<p>Hi</p>') }],
+  ])('refuses a 200 that could pass for a success: %s', (_case, input) => {
+    expect(() => parseFaultRule(input, 1, [AUTH], UNREADABLE)).toThrow(
+      /may only delay, drop or answer an error status/,
+    );
+  });
+
   test.each([
     ['an error for the sign-in', { path: '/api/v1/auth/login', status: 503 }],
     ['a refusal of the profile', { path: '/api/v1/auth/update_profile', status: 422 }],
@@ -250,6 +299,42 @@ describe('fault control on the running servers', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ id: sandbox.demo.id });
     expect(answer.text).not.toContain('forged');
+  });
+
+  test.each<[string, string, unknown, string]>([
+    ['text/html', '<html><body>{"not": json', undefined, '<html><body>{"not": json'],
+    ['application/json', '["signed in"]', ['signed in'], '["signed in"]'],
+  ])(
+    'a sign-in answered 200 with %s that cannot be read reaches the client as sent',
+    async (contentType, body, json, text) => {
+      await addFault(sandbox.backendUrl, {
+        path: '/api/v1/auth/login',
+        method: 'POST',
+        status: 200,
+        contentType,
+        body: json ?? body,
+      });
+      const answer = await login(sandbox.demo.password);
+      expect(answer.status).toBe(200);
+      expect(answer.headers.get('content-type')).toContain(contentType);
+      expect(answer.text).toBe(text);
+      // Used once: the real sign-in follows.
+      expect((await login(sandbox.demo.password)).body).toMatchObject({ id: sandbox.demo.id });
+    },
+  );
+
+  test('an unreadable 200 under another spelling of the profile endpoint is not applied', async () => {
+    // Its spelling escapes the check when the rule is added; the route it reaches does not.
+    await addFault(sandbox.backendUrl, {
+      path: '/api/v1/%61uth/update_profile',
+      status: 200,
+      body: [],
+    });
+    const answer = await call(sandbox.backendUrl, 'POST', '/api/v1/%61uth/update_profile', {
+      body: {},
+    });
+    // The real endpoint answered: no bearer token.
+    expect(answer.status).toBe(401);
   });
 
   test('an unusable rule is refused with 400 and an "error"', async () => {

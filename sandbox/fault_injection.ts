@@ -62,14 +62,43 @@ export function mayTakePathsUnder(rulePath: string, prefix: string): boolean {
 /** A status a rule may not forge under a failures-only prefix: anything but an error. */
 const isForgedAnswer = (status: number | null) => status !== null && status < 400;
 
+/** The text a rule answers with. */
+function payloadOf(rule: Pick<FaultRule, 'body' | 'contentType'>): string {
+  return rule.contentType === 'text/html' ? String(rule.body) : JSON.stringify(rule.body ?? null);
+}
+
+/**
+ * Whether a rule answers a 200 that no client can take for an account endpoint's success: a
+ * body that is not JSON at all, or a JSON value that is not an object, and in either case no
+ * "token" anywhere in its text. Every signed-in record is an object carrying a token.
+ */
+export function isUnreadableSuccess(
+  rule: Pick<FaultRule, 'status' | 'body' | 'contentType'>,
+): boolean {
+  if (rule.status !== 200) return false;
+  const payload = payloadOf(rule);
+  if (/token/i.test(payload)) return false;
+  let value: unknown;
+  try {
+    // Read as leniently as a client might: without a byte-order mark or surrounding space.
+    value = JSON.parse(payload.replace(/^\uFEFF/, '').trim());
+  } catch {
+    return true;
+  }
+  return !isRecord(value);
+}
+
 /**
  * Reads a rule from the control endpoint's JSON body; throws FaultRuleError when unusable.
- * Under the `failuresOnly` path prefixes a rule may only delay, drop or answer an error.
+ * Under the `failuresOnly` path prefixes a rule may only delay, drop or answer an error; a rule
+ * for exactly one of the `unreadableAllowed` paths may also answer an unreadable 200
+ * (`isUnreadableSuccess`).
  */
 export function parseFaultRule(
   input: unknown,
   id: number,
   failuresOnly: readonly string[] = [],
+  unreadableAllowed: readonly string[] = [],
 ): FaultRule {
   if (!isRecord(input)) throw new FaultRuleError('The body must be a JSON object');
   const { path, method, times, delayMs, status, contentType, drop, user, scope } = input;
@@ -117,17 +146,25 @@ export function parseFaultRule(
   if ('body' in input && rule.status === null) {
     throw new FaultRuleError('"body" goes with "status"');
   }
-  const guarded = failuresOnly.find((prefix) => mayTakePathsUnder(rule.path, prefix));
-  if (guarded !== undefined && isForgedAnswer(rule.status)) {
-    throw new FaultRuleError(
-      `A rule that can take paths under "${guarded}" may only delay, drop or answer an error status (400 to 599)`,
-    );
-  }
   if (rule.status !== null) {
     rule.body = 'body' in input ? input.body : defaultBody(rule.contentType);
     if (rule.contentType === 'text/html' && typeof rule.body !== 'string') {
       throw new FaultRuleError('An HTML "body" must be a string');
     }
+  }
+  const guarded = failuresOnly.find((prefix) => mayTakePathsUnder(rule.path, prefix));
+  if (
+    guarded !== undefined &&
+    isForgedAnswer(rule.status) &&
+    !(unreadableAllowed.includes(rule.path) && isUnreadableSuccess(rule))
+  ) {
+    const unreadable =
+      unreadableAllowed.length === 0
+        ? ''
+        : `; a rule for exactly one of ${unreadableAllowed.join(', ')} may also answer 200 with a body that is not JSON, or not a JSON object, and names no token`;
+    throw new FaultRuleError(
+      `A rule that can take paths under "${guarded}" may only delay, drop or answer an error status (400 to 599)${unreadable}`,
+    );
   }
   return rule;
 }
@@ -149,11 +186,25 @@ export class FaultInjector {
   private rules: FaultRule[] = [];
   private nextId = 1;
 
-  /** `failuresOnly`: path prefixes for which no rule may forge a success or a redirect. */
-  constructor(readonly failuresOnly: readonly string[] = []) {}
+  /**
+   * `failuresOnly`: path prefixes for which no rule may forge a success or a redirect;
+   * `unreadableAllowed`: exact paths under them that may still get an unreadable 200, so that
+   * a client's handling of one can be tried without any rule handing out a sign-in.
+   */
+  constructor(
+    readonly failuresOnly: readonly string[] = [],
+    readonly unreadableAllowed: readonly string[] = [],
+  ) {}
+
+  /** Whether a rule's answer may be forged for a request that reached `route`. */
+  mayAnswer(route: string, rule: FaultRule): boolean {
+    if (!isForgedAnswer(rule.status)) return true;
+    if (!this.failuresOnly.some((prefix) => route.startsWith(prefix))) return true;
+    return this.unreadableAllowed.includes(route) && isUnreadableSuccess(rule);
+  }
 
   add(input: unknown): FaultRule {
-    const rule = parseFaultRule(input, this.nextId, this.failuresOnly);
+    const rule = parseFaultRule(input, this.nextId, this.failuresOnly, this.unreadableAllowed);
     this.nextId += 1;
     this.rules.push(rule);
     return { ...rule };
@@ -232,12 +283,7 @@ export function registerFaultInjection(
     if (!rule) return undefined;
     // Checked again on the route the request reached, whatever spelling its path had.
     const route = request.routeOptions.url ?? pathOf(request);
-    if (
-      isForgedAnswer(rule.status) &&
-      faults.failuresOnly.some((prefix) => route.startsWith(prefix))
-    ) {
-      return undefined;
-    }
+    if (!faults.mayAnswer(route, rule)) return undefined;
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     if (rule.drop) {
       reply.hijack();
@@ -246,9 +292,7 @@ export function registerFaultInjection(
     }
     if (rule.status !== null) {
       reply.code(rule.status).type(`${rule.contentType}; charset=utf-8`);
-      const payload =
-        rule.contentType === 'text/html' ? String(rule.body) : JSON.stringify(rule.body ?? null);
-      return reply.send(payload);
+      return reply.send(payloadOf(rule));
     }
     return undefined;
   };

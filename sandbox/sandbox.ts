@@ -1,6 +1,11 @@
 // Starts the whole sandbox (database, backend, outside server) and hands back its addresses.
 import type { FastifyInstance } from 'fastify';
-import { AUTH_PATH_PREFIX, createBackendServer, seedDemoAccount } from './backend_server';
+import {
+  AUTH_PATH_PREFIX,
+  createBackendServer,
+  seedDemoAccount,
+  UNREADABLE_SUCCESS_PATHS,
+} from './backend_server';
 import { serverOrigin, type ServerTimeouts } from './create_server';
 import { SandboxDatabase } from './database';
 import { FaultInjector } from './fault_injection';
@@ -44,7 +49,9 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
   const settings: SandboxSettings = { ...DEFAULT_SETTINGS, ...overrides };
   const database = new SandboxDatabase(settings.dbPath);
   const started: FastifyInstance[] = [];
-  const backendFaults = settings.faults ? new FaultInjector([AUTH_PATH_PREFIX]) : null;
+  const backendFaults = settings.faults
+    ? new FaultInjector([AUTH_PATH_PREFIX], UNREADABLE_SUCCESS_PATHS)
+    : null;
   const outsideFaults = settings.faults ? new FaultInjector() : null;
   try {
     const demoId = await seedDemoAccount(

@@ -163,4 +163,14 @@ describe('CoinPage', () => {
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
     expect(screen.queryByText('Asset not found')).toBeNull();
   });
+
+  test('that failure dialog closed by a tap outside goes home as well', async () => {
+    await openPage({ record: { status: 404, data: { error: 'Asset not found' } } });
+    await advance(1000);
+    await settle();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true }));
+    expect(screen.queryByText('Asset not found')).toBeNull();
+    expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
 });

@@ -40,6 +40,8 @@ export function CoinPage({ assetId }: { assetId: number }) {
               close();
               router.replace('/');
             },
+            // Closed another way, it still leads home: without its record the page loads for ever.
+            onDismissed: () => router.replace('/'),
           }),
       }),
   );

@@ -347,22 +347,26 @@ describe('the token-visibility panel', () => {
     expect(backend.routes()).toEqual(['GET assets']);
   });
 
-  test('a failed load shows the failure, and its "OK" closes the dialog and then the panel', async () => {
-    const { backend } = await openPanel(renderTab());
-    backend.on('GET assets', { status: 503, data: { error: 'Assets are resting' } });
-    await flush();
-    expect(screen.getByText('Error')).toBeOnTheScreen();
-    expect(screen.getByText('Assets are resting')).toBeOnTheScreen();
-    expect(log).toHaveBeenCalledWith(
-      'error',
-      '[Token Visibility Widget] getTokens: badResponse GET assets 503',
-    );
-    expect(panelStore.getState().panels).toHaveLength(1);
+  test.each(['OK', 'Dismiss dialog'])(
+    'a failed load shows the failure, and "%s" closes the dialog and then the panel',
+    async (close) => {
+      const { backend } = await openPanel(renderTab());
+      backend.on('GET assets', { status: 503, data: { error: 'Assets are resting' } });
+      await flush();
+      expect(screen.getByText('Error')).toBeOnTheScreen();
+      expect(screen.getByText('Assets are resting')).toBeOnTheScreen();
+      expect(log).toHaveBeenCalledWith(
+        'error',
+        '[Token Visibility Widget] getTokens: badResponse GET assets 503',
+      );
+      expect(panelStore.getState().panels).toHaveLength(1);
 
-    fireEvent.press(screen.getByLabelText('OK'));
-    expect(screen.queryByText('Assets are resting')).toBeNull();
-    expect(panelStore.getState().panels).toHaveLength(0);
-  });
+      fireEvent.press(screen.getByLabelText(close, { includeHiddenElements: true }));
+      expect(screen.queryByText('Assets are resting')).toBeNull();
+      expect(panelStore.getState().panels).toHaveLength(0);
+      expect(screen.queryByTestId('loading-fill')).toBeNull();
+    },
+  );
 
   test('a failure that arrives after the panel was closed opens no dialog', async () => {
     const answer = deferred<Reply>();

@@ -62,6 +62,12 @@ export function TokenVisibility() {
             close();
             closePanel();
           },
+          // Closed by a tap outside: the panel, with nothing to list, must not go on loading.
+          onDismissed: () => {
+            if (!isMounted()) return;
+            setIsLoading(false);
+            closePanel();
+          },
         });
         return;
       }

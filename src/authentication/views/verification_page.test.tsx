@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import {
   buildHarness,
   currentUser,
@@ -112,6 +113,12 @@ describe('VerificationPage', () => {
 
   test.each<[string, Reply, string | null]>([
     ['another success status', { status: 204 }, null],
+    ['a 200 that is not JSON', { status: 200, data: '<html>{"not": json' }, UNREADABLE_ANSWER_TEXT],
+    [
+      'a 200 of the wrong shape',
+      { status: 200, data: [{ message: 'Email verified' }] },
+      UNREADABLE_ANSWER_TEXT,
+    ],
     [
       'a refused status',
       { status: 403, data: { error: 'Email is not verified yet' } },

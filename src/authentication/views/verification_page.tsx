@@ -22,9 +22,8 @@ const RESEND_WAITING_COLOR = '#9E9E9E';
 /** The email verification screen ("/verify_email"). */
 export function VerificationPage() {
   const container = useAppContainer();
-  const { busy, setBusy, run, isMounted } = useBusyRequest((error) =>
-    showAuthFailure(error, GENERAL_FAILURE_TEXT),
-  );
+  // A request's other failure is an answer that could not be read.
+  const { busy, setBusy, run, isMounted } = useBusyRequest((error) => showAuthFailure(error));
   const [seconds, setSeconds] = useState(COUNTDOWN_SECONDS);
   const [resendAllowed, setResendAllowed] = useState(false);
   const countdown = useRef<CountdownController | null>(null);

@@ -83,11 +83,16 @@ export async function logout(client: AxiosInstance): Promise<void> {
   await client.post('auth/logout');
 }
 
-/** GET "auth/email_verification_status": only status 200 means verified. */
+/**
+ * GET "auth/email_verification_status": only status 200 with a JSON object means verified; a
+ * 200 with any other body is an unexpected answer.
+ */
 export async function emailVerificationStatus(
   client: AxiosInstance,
 ): Promise<{ status: number; message?: string }> {
   const response = await client.get('auth/email_verification_status');
+  // A confirmation is an object: a page a proxy answered with, or a bare value, confirms nothing.
+  if (response.status === 200) asObject(response.data);
   return { status: response.status, ...optionalMessage(response.data) };
 }
 
