@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
+import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { CoinPage } from './coin_page';
 import {
-  BITCOIN_RECORD,
   cacheMarketList,
   renderScreen,
   TEST_SETTINGS,
@@ -13,8 +13,6 @@ import {
 
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
-
-const BITCOIN_MARKET = { id: 'bitcoin', current_price: 2, price_change_percentage_24h: -1.5 };
 
 async function advance(ms: number) {
   await act(async () => {

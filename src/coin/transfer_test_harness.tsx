@@ -12,7 +12,6 @@ import {
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import { COINS_CACHE_DURATION_MS, COINS_CACHE_KEY } from '@/home/market_data_feed';
-import { Asset } from '@/home/models/asset';
 import { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryClipboard } from '@/platform/clipboard';
@@ -21,22 +20,6 @@ import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
 
 export { TEST_SETTINGS };
-
-/** The backend's record of asset 5, as GET "assets/5" answers it. */
-export const BITCOIN_RECORD = {
-  id: 5,
-  name: 'Bitcoin',
-  token: 'BTC',
-  admin_address: 'bc1qk7x3m9v2wq8d5hn4yt6rs0lpfj2cze8gua3w5e',
-  api_name: 'bitcoin',
-  image: 'bitcoin.png',
-  worth: 250,
-  qrcode: 'bitcoin_qr.png',
-};
-
-export function bitcoin(): Asset {
-  return Asset.fromJson(BITCOIN_RECORD);
-}
 
 export type TransferHarness = {
   container: AppContainer;

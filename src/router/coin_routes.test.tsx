@@ -3,12 +3,12 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
-  BITCOIN_RECORD,
   cacheMarketList,
   transferHarness,
   type TransferHarness,
 } from '@/coin/transfer_test_harness';
 import { DialogHost } from '@/core/widgets/dialog_helper';
+import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { CoinRoute, CoinRouteLayout, DepositRoute, WithdrawRoute } from './coin_routes';
 import { navigationExtrasOf } from './navigation_extras';

@@ -1,14 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
-import {
-  bitcoin,
-  renderScreen,
-  transferHarness,
-  type TransferHarness,
-} from '@/coin/transfer_test_harness';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { renderScreen, transferHarness, type TransferHarness } from '@/coin/transfer_test_harness';
+import { captureErrorLog } from '@/core/capture_error_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
+import { bitcoin } from '@/home/models/asset_fixtures';
 import { WithdrawalPage } from './withdrawal_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -18,20 +14,10 @@ const MINIMUM = 'Amount must be greater than or equal to 100.0';
 const AMOUNT = 'Amount is required';
 const ADDRESS = 'Recipient Address is required';
 
-let errors: string[];
+const errors = captureErrorLog();
 
 beforeEach(() => {
   mockRouter.back.mockClear();
-  errors = [];
-  setLoggerSink((level, text) => {
-    if (level === 'error') errors.push(text);
-  });
-  setLoggerEnabled(true);
-});
-
-afterAll(() => {
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 async function openWithdrawal(): Promise<TransferHarness> {
