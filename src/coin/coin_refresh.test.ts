@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { captureErrorLog } from '@/core/capture_error_log';
+import { captureErrorLog } from '@/core/capture_log';
 import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { COIN_REFRESH_ERROR_PREFIX, CoinRefresh, type CoinRefreshSources } from './coin_refresh';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
 import { renderScreen, transferHarness, type TransferHarness } from '@/coin/transfer_test_harness';
-import { captureErrorLog } from '@/core/capture_error_log';
+import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
 import { bitcoin } from '@/home/models/asset_fixtures';

@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { captureErrorLog } from '@/core/capture_error_log';
+import { captureErrorLog } from '@/core/capture_log';
 import { PlatformError } from '@/platform/encrypted_store';
 import { balanceText, WalletBalance, type WalletBalanceDeps } from './wallet_balance';
 

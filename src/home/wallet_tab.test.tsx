@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { captureErrorLog } from '@/core/capture_error_log';
+import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';

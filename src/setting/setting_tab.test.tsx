@@ -8,7 +8,7 @@ import {
   TEST_SETTINGS,
   type Reply,
 } from '@/authentication/views/auth_page_harness';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels, panelStore } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
@@ -92,12 +92,9 @@ async function flush() {
   });
 }
 
-const log = jest.fn();
+const log = captureLog();
 
 beforeEach(() => {
-  log.mockClear();
-  setLoggerEnabled(true);
-  setLoggerSink(log);
   jest.useFakeTimers();
   jest.setSystemTime(T0);
 });
@@ -108,8 +105,6 @@ afterEach(() => {
     DialogHelper.closeAll();
   });
   jest.useRealTimers();
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 describe('SettingTab', () => {

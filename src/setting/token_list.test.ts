@@ -5,7 +5,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_STALE_KEY } from '@/home/assets_cache';
 import { assetRecord } from '@/home/models/asset_fixtures';
@@ -55,20 +55,15 @@ function storedList(store: MemoryPreferencesStore) {
 }
 
 const shown = () => true;
-const log = jest.fn();
+const log = captureLog();
 
 beforeEach(() => {
-  log.mockClear();
-  setLoggerEnabled(true);
-  setLoggerSink(log);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.setSystemTime(T0);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 describe('loadTokenList', () => {

@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { captureErrorLog } from '@/core/capture_error_log';
+import { captureErrorLog } from '@/core/capture_log';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
 import { testContainer } from '@/main/test_container';
