@@ -6,6 +6,7 @@ import { CoinPage } from './coin_page';
 import {
   cacheMarketList,
   renderScreen,
+  settle,
   TEST_SETTINGS,
   transferHarness,
   type TransferHarness,
@@ -18,11 +19,6 @@ async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-/** Lets the awaited steps of a refresh (store reads, the scripted answer) run to their end. */
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
 /** A button of the open dialog, drawn above the page (whose title bar also has a "Back"). */

@@ -1,7 +1,7 @@
 // Test support for the coin page and the transfer screens: a signed-in container of doubles with
 // a scripted backend, a fresh market list in the "coins" cache, and a render with the dialog host.
 // Imported only by tests.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
@@ -70,4 +70,12 @@ export function renderScreen(container: AppContainer, screen: ReactElement) {
       </AppContainerProvider>
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * Lets the awaited steps of a press or a refresh (store reads, the scripted answer) run to their
+ * end, so a press that should send nothing would have shown its request by then.
+ */
+export async function settle() {
+  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }

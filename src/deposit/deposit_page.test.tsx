@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
-import { renderScreen, transferHarness, type TransferHarness } from '@/coin/transfer_test_harness';
+import {
+  renderScreen,
+  settle,
+  transferHarness,
+  type TransferHarness,
+} from '@/coin/transfer_test_harness';
 import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
@@ -32,11 +37,6 @@ function type(text: string) {
 
 function submit() {
   fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
-}
-
-/** Lets a press that should send nothing show its request, if it had one. */
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
 describe('DepositPage', () => {

@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
-import { renderScreen, transferHarness, type TransferHarness } from '@/coin/transfer_test_harness';
+import {
+  renderScreen,
+  settle,
+  transferHarness,
+  type TransferHarness,
+} from '@/coin/transfer_test_harness';
 import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
@@ -34,10 +39,6 @@ function fill({ address, quantity }: { address?: string; quantity?: string }) {
 
 function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
-}
-
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
 /** The message under the fields, its lines joined by line breaks, or null. */
