@@ -1,7 +1,6 @@
 // The coin page: its figures and buttons, the way home, and the purchase vendors in a new tab.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { assetIds, atPath, button, e2e, readyAccount, signIn } from './e2e_support';
+import { assetIds, atPath, button, e2e, readyAccount, saveScreen, signIn } from './e2e_support';
 
 /** Signs in a new account and opens the coin page of its `token`. */
 async function openCoinPage(page: Page, token: string): Promise<number> {
@@ -54,16 +53,9 @@ test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" close
 });
 
 test('screens of the coin page @screens', async ({ page }) => {
-  const folder = process.env.E2E_SCREENS_DIR;
-  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
-  const shoot = async (name: string) => {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(folder, `${name}.png`) });
-  };
   await openCoinPage(page, 'BTC');
-  await shoot('coin_page');
+  await saveScreen(page, 'coin_page');
   await button(page, 'Buy').click();
   await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
-  await shoot('vendor_dialog');
+  await saveScreen(page, 'vendor_dialog');
 });

@@ -1,7 +1,8 @@
 // What the browser tests share: the addresses scripts/e2e.mjs hands over, accounts, and the
 // steps of the account journey done as a person would.
 import { randomBytes } from 'node:crypto';
-import { expect, type BrowserContext, type Page } from '@playwright/test';
+import path from 'node:path';
+import { expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 function setting(name: string, value: string | undefined): string {
   if (!value) {
@@ -121,6 +122,49 @@ export async function closeDialog(
   await expect(page.getByText(title, { exact: true })).toBeVisible();
   await button(page, action).click();
   await expect(page.getByText(text, { exact: true })).toBeHidden();
+}
+
+/** An outside address the sandbox takes for a withdrawal of any asset. */
+export const OUTSIDE_ADDRESS = '0x0000000000000000000000000000000000000001';
+
+/** Fills the "Send" screen with a quantity (and an address) and presses "CONTINUE". */
+export async function askWithdrawal(
+  page: Page,
+  { quantity, address = OUTSIDE_ADDRESS }: { quantity: string; address?: string },
+): Promise<void> {
+  await field(page, 'Recipient Address').fill(address);
+  await field(page, 'Quantity').fill(quantity);
+  await button(page, 'CONTINUE').click();
+}
+
+/** Checks the success dialog of a withdrawal of `token`, then presses its "OK". */
+export const closeWithdrawalSuccess = (page: Page, token: string) =>
+  closeDialog(page, {
+    title: 'Withdrawal request received',
+    text: `${token} withdrawal initiated successfully!`,
+  });
+
+/** The colour painted behind an element: its own background or the nearest one above it. */
+export function paintedBehind(locator: Locator): Promise<string | null> {
+  return locator.evaluate((element) => {
+    for (let at: Element | null = element; at !== null; at = at.parentElement) {
+      const colour = getComputedStyle(at).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return null;
+  });
+}
+
+/**
+ * Saves a picture of the page as `<name>.png` into E2E_SCREENS_DIR (the folder the @screens run
+ * is given), once the fonts are in and the entry animations are over.
+ */
+export async function saveScreen(page: Page, name: string): Promise<void> {
+  const folder = process.env.E2E_SCREENS_DIR;
+  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(folder, `${name}.png`) });
 }
 
 export async function signUp(page: Page, account: Account): Promise<void> {

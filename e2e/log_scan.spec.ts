@@ -10,10 +10,12 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
+  askWithdrawal,
   assetCard,
   atPath,
   button,
   closeDialog,
+  closeWithdrawalSuccess,
   e2e,
   field,
   KYC_FIELDS,
@@ -154,16 +156,11 @@ test('no secret of a whole journey reaches the console or the stored data in cle
   await test.step('a refused withdrawal, then one that goes through', async () => {
     await assetCard(page, 'Tether').click();
     await button(page, 'Send').click();
-    await field(page, 'Recipient Address').fill(withdrawalAddress);
-    await field(page, 'Quantity').fill('1000000');
-    await button(page, 'CONTINUE').click();
+    await askWithdrawal(page, { quantity: '1000000', address: withdrawalAddress });
     await closeDialog(page, { title: 'Error', text: 'Insufficient balance' });
     await field(page, 'Quantity').fill('100');
     await button(page, 'CONTINUE').click();
-    await closeDialog(page, {
-      title: 'Withdrawal request received',
-      text: 'USDT withdrawal initiated successfully!',
-    });
+    await closeWithdrawalSuccess(page, 'USDT');
     await button(page, 'Back').click();
     await expect(page).toHaveURL(atPath('/'));
   });

@@ -1,12 +1,14 @@
 // Journeys across the tabs: what the user does on one screen shows on the next one. Each test has
 // an account of its own with the seeded portfolio.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
+  askWithdrawal,
   assetCard,
   button,
   closeDialog,
+  closeWithdrawalSuccess,
   e2e,
-  field,
+  paintedBehind,
   readyAccount,
   signIn,
   tabItem,
@@ -33,16 +35,6 @@ async function walletShown(page: Page): Promise<void> {
   await expect(card(page, 'Bitcoin')).toBeVisible();
   // Merged: a live price instead of the record's placeholder.
   await expect(card(page, 'Bitcoin')).not.toContainText('$0.16');
-}
-
-function paintedBehind(locator: Locator): Promise<string | null> {
-  return locator.evaluate((element) => {
-    for (let at: Element | null = element; at !== null; at = at.parentElement) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return null;
-  });
 }
 
 test('a swap shows its new amounts on the wallet at once', async ({ page }) => {
@@ -75,13 +67,8 @@ test('a withdrawal shows on the wallet when the user comes back to it', async ({
 
   await card(page, 'Tether').click();
   await button(page, 'Send').click();
-  await field(page, 'Recipient Address').fill('0x0000000000000000000000000000000000000001');
-  await field(page, 'Quantity').fill('100');
-  await button(page, 'CONTINUE').click();
-  await closeDialog(page, {
-    title: 'Withdrawal request received',
-    text: 'USDT withdrawal initiated successfully!',
-  });
+  await askWithdrawal(page, { quantity: '100' });
+  await closeWithdrawalSuccess(page, 'USDT');
   await button(page, 'Back').click();
 
   await walletShown(page);

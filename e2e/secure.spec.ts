@@ -1,7 +1,6 @@
 // The Secure tab: the backend's page inside the app, its "done" step, pages of other origins.
-import path from 'node:path';
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { closeDialog, e2e, pathOf, readyAccount, signIn, tabItem } from './e2e_support';
+import { closeDialog, e2e, pathOf, readyAccount, saveScreen, signIn, tabItem } from './e2e_support';
 
 const SUCCESS = { title: 'Success', text: 'Your wallet has been secured successfullly.' };
 
@@ -156,13 +155,6 @@ test('a link to another origin opens in the browser, never inside the app', asyn
 });
 
 test('screens of the Secure tab @screens', async ({ page }) => {
-  const folder = process.env.E2E_SCREENS_DIR;
-  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
-  const shoot = async (name: string) => {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(folder, `${name}.png`) });
-  };
   const account = await readyAccount();
   await signIn(page, account);
   // The page held back until the loading view has been pictured.
@@ -174,11 +166,11 @@ test('screens of the Secure tab @screens', async ({ page }) => {
   });
   await tabItem(page, 'Secure').click();
   await expect(page.getByTestId('loading-fill')).toBeVisible();
-  await shoot('secure_loading');
+  await saveScreen(page, 'secure_loading');
   release();
   await openSecureTab(page, account.id);
-  await shoot('secure');
+  await saveScreen(page, 'secure');
   await pageFrame(page).getByRole('button', { name: 'Secure my wallet' }).click();
   await expect(page.getByText(SUCCESS.text, { exact: true })).toBeVisible();
-  await shoot('secure_success');
+  await saveScreen(page, 'secure_success');
 });

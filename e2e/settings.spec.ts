@@ -1,13 +1,14 @@
 // The settings tab: the theme chooser recolouring the whole app, and the token-visibility panel
 // writing the cached asset list. Each test has an account of its own.
-import path from 'node:path';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   atPath,
   button,
   countBackendRequests,
+  paintedBehind,
   readyAccount,
+  saveScreen,
   settle,
   signIn,
   tabItem,
@@ -15,17 +16,6 @@ import {
 
 const PURPLE = 'rgb(103, 58, 183)';
 const GREEN = 'rgb(76, 175, 80)';
-
-/** The colour painted behind an element: its own background or the nearest one above it. */
-function paintedBehind(locator: Locator): Promise<string | null> {
-  return locator.evaluate((element) => {
-    for (let at: Element | null = element; at !== null; at = at.parentElement) {
-      const colour = getComputedStyle(at).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return null;
-  });
-}
 
 // The page behind an open panel is hidden from screen readers, so look it up with hidden ones.
 const titleBar = (page: Page, title: string) =>
@@ -168,14 +158,6 @@ test('a token hidden in the panel is stored hidden and shown off when the panel 
   expect(await cachedVisibility(page)).toEqual(names.map((name) => [name, true]));
 });
 
-async function shoot(page: Page, name: string): Promise<void> {
-  const folder = process.env.E2E_SCREENS_DIR;
-  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForTimeout(600);
-  await page.screenshot({ path: path.join(folder, `${name}.png`) });
-}
-
 test('screens of the settings tab in two themes @screens', async ({ page }) => {
   const account = await readyAccount();
   await signIn(page, account);
@@ -190,7 +172,7 @@ test('screens of the settings tab in two themes @screens', async ({ page }) => {
   });
   await button(page, 'Token Visibility').click();
   await expect(page.getByTestId('loading-fill')).toBeVisible();
-  await shoot(page, 'settings_visibility_loading');
+  await saveScreen(page, 'settings_visibility_loading');
   await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeVisible();
   await page.mouse.click(206, 200);
   for (const [theme, suffix] of [
@@ -199,14 +181,14 @@ test('screens of the settings tab in two themes @screens', async ({ page }) => {
   ] as const) {
     await button(page, 'Themes').click();
     await swatch(page, theme).click();
-    await shoot(page, `settings_themes${suffix}`);
+    await saveScreen(page, `settings_themes${suffix}`);
     await page.mouse.click(206, 200); // a tap above the panel closes it
     await expect(page.getByText('Choose Theme', { exact: true })).toBeHidden();
-    await shoot(page, `settings${suffix}`);
+    await saveScreen(page, `settings${suffix}`);
     await button(page, 'Token Visibility').click();
     await page.getByRole('switch', { name: 'Tether' }).click();
     await expect(page.getByRole('switch', { name: 'Tether' })).not.toBeChecked();
-    await shoot(page, `settings_visibility${suffix}`);
+    await saveScreen(page, `settings_visibility${suffix}`);
     await page.getByRole('switch', { name: 'Tether' }).click();
     await page.mouse.click(206, 200); // a tap above the panel closes it
     await expect(page.getByText('Toggle Token Visibility', { exact: true })).toBeHidden();

@@ -1,6 +1,5 @@
 // The swap tab against the sandbox: a fresh account per test, whose seeded portfolio lists
 // Bitcoin, Ethereum, Tether, BNB, Solana, XRP, Cardano and Dogecoin, so ETH is paid and SOL got.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
@@ -9,6 +8,7 @@ import {
   countBackendRequests,
   e2e,
   readyAccount,
+  saveScreen,
   settle,
   signIn,
   tabItem,
@@ -181,13 +181,7 @@ for (const [theme, index] of [
   ['green', 3],
 ] as const) {
   test(`screens of the swap tab, ${theme} theme @screens`, async ({ page }) => {
-    const folder = process.env.E2E_SCREENS_DIR;
-    if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
-    const shoot = async (name: string) => {
-      await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await page.waitForTimeout(600);
-      await page.screenshot({ path: path.join(folder, `${name}_${theme}.png`) });
-    };
+    const shoot = (name: string) => saveScreen(page, `${name}_${theme}`);
     // The chosen theme as the preferences store keeps it: a JSON string holding the cache
     // envelope of {"index":N}.
     await page.addInitScript((themeIndex) => {

@@ -1,16 +1,18 @@
 // Deposit and withdrawal against the sandbox: what each screen shows, what it sends and what
 // the backend answers. Every test moves money, so each has an account of its own.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
+  askWithdrawal,
   assetIds,
   atPath,
   button,
   closeDialog,
+  closeWithdrawalSuccess,
   e2e,
   field,
   readyAccount,
+  saveScreen,
   settle,
   signIn,
 } from './e2e_support';
@@ -150,9 +152,7 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('Amount is required', { exact: true })).toBeVisible();
     await expect(page.getByText('Recipient Address is required', { exact: true })).toBeVisible();
 
-    await field(page, 'Recipient Address').fill('bc1qexternal0address');
-    await field(page, 'Quantity').fill('50');
-    await button(page, 'CONTINUE').click();
+    await askWithdrawal(page, { quantity: '50', address: 'bc1qexternal0address' });
     await expect(
       page.getByText('Amount must be greater than or equal to 100.0', { exact: true }),
     ).toBeVisible();
@@ -165,9 +165,7 @@ test.describe('withdrawal', () => {
     page,
   }) => {
     await openTransfer(page, 'BTC', 'Send');
-    await field(page, 'Recipient Address').fill('bc1qexternal0address');
-    await field(page, 'Quantity').fill('100');
-    await button(page, 'CONTINUE').click();
+    await askWithdrawal(page, { quantity: '100', address: 'bc1qexternal0address' });
     await closeDialog(page, { title: 'Error', text: 'Insufficient balance' });
     await expect(field(page, 'Quantity')).toHaveValue('100');
     await expect(field(page, 'Recipient Address')).toHaveValue('bc1qexternal0address');
@@ -176,32 +174,20 @@ test.describe('withdrawal', () => {
   test('100 USDT of a holding worth 2500 goes through to its success dialog', async ({ page }) => {
     const { id } = await openTransfer(page, 'USDT', 'Send');
     const posts = countPosts(page, 'withdraw');
-    await field(page, 'Recipient Address').fill('0x0000000000000000000000000000000000000001');
-    await field(page, 'Quantity').fill('100');
-    await button(page, 'CONTINUE').click();
-    await closeDialog(page, {
-      title: 'Withdrawal request received',
-      text: 'USDT withdrawal initiated successfully!',
-    });
+    await askWithdrawal(page, { quantity: '100' });
+    await closeWithdrawalSuccess(page, 'USDT');
     await expect(page).toHaveURL(atPath(`/coins/${id}`));
     expect(posts.count).toBe(1);
   });
 });
 
 test('screens of the transfer screens @screens', async ({ page }) => {
-  const folder = process.env.E2E_SCREENS_DIR;
-  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
-  const shoot = async (name: string) => {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(folder, `${name}.png`) });
-  };
   const { id } = await openTransfer(page, 'BTC', 'Receive');
   await field(page, 'Enter Amount').fill('12x');
-  await shoot('deposit');
+  await saveScreen(page, 'deposit');
   await page.goto(`${e2e.appUrl}/coins/${id}`);
   await button(page, 'Send').click();
   await field(page, 'Quantity').fill('50');
   await button(page, 'CONTINUE').click();
-  await shoot('withdraw');
+  await saveScreen(page, 'withdraw');
 });

@@ -1,6 +1,5 @@
 // The wallet tab against the sandbox: the seeded portfolio's cards, the market data asked about
 // once a minute, the balance header, a first refresh that cannot reach the backend, and logout.
-import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
@@ -10,6 +9,7 @@ import {
   closeDialog,
   e2e,
   readyAccount,
+  saveScreen,
   settle,
   signIn,
   tabItem,
@@ -147,17 +147,10 @@ test('a logout whose request is dropped says "Logout failed" and keeps the user 
 });
 
 test('screens of the wallet @screens', async ({ page }) => {
-  const folder = process.env.E2E_SCREENS_DIR;
-  if (!folder) throw new Error('E2E_SCREENS_DIR is not set');
-  const shoot = async (name: string) => {
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: path.join(folder, `${name}.png`) });
-  };
   await signIn(page, await readyAccount());
   await expectMergedCards(page);
-  await shoot('wallet');
+  await saveScreen(page, 'wallet');
   await button(page, 'Show balance').click();
   await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
-  await shoot('wallet_revealed');
+  await saveScreen(page, 'wallet_revealed');
 });

@@ -3,9 +3,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
+  askWithdrawal,
   atPath,
   button,
   closeDialog,
+  closeWithdrawalSuccess,
   e2e,
   field,
   readyAccount,
@@ -72,16 +74,11 @@ for (const [name, loseFirstAnswer] of cases) {
     const keys = withdrawKeys(page);
     await loseFirstAnswer(page, account);
 
-    await field(page, 'Recipient Address').fill('0x0000000000000000000000000000000000000001');
-    await field(page, 'Quantity').fill('100');
-    await button(page, 'CONTINUE').click();
+    await askWithdrawal(page, { quantity: '100' });
     await closeDialog(page, { title: 'Error', text: 'Something went wrong' });
     await expect(field(page, 'Quantity')).toHaveValue('100');
     await button(page, 'CONTINUE').click();
-    await closeDialog(page, {
-      title: 'Withdrawal request received',
-      text: 'USDT withdrawal initiated successfully!',
-    });
+    await closeWithdrawalSuccess(page, 'USDT');
 
     expect(keys).toHaveLength(2);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);

@@ -504,10 +504,7 @@ export class SandboxDatabase {
   }
 
   countDeposits(userId: number): number {
-    const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM deposits WHERE user_id = ?')
-      .get(userId) as { n: number };
-    return row.n;
+    return this.countRequests('deposits', userId);
   }
 
   recordWithdrawal(request: {
@@ -536,8 +533,13 @@ export class SandboxDatabase {
   }
 
   countWithdrawals(userId: number): number {
+    return this.countRequests('withdrawals', userId);
+  }
+
+  // The table name is one of ours, never a caller's text.
+  private countRequests(table: 'deposits' | 'withdrawals', userId: number): number {
     const row = this.db
-      .prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE user_id = ?')
+      .prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE user_id = ?`)
       .get(userId) as { n: number };
     return row.n;
   }

@@ -12,26 +12,33 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (character) => ESCAPES[character] ?? character);
 }
 
-/** A whole page; `bodyHtml` is markup the caller built with escaped texts. */
-export function htmlPage(title: string, bodyHtml: string): string {
+const PLAIN_STYLE = `
+body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 40rem; padding: 0 1rem; }
+button { font-size: 1rem; padding: 0.6rem 1.2rem; }
+table { border-collapse: collapse; width: 100%; }
+td, th { border-bottom: 1px solid #ccc; padding: 0.4rem; text-align: left; vertical-align: top; }
+`;
+
+/** The document around every page: `style` is a style sheet of ours, `bodyHtml` escaped markup. */
+function documentHtml(title: string, style: string, bodyHtml: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)}</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 40rem; padding: 0 1rem; }
-button { font-size: 1rem; padding: 0.6rem 1.2rem; }
-table { border-collapse: collapse; width: 100%; }
-td, th { border-bottom: 1px solid #ccc; padding: 0.4rem; text-align: left; vertical-align: top; }
-</style>
+<style>${style}</style>
 </head>
 <body>
 ${bodyHtml}
 </body>
 </html>
 `;
+}
+
+/** A whole page; `bodyHtml` is markup the caller built with escaped texts. */
+export function htmlPage(title: string, bodyHtml: string): string {
+  return documentHtml(title, PLAIN_STYLE, bodyHtml);
 }
 
 // The service's own look for the pages a signed-in user sees inside the app: a phone-wide column,
@@ -68,20 +75,12 @@ d="M12 1 3 5v6c0 5.5 3.8 10.7 9 12 5.2-1.3 9-6.5 9-12V5l-9-4Zm-1.2 15.2-3.5-3.5 
 
 /** A page in the service's own look; `cardHtml` is markup the caller built with escaped texts. */
 export function servicePage(title: string, cardHtml: string): string {
-  return `<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${SERVICE_STYLE}</style>
-</head>
-<body>
-<header class="brand">${SERVICE_MARK}<span>VMR</span></header>
+  return documentHtml(
+    title,
+    SERVICE_STYLE,
+    `<header class="brand">${SERVICE_MARK}<span>VMR</span></header>
 <main><div class="card">
 ${cardHtml}
-</div></main>
-</body>
-</html>
-`;
+</div></main>`,
+  );
 }

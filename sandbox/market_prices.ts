@@ -111,6 +111,9 @@ function priceAt(coin: Coin, seed: number, ms: number): number {
 
 const significant = (value: number): number => Number(value.toPrecision(8));
 const decimals = (value: number, places: number): number => Number(value.toFixed(places));
+/** How far `value` is from `reference`, in per cent of `reference`, to five places. */
+const percentFrom = (value: number, reference: number): number =>
+  decimals(((value - reference) / reference) * 100, 5);
 
 export type MarketEntry = {
   id: string;
@@ -176,17 +179,17 @@ function entryFor(coin: Coin, seed: number, nowMs: number, imageBaseUrl: string)
     high_24h: significant(high),
     low_24h: significant(low),
     price_change_24h: significant(price - dayAgo),
-    price_change_percentage_24h: decimals(((price - dayAgo) / dayAgo) * 100, 5),
+    price_change_percentage_24h: percentFrom(price, dayAgo),
     market_cap_change_24h: Math.round((price - dayAgo) * supply),
-    market_cap_change_percentage_24h: decimals(((price - dayAgo) / dayAgo) * 100, 5),
+    market_cap_change_percentage_24h: percentFrom(price, dayAgo),
     circulating_supply: supply,
     total_supply: Math.round(totalSupply),
     max_supply: coin.maxSupply,
     ath: significant(ath),
-    ath_change_percentage: decimals(((price - ath) / ath) * 100, 5),
+    ath_change_percentage: percentFrom(price, ath),
     ath_date: '2024-03-14T07:10:36.635Z',
     atl: significant(atl),
-    atl_change_percentage: decimals(((price - atl) / atl) * 100, 5),
+    atl_change_percentage: percentFrom(price, atl),
     atl_date: '2015-10-20T00:00:00.000Z',
     roi: null,
     last_updated: new Date(nowMs).toISOString(),

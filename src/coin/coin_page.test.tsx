@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
+import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { CoinPage } from './coin_page';
 import {
-  BITCOIN_RECORD,
   cacheMarketList,
   renderScreen,
+  settle,
   TEST_SETTINGS,
   transferHarness,
   type TransferHarness,
@@ -14,17 +15,10 @@ import {
 const mockRouter = { replace: jest.fn(), push: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
-const BITCOIN_MARKET = { id: 'bitcoin', current_price: 2, price_change_percentage_24h: -1.5 };
-
 async function advance(ms: number) {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
-}
-
-/** Lets the awaited steps of a refresh (store reads, the scripted answer) run to their end. */
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
 /** A button of the open dialog, drawn above the page (whose title bar also has a "Back"). */

@@ -1,34 +1,9 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureErrorLog } from '@/core/capture_log';
+import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { COIN_REFRESH_ERROR_PREFIX, CoinRefresh, type CoinRefreshSources } from './coin_refresh';
 
-const RECORD = {
-  id: 5,
-  name: 'Bitcoin',
-  token: 'BTC',
-  admin_address: 'bc1q-test',
-  api_name: 'bitcoin',
-  image: 'bitcoin.png',
-  worth: 250,
-  qrcode: 'bitcoin_qr.png',
-};
-
-const BITCOIN = { id: 'bitcoin', current_price: 2, price_change_percentage_24h: -1.5 };
-
-let errors: string[];
-
-beforeEach(() => {
-  errors = [];
-  setLoggerSink((level, text) => {
-    if (level === 'error') errors.push(text);
-  });
-  setLoggerEnabled(true);
-});
-
-afterAll(() => {
-  setLoggerSink();
-  setLoggerEnabled();
-});
+const errors = captureErrorLog();
 
 function notFound(): AxiosError {
   const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
@@ -52,7 +27,7 @@ type Script = {
   markets?: (() => Promise<readonly unknown[]>)[];
 };
 
-function fixture({ record = async () => RECORD, markets = [] }: Script = {}) {
+function fixture({ record = async () => BITCOIN_RECORD, markets = [] }: Script = {}) {
   const failures: string[] = [];
   const fetchAsset = jest.fn(record);
   let marketCall = 0;
@@ -74,9 +49,9 @@ const shown = () => true;
 
 describe('CoinRefresh', () => {
   test('fetches the record on the first refresh only and merges the market list each time', async () => {
-    const later = { ...BITCOIN, current_price: 5, price_change_percentage_24h: 3 };
+    const later = { ...BITCOIN_MARKET, current_price: 5, price_change_percentage_24h: 3 };
     const { coin, fetchAsset } = fixture({
-      markets: [async () => [BITCOIN], async () => [{ id: 'ethereum' }, later]],
+      markets: [async () => [BITCOIN_MARKET], async () => [{ id: 'ethereum' }, later]],
     });
     expect(coin.store.getState()).toMatchObject({ asset: null, loading: true });
 
@@ -99,7 +74,7 @@ describe('CoinRefresh', () => {
   });
 
   test('an asset absent from the market list shows with the record’s own figures', async () => {
-    const { coin } = fixture({ markets: [async () => [{ ...BITCOIN, id: 'Bitcoin' }]] });
+    const { coin } = fixture({ markets: [async () => [{ ...BITCOIN_MARKET, id: 'Bitcoin' }]] });
     await coin.refresh(shown);
     const { asset, loading } = coin.store.getState();
     expect(loading).toBe(false);
@@ -116,7 +91,7 @@ describe('CoinRefresh', () => {
     ],
     [
       'an unreadable record',
-      { record: async () => ({ ...RECORD, worth: null }) },
+      { record: async () => ({ ...BITCOIN_RECORD, worth: null }) },
       'Asset: "worth" must be a finite number, got null',
     ],
     [
@@ -126,7 +101,7 @@ describe('CoinRefresh', () => {
     ],
     [
       'a market entry whose change is not a number',
-      { markets: [async () => [{ ...BITCOIN, price_change_percentage_24h: null }]] },
+      { markets: [async () => [{ ...BITCOIN_MARKET, price_change_percentage_24h: null }]] },
       'Market data: "price_change_percentage_24h" is not a number: null',
     ],
   ])('%s on the first refresh: one report, the loading view stays', async (_case, script, text) => {
@@ -156,7 +131,7 @@ describe('CoinRefresh', () => {
 
   test('a later market failure keeps the last figures and only logs', async () => {
     const { coin, failures } = fixture({
-      markets: [async () => [BITCOIN], () => Promise.reject(new Error('down'))],
+      markets: [async () => [BITCOIN_MARKET], () => Promise.reject(new Error('down'))],
     });
     await coin.refresh(shown);
     const before = coin.store.getState();
@@ -173,9 +148,9 @@ describe('CoinRefresh', () => {
     const { coin, failures } = fixture({
       record: async () => {
         gone = true;
-        return RECORD;
+        return BITCOIN_RECORD;
       },
-      markets: [async () => [BITCOIN]],
+      markets: [async () => [BITCOIN_MARKET]],
     });
     await coin.refresh(isShown);
     expect(coin.store.getState()).toMatchObject({ asset: null, loading: true, revision: 0 });
@@ -199,7 +174,7 @@ describe('CoinRefresh', () => {
       markets: [
         async () => {
           gone = true;
-          return [BITCOIN];
+          return [BITCOIN_MARKET];
         },
       ],
     });

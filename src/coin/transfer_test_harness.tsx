@@ -1,7 +1,7 @@
 // Test support for the coin page and the transfer screens: a signed-in container of doubles with
 // a scripted backend, a fresh market list in the "coins" cache, and a render with the dialog host.
 // Imported only by tests.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
@@ -12,7 +12,6 @@ import {
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import { COINS_CACHE_DURATION_MS, COINS_CACHE_KEY } from '@/home/market_data_feed';
-import { Asset } from '@/home/models/asset';
 import { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryClipboard } from '@/platform/clipboard';
@@ -21,22 +20,6 @@ import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
 
 export { TEST_SETTINGS };
-
-/** The backend's record of asset 5, as GET "assets/5" answers it. */
-export const BITCOIN_RECORD = {
-  id: 5,
-  name: 'Bitcoin',
-  token: 'BTC',
-  admin_address: 'bc1qk7x3m9v2wq8d5hn4yt6rs0lpfj2cze8gua3w5e',
-  api_name: 'bitcoin',
-  image: 'bitcoin.png',
-  worth: 250,
-  qrcode: 'bitcoin_qr.png',
-};
-
-export function bitcoin(): Asset {
-  return Asset.fromJson(BITCOIN_RECORD);
-}
 
 export type TransferHarness = {
   container: AppContainer;
@@ -87,4 +70,12 @@ export function renderScreen(container: AppContainer, screen: ReactElement) {
       </AppContainerProvider>
     </SafeAreaProvider>,
   );
+}
+
+/**
+ * Lets the awaited steps of a press or a refresh (store reads, the scripted answer) run to their
+ * end, so a press that should send nothing would have shown its request by then.
+ */
+export async function settle() {
+  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }

@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
 import {
-  bitcoin,
   renderScreen,
+  settle,
   transferHarness,
   type TransferHarness,
 } from '@/coin/transfer_test_harness';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
+import { bitcoin } from '@/home/models/asset_fixtures';
 import { DepositPage } from './deposit_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -17,21 +18,11 @@ jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 const ADDRESS = bitcoin().adminAddress;
 const SUBMIT = 'HAVE MADE A PAYMENT';
 
-let errors: string[];
+const errors = captureErrorLog();
 
 beforeEach(() => {
   mockRouter.back.mockClear();
   mockRouter.replace.mockClear();
-  errors = [];
-  setLoggerSink((level, text) => {
-    if (level === 'error') errors.push(text);
-  });
-  setLoggerEnabled(true);
-});
-
-afterAll(() => {
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 async function openDeposit(): Promise<TransferHarness> {
@@ -46,11 +37,6 @@ function type(text: string) {
 
 function submit() {
   fireEvent.press(screen.getByRole('button', { name: SUBMIT }));
-}
-
-/** Lets a press that should send nothing show its request, if it had one. */
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
 describe('DepositPage', () => {

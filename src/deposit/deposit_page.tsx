@@ -3,17 +3,14 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
+import { useTransferRequest } from '@/coin/use_transfer_request';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { deposit } from '@/core/http_client/backend_api';
-import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
-import { useBusyRequest } from '@/core/use_busy_request';
-import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { markAssetsStale } from '@/home/assets_cache';
 import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
@@ -24,9 +21,6 @@ import { depositRequestAmount, editDepositAmount, emptyDepositForm } from './dep
 
 export const DEPOSIT_ERROR_PREFIX = 'Deposit request error: ';
 
-// Failures are answered inside the request itself, so the busy state lasts until the dialog's OK.
-const answeredInside = () => undefined;
-
 /** The "Receive" screen: the service's address for the asset, and the report of a payment to it. */
 export function DepositPage({ asset }: { asset: Asset }) {
   const container = useAppContainer();
@@ -35,9 +29,14 @@ export function DepositPage({ asset }: { asset: Asset }) {
   const width = Math.min(useWindowDimensions().width, 480);
   const [form, setForm] = useState(emptyDepositForm);
   const [copied, setCopied] = useState(false);
-  const { busy, setBusy, run, isMounted } = useBusyRequest(answeredInside);
   // One key per payment the user reports: a press again after a lost answer repeats the report.
-  const [intent] = useState(() => new IntentKey());
+  const { busy, send, isMounted } = useTransferRequest({
+    asset,
+    post: deposit,
+    logFailure: (error) => logger.error(DEPOSIT_ERROR_PREFIX, error),
+    failureText: failureMessage,
+    successText: `${asset.token} deposit initiated successfully!`,
+  });
 
   const copy = async () => {
     try {
@@ -52,41 +51,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
   const submit = () => {
     const amount = depositRequestAmount(form);
     if (amount === null) return;
-    void run(async () => {
-      let message: string | undefined;
-      try {
-        const request = { assetId: asset.id, amount };
-        ({ message } = await deposit(container.authorizedDio, request, intent.keyFor(request)));
-      } catch (error) {
-        logger.error(DEPOSIT_ERROR_PREFIX, error);
-        if (!isMounted()) return;
-        DialogHelper.displayDialog({
-          description: failureMessage(error),
-          onPressed: (close) => {
-            setBusy(false);
-            close();
-          },
-          onDismissed: () => setBusy(false),
-        });
-        return;
-      }
-      intent.succeeded();
-      // The wallet's cached amounts predate this deposit.
-      await markAssetsStale().catch((error: unknown) =>
-        logger.error('Mark assets stale error: ', error),
-      );
-      // Busy until the success dialog covers the button, so no press slips in between.
-      setBusy(false);
-      if (!isMounted()) return;
-      DialogHelper.displayDialog({
-        title: message,
-        description: `${asset.token} deposit initiated successfully!`,
-        onPressed: (close) => {
-          close();
-          closeToCoinPage(router, asset.id);
-        },
-      });
-    });
+    void send({ assetId: asset.id, amount });
   };
 
   return (

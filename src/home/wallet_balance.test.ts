@@ -1,5 +1,5 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureErrorLog } from '@/core/capture_log';
 import { PlatformError } from '@/platform/encrypted_store';
 import { balanceText, WalletBalance, type WalletBalanceDeps } from './wallet_balance';
 
@@ -21,7 +21,7 @@ function deferred<T>(): Deferred<T> {
 
 let shown: boolean;
 const isShown = () => shown;
-let errors: string[];
+const errors = captureErrorLog();
 
 function fixture(overrides: Partial<WalletBalanceDeps> = {}) {
   const calls: string[] = [];
@@ -53,17 +53,7 @@ const badResponse = (status: number, data: unknown) =>
 
 beforeEach(() => {
   shown = true;
-  errors = [];
-  setLoggerEnabled(true);
-  setLoggerSink((level, text) => {
-    if (level === 'error') errors.push(text);
-  });
 });
-afterAll(() => {
-  setLoggerSink();
-  setLoggerEnabled();
-});
-
 describe('the eye button', () => {
   it('hidden, then a spinner while the balance is asked for, then the amount; hiding asks nothing', async () => {
     const answer = deferred<number>();

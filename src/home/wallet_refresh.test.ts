@@ -4,6 +4,7 @@ import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
 import { Asset } from './models/asset';
+import { assetRecord, marketEntry } from './models/asset_fixtures';
 import {
   drawnCards,
   walletBody,
@@ -12,26 +13,11 @@ import {
   type WalletState,
 } from './wallet_refresh';
 
-const assetJson = (id: number, apiName: string, worth: number, extra: object = {}) => ({
-  id,
-  name: apiName.toUpperCase(),
-  token: apiName.slice(0, 3).toUpperCase(),
-  admin_address: `addr-${id}`,
-  api_name: apiName,
-  image: `${apiName}.png`,
-  worth,
-  qrcode: `${apiName}_qr.png`,
-  ...extra,
-});
-
-const entry = (id: string, price: unknown, change: unknown) => ({
-  id,
-  current_price: price,
-  price_change_percentage_24h: change,
-});
-
-const BACKEND = [assetJson(1, 'bitcoin', 100), assetJson(2, 'ethereum', 60)];
-const MARKET = [entry('ethereum', 30, -1.5), entry('bitcoin', 50, 2)];
+const BACKEND = [
+  assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }),
+  assetRecord({ id: 2, name: 'ETHEREUM', worth: 60 }),
+];
+const MARKET = [marketEntry('ethereum', 30, -1.5), marketEntry('bitcoin', 50, 2)];
 
 type Fixture = {
   refresh: WalletRefresh;
@@ -110,7 +96,9 @@ describe('the first refresh', () => {
   it('uses a fresh cached list without asking the backend, and logs it', async () => {
     const f = await fixture();
     await PreferencesHelper.load();
-    writeAssetsCache([Asset.fromJson(assetJson(7, 'bitcoin', 500, { isVisible: false }))]);
+    writeAssetsCache([
+      Asset.fromJson(assetRecord({ id: 7, name: 'BITCOIN', worth: 500 }, { isVisible: false })),
+    ]);
     await f.refresh.tick(isShown);
     expect(f.fetchAssets).not.toHaveBeenCalled();
     expect(figures(f.refresh.state)).toEqual([[7, 50, 10, 2, false]]);
@@ -121,9 +109,10 @@ describe('the first refresh', () => {
     const f = await fixture();
     await PreferencesHelper.load();
     writeAssetsCache(
-      [assetJson(2, 'ethereum', 1, { isVisible: false }), assetJson(9, 'gone', 1)].map((j) =>
-        Asset.fromJson(j),
-      ),
+      [
+        assetRecord({ id: 2, name: 'ETHEREUM', worth: 1 }, { isVisible: false }),
+        assetRecord({ id: 9, name: 'GONE', worth: 1 }),
+      ].map((j) => Asset.fromJson(j)),
     );
     await markAssetsStale();
     await f.refresh.tick(isShown);
@@ -156,7 +145,7 @@ describe('the first refresh', () => {
 
   it('a hidden asset is merged but not drawn; all hidden is an empty list, not the error view', async () => {
     const f = await fixture({
-      backend: [assetJson(1, 'bitcoin', 100, { isVisible: false })],
+      backend: [assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }, { isVisible: false })],
     });
     await f.refresh.tick(isShown);
     expect(figures(f.refresh.state)).toEqual([[1, 50, 2, 2, false]]);
@@ -166,7 +155,12 @@ describe('the first refresh', () => {
 
   it('an asset without a market entry keeps its backend figures', async () => {
     const f = await fixture({
-      backend: [assetJson(3, 'tether', 10, { currentPrice: 1.01, priceDifference: 0.2 })],
+      backend: [
+        assetRecord(
+          { id: 3, name: 'TETHER', worth: 10 },
+          { currentPrice: 1.01, priceDifference: 0.2 },
+        ),
+      ],
     });
     await f.refresh.tick(isShown);
     expect(figures(f.refresh.state)).toEqual([[3, 1.01, 0, 0.2, true]]);
@@ -212,11 +206,15 @@ describe('failures', () => {
   it('the format failure of the merge ends the pass where it happens', async () => {
     const f = await fixture({
       backend: [
-        assetJson(1, 'bitcoin', 100),
-        assetJson(2, 'ethereum', 60),
-        assetJson(3, 'tether', 5),
+        assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }),
+        assetRecord({ id: 2, name: 'ETHEREUM', worth: 60 }),
+        assetRecord({ id: 3, name: 'TETHER', worth: 5 }),
       ],
-      market: [entry('bitcoin', 50, 2), entry('ethereum', 30, null), entry('tether', 1, 0.1)],
+      market: [
+        marketEntry('bitcoin', 50, 2),
+        marketEntry('ethereum', 30, null),
+        marketEntry('tether', 1, 0.1),
+      ],
     });
     await f.refresh.tick(isShown);
     expect(figures(f.refresh.state)).toEqual([
@@ -267,7 +265,7 @@ describe('a tab no longer shown', () => {
     const before = figures(f.refresh.state);
     f.loadMarketList.mockImplementationOnce(async () => {
       shown = false;
-      return [entry('bitcoin', 999, 9)];
+      return [marketEntry('bitcoin', 999, 9)];
     });
     await f.refresh.tick(isShown);
     expect(figures(f.refresh.state)).toEqual(before);
@@ -283,7 +281,10 @@ describe('the drawn cards', () => {
     f.refresh.store.subscribe(listener);
     await f.refresh.tick(isShown);
     expect(listener).not.toHaveBeenCalled();
-    f.loadMarketList.mockResolvedValueOnce([entry('ethereum', 30, -1.5), entry('bitcoin', 40, 2)]);
+    f.loadMarketList.mockResolvedValueOnce([
+      marketEntry('ethereum', 30, -1.5),
+      marketEntry('bitcoin', 40, 2),
+    ]);
     await f.refresh.tick(isShown);
     const [btc, eth] = f.refresh.state.cards;
     expect(btc).not.toBe(first.cards[0]);
@@ -292,7 +293,7 @@ describe('the drawn cards', () => {
   });
 
   const record = (id: number, isVisible = true) =>
-    Asset.fromJson(assetJson(id, `coin${id}`, 10, { isVisible }));
+    Asset.fromJson(assetRecord({ id, name: `COIN${id}`, worth: 10 }, { isVisible }));
 
   it.each<[string, (a: Asset) => void]>([
     ['price', (a) => (a.currentPrice = 2)],
@@ -321,7 +322,7 @@ describe('the drawn cards', () => {
 });
 
 describe('walletBody', () => {
-  const asset = Asset.fromJson(assetJson(1, 'bitcoin', 1));
+  const asset = Asset.fromJson(assetRecord({ id: 1, name: 'BITCOIN', worth: 1 }));
   it.each<[string, string, Partial<WalletState>]>([
     [
       'still loading, whatever else',

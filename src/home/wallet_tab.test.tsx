@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { setLoggerSink } from '@/core/logger';
+import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
@@ -7,6 +7,7 @@ import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_ca
 import * as nameAndPrice from './components/asset_name_and_price';
 import { COINS_CACHE_KEY } from './market_data_feed';
 import { Asset } from './models/asset';
+import { assetRecord, marketEntry } from './models/asset_fixtures';
 import { WalletTab } from './wallet_tab';
 import {
   advance,
@@ -20,31 +21,18 @@ import {
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
-const assetJson = (id: number, name: string, apiName: string, worth: number, extra = {}) => ({
-  id,
-  name,
-  token: name.slice(0, 3).toUpperCase(),
-  admin_address: `addr-${id}`,
-  api_name: apiName,
-  image: `${apiName}.png`,
-  worth,
-  qrcode: `${apiName}_qr.png`,
-  ...extra,
-});
+const BITCOIN = assetRecord({ id: 7, name: 'Bitcoin', worth: 100 });
+const ETHEREUM = assetRecord({ id: 8, name: 'Ethereum', worth: 60 });
+const TETHER = assetRecord({ id: 9, name: 'Tether', worth: 5 });
 
-const BITCOIN = assetJson(7, 'Bitcoin', 'bitcoin', 100);
-const ETHEREUM = assetJson(8, 'Ethereum', 'ethereum', 60);
-const TETHER = assetJson(9, 'Tether', 'tether', 5);
-
-const entry = (id: string, price: unknown, change: unknown) => ({
-  id,
-  current_price: price,
-  price_change_percentage_24h: change,
-});
-const MARKET = [entry('bitcoin', 50, 2.5), entry('ethereum', 30, -1.5), entry('tether', 1, 0.1)];
+const MARKET = [
+  marketEntry('bitcoin', 50, 2.5),
+  marketEntry('ethereum', 30, -1.5),
+  marketEntry('tether', 1, 0.1),
+];
 
 let network: FakeNetwork;
-let errorLog: string[];
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -52,13 +40,8 @@ beforeEach(() => {
   network = new FakeNetwork();
   DialogHelper.closeAll();
   mockReplace.mockClear();
-  errorLog = [];
-  setLoggerSink((level, text) => {
-    if (level === 'error') errorLog.push(text);
-  });
 });
 afterEach(() => {
-  setLoggerSink();
   network.uninstall();
   jest.useRealTimers();
 });
@@ -101,11 +84,14 @@ async function renderTab({
 
 describe('WalletTab', () => {
   it('names each card by what it shows, the symbol on a coin without a packaged picture included', async () => {
-    const monero = assetJson(10, 'Monero', 'monero', 40, { image: 'no-such-coin.png' });
+    const monero = assetRecord(
+      { id: 10, name: 'Monero', worth: 40 },
+      { image: 'no-such-coin.png' },
+    );
     await renderTab({
       cached: {
         assets: [BITCOIN, monero].map((j) => Asset.fromJson(j)),
-        coins: [...MARKET, entry('monero', 20, 0)],
+        coins: [...MARKET, marketEntry('monero', 20, 0)],
       },
     });
     await advance(1000);
@@ -181,9 +167,9 @@ describe('WalletTab', () => {
     network
       .answer('GET assets', [BITCOIN, ETHEREUM, TETHER])
       .answer('GET markets', [
-        entry('bitcoin', 50, 2.5),
-        entry('ethereum', 30, null),
-        entry('tether', 1, 0.1),
+        marketEntry('bitcoin', 50, 2.5),
+        marketEntry('ethereum', 30, null),
+        marketEntry('tether', 1, 0.1),
       ]);
     await renderTab();
     await advance(3000);
@@ -284,7 +270,7 @@ describe('WalletTab', () => {
     expect([draws('Bitcoin'), draws('Ethereum')]).toEqual(before);
     PreferencesHelper.cacheJsonString(
       COINS_CACHE_KEY,
-      JSON.stringify([entry('bitcoin', 51, 2.5), entry('ethereum', 30, -1.5)]),
+      JSON.stringify([marketEntry('bitcoin', 51, 2.5), marketEntry('ethereum', 30, -1.5)]),
     );
     await advance(1000);
     expect([draws('Bitcoin'), draws('Ethereum')]).toEqual([before[0] + 1, before[1]]);

@@ -1,52 +1,24 @@
-import { Stack } from 'expo-router';
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { User } from '@/authentication/models/user';
-import { DateTime } from '@/core/date_time';
 import { setLoggerEnabled } from '@/core/logger';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { NavigationGuard, guardScreenLayout } from '@/router/navigation_guard';
+import { guardedRootLayout, savedUserJson, stubPage } from '@/router/route_test_support';
 import { InitialLoadingPage } from './initial_loading_page';
 
-const SAVED_USER = JSON.stringify(
-  User.toJson(
-    User.signedIn({
-      id: 7,
-      token: 'token-7',
-      tokenExpiration: DateTime.parse('2999-01-01T00:00:00Z'),
-      emailIsVerified: true,
-      kycIsVerified: true,
-    }),
-  ),
-);
+const SAVED_USER = savedUserJson({ emailIsVerified: true, kycIsVerified: true });
 
 const fresh = (data: string) => JSON.stringify({ data, expiration: '2999-01-01T00:00:00.000' });
 
 /** Starts the app at the start screen over the given stores, as a launch does. */
 function startApp(preferences: MemoryPreferencesStore, secure: MemoryEncryptedStore) {
   const container = testContainer({ preferencesStore: preferences, encryptedStore: secure });
-  function RootLayout() {
-    return (
-      <AppContainerProvider container={container}>
-        <NavigationGuard>
-          <Stack screenOptions={{ headerShown: false }} screenLayout={guardScreenLayout} />
-        </NavigationGuard>
-      </AppContainerProvider>
-    );
-  }
-  const page = (name: string) =>
-    function Page() {
-      return <Text>{`${name} page`}</Text>;
-    };
   renderRouter(
     {
-      _layout: RootLayout,
+      _layout: guardedRootLayout(container),
       initial_loading: InitialLoadingPage,
-      login: page('login'),
-      index: page('home'),
+      login: stubPage('login'),
+      index: stubPage('home'),
     },
     { initialUrl: '/initial_loading' },
   );

@@ -3,16 +3,16 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
-  BITCOIN_RECORD,
   cacheMarketList,
   transferHarness,
   type TransferHarness,
 } from '@/coin/transfer_test_harness';
 import { DialogHost } from '@/core/widgets/dialog_helper';
+import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { AppContainerProvider } from '@/main/app_container_context';
-import { CoinRoute, CoinRouteLayout, DepositRoute, WithdrawRoute } from './coin_routes';
 import { navigationExtrasOf } from './navigation_extras';
-import { NotFoundPage, noRouteText } from './not_found_page';
+import { noRouteText } from './not_found_page';
+import { COIN_ROUTES } from './route_test_support';
 
 function start({ container }: TransferHarness, initialUrl: string) {
   function RootLayout() {
@@ -31,13 +31,7 @@ function start({ container }: TransferHarness, initialUrl: string) {
       index: function Home() {
         return <Text>home page</Text>;
       },
-      'coins/[assetId]/_layout': CoinRouteLayout,
-      'coins/[assetId]/index': CoinRoute,
-      'coins/[assetId]/deposit': DepositRoute,
-      'coins/[assetId]/withdraw': WithdrawRoute,
-      '+not-found': function NotFound() {
-        return <NotFoundPage errorText={noRouteText('/nowhere')} />;
-      },
+      ...COIN_ROUTES,
     },
     { initialUrl },
   );

@@ -1,33 +1,24 @@
-import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { User } from '@/authentication/models/user';
 import { FakeBackend } from '@/authentication/views/auth_page_harness';
-import { DateTime } from '@/core/date_time';
 import { Asset } from '@/home/models/asset';
 import { InitialLoadingPage, footerText } from '@/loading/initial_loading_page';
 import { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { depositLocation } from './app_routes';
-import { CoinRoute, CoinRouteLayout, DepositRoute, WithdrawRoute } from './coin_routes';
 import { navigationExtrasOf } from './navigation_extras';
-import { NavigationGuard, guardScreenLayout } from './navigation_guard';
-import { NotFoundPage, noRouteText } from './not_found_page';
+import { noRouteText } from './not_found_page';
+import { COIN_ROUTES, guardedRootLayout, savedUserJson, stubPage } from './route_test_support';
 
 type Account = 'signedOut' | 'emailPending' | 'kycPending' | 'verified';
 
 function savedUser(account: Exclude<Account, 'signedOut'>): string {
-  const user = User.signedIn({
-    id: 7,
-    token: 'token-7',
-    tokenExpiration: DateTime.parse('2999-01-01T00:00:00Z'),
+  return savedUserJson({
     emailIsVerified: account !== 'emailPending',
     kycIsVerified: account === 'verified',
   });
-  return JSON.stringify(User.toJson(user));
 }
 
 /** A preferences store whose first read waits until the test opens it. */
@@ -57,37 +48,17 @@ function containerFor(
   return container;
 }
 
-const page = (name: string) =>
-  function Page() {
-    return <Text>{`${name} page`}</Text>;
-  };
-
-function start(container: AppContainer, initialUrl: string, homePage = page('home')) {
-  function RootLayout() {
-    return (
-      <AppContainerProvider container={container}>
-        <NavigationGuard>
-          <Stack screenOptions={{ headerShown: false }} screenLayout={guardScreenLayout} />
-        </NavigationGuard>
-      </AppContainerProvider>
-    );
-  }
+function start(container: AppContainer, initialUrl: string, homePage = stubPage('home')) {
   return renderRouter(
     {
-      _layout: RootLayout,
+      _layout: guardedRootLayout(container),
       initial_loading: InitialLoadingPage,
-      login: page('login'),
-      register: page('register'),
-      verify_email: page('verify_email'),
-      kyc: page('kyc'),
+      login: stubPage('login'),
+      register: stubPage('register'),
+      verify_email: stubPage('verify_email'),
+      kyc: stubPage('kyc'),
       index: homePage,
-      'coins/[assetId]/_layout': CoinRouteLayout,
-      'coins/[assetId]/index': CoinRoute,
-      'coins/[assetId]/deposit': DepositRoute,
-      'coins/[assetId]/withdraw': WithdrawRoute,
-      '+not-found': function NotFound() {
-        return <NotFoundPage errorText={noRouteText('/nowhere')} />;
-      },
+      ...COIN_ROUTES,
     },
     { initialUrl },
   );

@@ -1,18 +1,8 @@
 import { create as createAxios, isAxiosError } from 'axios';
 import { failureOf, reply, startTestServer, type TestServer } from '@/core/http_client/test_server';
 import { Asset } from '@/home/models/asset';
+import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
 import { loadRouteAsset } from './route_asset';
-
-const RECORD = {
-  id: 5,
-  name: 'Bitcoin',
-  token: 'BTC',
-  admin_address: 'bc1q-test',
-  api_name: 'bitcoin',
-  image: 'bitcoin.png',
-  worth: 250,
-  qrcode: 'bitcoin_qr.png',
-};
 
 let server: TestServer;
 
@@ -25,11 +15,15 @@ const client = () => createAxios({ baseURL: `${server.origin}/api/v1/` });
 
 describe('loadRouteAsset', () => {
   test('reads the record of GET assets/<id>', async () => {
-    server.respond(reply.json(200, RECORD));
+    server.respond(reply.json(200, BITCOIN_RECORD));
     const asset = await loadRouteAsset(client(), 5);
     expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/v1/assets/5' });
     expect(asset).toBeInstanceOf(Asset);
-    expect(asset).toMatchObject({ id: 5, token: 'BTC', adminAddress: 'bc1q-test' });
+    expect(asset).toMatchObject({
+      id: 5,
+      token: 'BTC',
+      adminAddress: BITCOIN_RECORD.admin_address,
+    });
   });
 
   test('an id the backend does not know gives no asset', async () => {
@@ -39,7 +33,7 @@ describe('loadRouteAsset', () => {
 
   test.each([
     ['a server failure', reply.json(500, { error: 'Internal server error' }), true],
-    ['a record missing a member', reply.json(200, { ...RECORD, token: undefined }), false],
+    ['a record missing a member', reply.json(200, { ...BITCOIN_RECORD, token: undefined }), false],
     ['a dropped connection', reply.hangUp(), true],
   ])('%s is a failure, not a missing asset', async (_case, responder, isRequest) => {
     server.respond(responder);

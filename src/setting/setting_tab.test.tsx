@@ -8,10 +8,11 @@ import {
   TEST_SETTINGS,
   type Reply,
 } from '@/authentication/views/auth_page_harness';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels, panelStore } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
+import { assetRecord } from '@/home/models/asset_fixtures';
 import { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
@@ -27,27 +28,10 @@ const T0 = new Date(2026, 6, 1, 9, 0, 0, 0).getTime(); // local time
 const HOUR = 3_600_000;
 const SLATE = '#2F4F4FE6';
 
-const record = (
-  id: number,
-  name: string,
-  apiName: string,
-  extra: Record<string, unknown> = {},
-) => ({
-  id,
-  name,
-  token: name.slice(0, 3).toUpperCase(),
-  admin_address: `addr-${id}`,
-  api_name: apiName,
-  image: `${apiName}.png`,
-  worth: 100 * id,
-  qrcode: `${apiName}_qr.png`,
-  ...extra,
-});
-
 const BACKEND_LIST = [
-  record(1, 'Bitcoin', 'bitcoin'),
-  record(2, 'Ethereum', 'ethereum'),
-  record(3, 'Solana', 'solana'),
+  assetRecord({ id: 1, name: 'Bitcoin' }),
+  assetRecord({ id: 2, name: 'Ethereum' }),
+  assetRecord({ id: 3, name: 'Solana' }),
 ];
 
 const envelope = (payload: unknown, expiration: string) =>
@@ -108,12 +92,9 @@ async function flush() {
   });
 }
 
-const log = jest.fn();
+const log = captureLog();
 
 beforeEach(() => {
-  log.mockClear();
-  setLoggerEnabled(true);
-  setLoggerSink(log);
   jest.useFakeTimers();
   jest.setSystemTime(T0);
 });
@@ -124,8 +105,6 @@ afterEach(() => {
     DialogHelper.closeAll();
   });
   jest.useRealTimers();
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 describe('SettingTab', () => {
@@ -271,8 +250,8 @@ describe('the token-visibility panel', () => {
 
   test('a fresh "assets" entry is listed as cached, without a request', async () => {
     const cached = [
-      record(2, 'Ethereum', 'ethereum', { isVisible: false }),
-      record(1, 'Bitcoin', 'bitcoin'),
+      assetRecord({ id: 2, name: 'Ethereum' }, { isVisible: false }),
+      assetRecord({ id: 1, name: 'Bitcoin' }),
     ];
     const { backend } = await openPanel(
       renderTab({ prefs: { assets: envelope(cached, '2026-07-01T20:00:00.000') } }),

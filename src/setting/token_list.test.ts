@@ -5,27 +5,15 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_STALE_KEY } from '@/home/assets_cache';
+import { assetRecord } from '@/home/models/asset_fixtures';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 
 const T0 = new Date(2026, 2, 14, 10, 0, 0, 0).getTime(); // local time
 const HOUR = 3_600_000;
-
-/** A backend record as GET "assets" answers it (no visibility flag of its own). */
-const record = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
-  id,
-  name,
-  token: name.slice(0, 3).toUpperCase(),
-  admin_address: `addr-${id}`,
-  api_name: name.toLowerCase(),
-  image: `${name.toLowerCase()}.png`,
-  worth: id * 100,
-  qrcode: `${name.toLowerCase()}_qr.png`,
-  ...extra,
-});
 
 const envelope = (payload: unknown, expiration: string) =>
   JSON.stringify({ data: JSON.stringify(payload), expiration });
@@ -67,25 +55,23 @@ function storedList(store: MemoryPreferencesStore) {
 }
 
 const shown = () => true;
-const log = jest.fn();
+const log = captureLog();
 
 beforeEach(() => {
-  log.mockClear();
-  setLoggerEnabled(true);
-  setLoggerSink(log);
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.setSystemTime(T0);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 describe('loadTokenList', () => {
   test('a fresh "assets" entry is shown without a request, and said in the log', async () => {
-    const cached = [record(1, 'Bitcoin', { isVisible: false }), record(2, 'Ethereum')];
+    const cached = [
+      assetRecord({ id: 1, name: 'Bitcoin' }, { isVisible: false }),
+      assetRecord({ id: 2, name: 'Ethereum' }),
+    ];
     const store = await loadedStore({ assets: envelope(cached, '2026-03-14T10:00:00.001') });
     const { client, sent } = clientAnswering({ status: 500, data: {} });
 
@@ -109,7 +95,7 @@ describe('loadTokenList', () => {
     const store = await loadedStore(prefs);
     const { client, sent } = clientAnswering({
       status: 200,
-      data: [record(3, 'Solana'), record(1, 'Bitcoin')],
+      data: [assetRecord({ id: 3, name: 'Solana' }), assetRecord({ id: 1, name: 'Bitcoin' })],
     });
 
     const loaded = await loadTokenList(client, shown);
@@ -132,14 +118,20 @@ describe('loadTokenList', () => {
   });
 
   test('a list outdated by a transfer is fetched again, keeping the hidden flags by id', async () => {
-    const cached = [record(1, 'Bitcoin', { isVisible: false }), record(2, 'Ethereum')];
+    const cached = [
+      assetRecord({ id: 1, name: 'Bitcoin' }, { isVisible: false }),
+      assetRecord({ id: 2, name: 'Ethereum' }),
+    ];
     const store = await loadedStore({
       assets: envelope(cached, '2026-03-14T20:00:00.000'),
       [ASSETS_STALE_KEY]: true,
     });
     const { client, sent } = clientAnswering({
       status: 200,
-      data: [record(2, 'Ethereum'), record(1, 'Bitcoin', { worth: 1 })],
+      data: [
+        assetRecord({ id: 2, name: 'Ethereum' }),
+        assetRecord({ id: 1, name: 'Bitcoin' }, { worth: 1 }),
+      ],
     });
 
     await loadTokenList(client, shown);
@@ -154,7 +146,10 @@ describe('loadTokenList', () => {
 
   test('an answer that arrives after the panel closed is neither shown nor stored', async () => {
     const store = await loadedStore();
-    const { client } = clientAnswering({ status: 200, data: [record(1, 'Bitcoin')] });
+    const { client } = clientAnswering({
+      status: 200,
+      data: [assetRecord({ id: 1, name: 'Bitcoin' })],
+    });
     expect(await loadTokenList(client, () => false)).toBeNull();
     expect(store.entries().has('assets')).toBe(false);
   });
@@ -185,7 +180,7 @@ describe('loadTokenList', () => {
     [
       'a record without a name',
       {},
-      { status: 200, data: [{ ...record(1, 'Bitcoin'), name: undefined }] },
+      { status: 200, data: [{ ...assetRecord({ id: 1, name: 'Bitcoin' }), name: undefined }] },
       'name',
       'JsonTypeError Asset.name',
     ],
@@ -210,7 +205,10 @@ describe('loadTokenList', () => {
     ['a cached entry that is no envelope', 'assets'],
   ])('%s is dropped and the backend\u2019s list shown and stored', async (_n, text) => {
     const store = await loadedStore({ assets: text });
-    const { client, sent } = clientAnswering({ status: 200, data: [record(1, 'Bitcoin')] });
+    const { client, sent } = clientAnswering({
+      status: 200,
+      data: [assetRecord({ id: 1, name: 'Bitcoin' })],
+    });
 
     const loaded = await loadTokenList(client, shown);
 
@@ -237,7 +235,7 @@ describe('toggleTokenVisibility', () => {
     const store = await loadedStore();
     const { client } = clientAnswering({
       status: 200,
-      data: [record(1, 'Bitcoin'), record(2, 'Ethereum')],
+      data: [assetRecord({ id: 1, name: 'Bitcoin' }), assetRecord({ id: 2, name: 'Ethereum' })],
     });
     const loaded = await loadTokenList(client, shown);
     const assets = loaded !== null && 'assets' in loaded ? loaded.assets : [];

@@ -12,6 +12,7 @@ import { BottomPanelHost, closeAllPanels } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost, dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
 import { fetchMarketList, type MarketEntry } from '@/home/market_data_feed';
+import { assetRecord } from '@/home/models/asset_fixtures';
 import type { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { SWAP_ACCEPTED_TEXT } from './swap_quote';
@@ -40,16 +41,8 @@ const COINS: Coin[] = [
   { id: 6, name: 'Nothing', token: 'NIL', api: 'nothing', worth: 10, price: 0 },
 ];
 
-const assetJson = (coin: Coin) => ({
-  id: coin.id,
-  name: coin.name,
-  token: coin.token,
-  admin_address: `addr-${coin.id}`,
-  api_name: coin.api,
-  image: `${coin.api}.png`,
-  worth: coin.worth,
-  qrcode: `${coin.api}_qr.png`,
-});
+const assetJson = ({ id, name, token, api, worth }: Coin) =>
+  assetRecord({ id, name, token, apiName: api, worth });
 
 const marketEntry = (coin: Coin): MarketEntry => ({
   id: coin.api,

@@ -1,4 +1,4 @@
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { ThemeProvider } from './theme_provider';
@@ -16,20 +16,15 @@ async function start(store: MemoryPreferencesStore) {
   return new ThemeProvider();
 }
 
-const log = jest.fn();
+const log = captureLog();
 
 beforeEach(() => {
-  log.mockClear();
-  setLoggerEnabled(true);
-  setLoggerSink(log);
   jest.useFakeTimers();
   jest.setSystemTime(T0);
 });
 
 afterEach(() => {
   jest.useRealTimers();
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 describe('ThemeProvider.setTheme', () => {

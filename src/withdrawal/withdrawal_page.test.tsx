@@ -1,14 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
 import {
-  bitcoin,
   renderScreen,
+  settle,
   transferHarness,
   type TransferHarness,
 } from '@/coin/transfer_test_harness';
-import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
+import { bitcoin } from '@/home/models/asset_fixtures';
 import { WithdrawalPage } from './withdrawal_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -18,20 +19,10 @@ const MINIMUM = 'Amount must be greater than or equal to 100.0';
 const AMOUNT = 'Amount is required';
 const ADDRESS = 'Recipient Address is required';
 
-let errors: string[];
+const errors = captureErrorLog();
 
 beforeEach(() => {
   mockRouter.back.mockClear();
-  errors = [];
-  setLoggerSink((level, text) => {
-    if (level === 'error') errors.push(text);
-  });
-  setLoggerEnabled(true);
-});
-
-afterAll(() => {
-  setLoggerSink();
-  setLoggerEnabled();
 });
 
 async function openWithdrawal(): Promise<TransferHarness> {
@@ -48,10 +39,6 @@ function fill({ address, quantity }: { address?: string; quantity?: string }) {
 
 function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
-}
-
-async function settle() {
-  for (let step = 0; step < 5; step += 1) await act(async () => undefined);
 }
 
 /** The message under the fields, its lines joined by line breaks, or null. */

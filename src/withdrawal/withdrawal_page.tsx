@@ -2,20 +2,16 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useTransferRequest } from '@/coin/use_transfer_request';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { withdraw } from '@/core/http_client/backend_api';
-import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
-import { useBusyRequest } from '@/core/use_busy_request';
-import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { WithdrawDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { markAssetsStale } from '@/home/assets_cache';
 import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
@@ -24,13 +20,9 @@ import {
   editQuantity,
   emptyWithdrawalForm,
   submitWithdrawal,
-  type WithdrawalRequest,
 } from './withdrawal_form';
 
 export const WITHDRAWAL_ERROR_PREFIX = 'Withdrawal request error: ';
-
-// Failures are answered inside the request itself, so the busy state lasts until the dialog's OK.
-const answeredInside = () => undefined;
 
 /**
  * The sentence a failed withdrawal shows: a 400 answer's own "message" (none: the dialog's
@@ -46,60 +38,28 @@ export function withdrawalFailureText(error: unknown): string | undefined {
 
 /** The "Send" screen: an outside address and a quantity, checked here, then the request. */
 export function WithdrawalPage({ asset }: { asset: Asset }) {
-  const container = useAppContainer();
   const router = useRouter();
   const primary = useThemeColors().primary;
   const width = Math.min(useWindowDimensions().width, 480);
   const [form, setForm] = useState(emptyWithdrawalForm);
-  const { busy, setBusy, run, isMounted } = useBusyRequest(answeredInside);
   // One key per withdrawal the user asks for: a press again after a lost answer repeats it.
-  const [intent] = useState(() => new IntentKey());
-
-  const send = ({ amount, address }: WithdrawalRequest) =>
-    run(async () => {
-      let message: string | undefined;
-      const request = { assetId: asset.id, amount, address };
-      try {
-        ({ message } = await withdraw(container.authorizedDio, request, intent.keyFor(request)));
-      } catch (error) {
-        // A refusal or a network failure is the user's to read; anything else is ours to log.
-        if (!isRequestFailure(error)) logger.error(WITHDRAWAL_ERROR_PREFIX, error);
-        const description = withdrawalFailureText(error);
-        if (!isMounted()) return;
-        DialogHelper.displayDialog({
-          description,
-          onPressed: (close) => {
-            setBusy(false);
-            close();
-          },
-          onDismissed: () => setBusy(false),
-        });
-        return;
-      }
-      intent.succeeded();
-      // The wallet's cached amounts predate this withdrawal.
-      await markAssetsStale().catch((error: unknown) =>
-        logger.error('Mark assets stale error: ', error),
-      );
-      // Busy until the success dialog covers the button, so no press slips in between.
-      setBusy(false);
-      if (!isMounted()) return;
-      DialogHelper.displayDialog({
-        title: message,
-        description: `${asset.token} withdrawal initiated successfully!`,
-        onPressed: (close) => {
-          close();
-          closeToCoinPage(router, asset.id);
-        },
-      });
-    });
+  const { busy, send } = useTransferRequest({
+    asset,
+    post: withdraw,
+    // A refusal or a network failure is the user's to read; anything else is ours to log.
+    logFailure: (error) => {
+      if (!isRequestFailure(error)) logger.error(WITHDRAWAL_ERROR_PREFIX, error);
+    },
+    failureText: withdrawalFailureText,
+    successText: `${asset.token} withdrawal initiated successfully!`,
+  });
 
   const submit = () => {
     // A press while a request is out changes nothing, not even the message.
     if (busy) return;
     const result = submitWithdrawal(form);
     setForm(result.form);
-    if (result.request !== null) void send(result.request);
+    if (result.request !== null) void send({ assetId: asset.id, ...result.request });
   };
 
   const fieldWidth = width - 48;

@@ -1,15 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { login } from '@/core/http_client/backend_api';
-import { MyInputField } from '@/core/widgets/my_input_field';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { useAppContainer } from '@/main/app_container_context';
 import { routePath } from '@/router/app_routes';
 import { authPalette } from '@/theme/styles';
-import { Validator } from '../services/validator';
 import { AuthHeading, AuthScreen, AuthSwitchLink, authTextStyles } from './auth_screen';
-import { checkForm, noMessages } from './check_form';
+import { useAccountForm } from './use_account_form';
 import { useSignedInRequest } from './use_signed_in_request';
 
 const FIELDS = ['email', 'password'] as const;
@@ -18,21 +15,12 @@ const FIELDS = ['email', 'password'] as const;
 export function LoginPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const [validator] = useState(() => new Validator());
-  const [email, setEmail] = useState('');
-  const [password, setPassword] = useState('');
-  const [messages, setMessages] = useState(() => noMessages(FIELDS));
+  const form = useAccountForm(FIELDS);
   const { busy, busyText, send } = useSignedInRequest();
 
   const signIn = () => {
-    const checked = checkForm({
-      email: () => validator.validateEmail(email),
-      password: () => validator.validatePassword(password),
-    });
-    setMessages(checked.messages);
-    if (!checked.passed) return;
-    // Sent exactly as typed: the checks trim, the request does not.
-    send(() => login(container.dio, { email, password }));
+    const typed = form.submit();
+    if (typed !== null) send(() => login(container.dio, typed));
   };
 
   const openPasswordReset = () => {
@@ -43,22 +31,7 @@ export function LoginPage() {
   return (
     <AuthScreen busy={busy} busyColor={authPalette.background} busyText={busyText}>
       <AuthHeading title="Welcome Back" subtitle="Please sign in" />
-      <MyInputField
-        label="Email Address"
-        iconName="email.svg"
-        keyboardType="email"
-        value={email}
-        onChanged={setEmail}
-        errorText={messages.email}
-      />
-      <MyInputField
-        label="Password"
-        iconName="hide.svg"
-        obscureText
-        value={password}
-        onChanged={setPassword}
-        errorText={messages.password}
-      />
+      {form.fields}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Forgot Password"

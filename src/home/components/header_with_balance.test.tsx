@@ -1,5 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { setLoggerSink } from '@/core/logger';
+import { captureErrorLog } from '@/core/capture_log';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
 import { testContainer } from '@/main/test_container';
@@ -9,19 +9,14 @@ import { advance, deferred, FakeNetwork, networkError, renderWith } from '../wal
 import { HeaderWithBalance } from './header_with_balance';
 
 let network: FakeNetwork;
-let errorLog: string[];
+const errorLog = captureErrorLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
   network = new FakeNetwork();
   DialogHelper.closeAll();
-  errorLog = [];
-  setLoggerSink((level, text) => {
-    if (level === 'error') errorLog.push(text);
-  });
 });
 afterEach(() => {
-  setLoggerSink();
   network.uninstall();
   jest.useRealTimers();
 });

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
@@ -6,8 +7,27 @@ import { useThemeColors } from '@/theme/use_theme_colors';
 
 export type DrawingProps = { width: number };
 
-function heightFor(width: number, viewWidth: number, viewHeight: number): number {
-  return Math.round((width * viewHeight) / viewWidth);
+type DrawingFrameProps = DrawingProps & {
+  viewWidth: number;
+  viewHeight: number;
+  testID: string;
+  children: ReactNode;
+};
+
+/** The frame every drawing shares: its view box scaled to `width`, hidden from screen readers. */
+function DrawingFrame({ width, viewWidth, viewHeight, testID, children }: DrawingFrameProps) {
+  return (
+    <Svg
+      width={width}
+      height={Math.round((width * viewHeight) / viewWidth)}
+      viewBox={`0 0 ${viewWidth} ${viewHeight}`}
+      testID={testID}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      {children}
+    </Svg>
+  );
 }
 
 /** A cloud of three lobes on a flat base, 128 × 74 units before scaling. */
@@ -39,14 +59,7 @@ function Cloud({
 export function CloudDrawing({ width }: DrawingProps) {
   const { primary, tint } = useThemeColors();
   return (
-    <Svg
-      width={width}
-      height={heightFor(width, 360, 190)}
-      viewBox="0 0 360 190"
-      testID="cloud-drawing"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <DrawingFrame width={width} viewWidth={360} viewHeight={190} testID="cloud-drawing">
       <Cloud x={18} y={22} scale={0.75} color={primary} opacity={0.12} />
       <Cloud x={96} y={52} scale={1.45} color={tint} opacity={0.55} />
       <Cloud x={236} y={12} scale={0.7} color={tint} opacity={0.35} />
@@ -54,7 +67,7 @@ export function CloudDrawing({ width }: DrawingProps) {
       <Circle cx={300} cy={132} r={4} fill={primary} opacity={0.25} />
       <Circle cx={72} cy={100} r={3} fill={primary} opacity={0.2} />
       <Circle cx={214} cy={30} r={2.5} fill={primary} opacity={0.25} />
-    </Svg>
+    </DrawingFrame>
   );
 }
 
@@ -62,14 +75,7 @@ export function CloudDrawing({ width }: DrawingProps) {
 export function DepositDrawing({ width }: DrawingProps) {
   const { primary, tint } = useThemeColors();
   return (
-    <Svg
-      width={width}
-      height={heightFor(width, 240, 170)}
-      viewBox="0 0 240 170"
-      testID="deposit-drawing"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <DrawingFrame width={width} viewWidth={240} viewHeight={170} testID="deposit-drawing">
       <Circle cx={120} cy={98} r={66} fill={tint} opacity={0.25} />
       {/* The coin and its arrow, above the wallet's mouth. */}
       <Circle cx={120} cy={36} r={20} fill={tint} stroke={primary} strokeWidth={4} />
@@ -87,7 +93,7 @@ export function DepositDrawing({ width }: DrawingProps) {
       <Rect x={146} y={104} width={44} height={26} rx={9} fill={tint} />
       <Circle cx={160} cy={117} r={5} fill={primary} />
       <Path d="M70 96h64" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" opacity={0.5} />
-    </Svg>
+    </DrawingFrame>
   );
 }
 
@@ -95,14 +101,7 @@ export function DepositDrawing({ width }: DrawingProps) {
 export function WithdrawDrawing({ width }: DrawingProps) {
   const { primary, tint } = useThemeColors();
   return (
-    <Svg
-      width={width}
-      height={heightFor(width, 240, 170)}
-      viewBox="0 0 240 170"
-      testID="withdraw-drawing"
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
-    >
+    <DrawingFrame width={width} viewWidth={240} viewHeight={170} testID="withdraw-drawing">
       <Circle cx={120} cy={92} r={66} fill={tint} opacity={0.25} />
       <G transform="translate(-22 6)">
         <Path
@@ -120,6 +119,6 @@ export function WithdrawDrawing({ width }: DrawingProps) {
         <Path d="M96 96 132 108 206 34Z" fill={primary} opacity={0.85} />
         <Path d="M122 132 132 108 140 120Z" fill={primary} />
       </G>
-    </Svg>
+    </DrawingFrame>
   );
 }
