@@ -8,6 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
+import { precompressFolder } from './precompress.mjs';
 import { serveWeb } from './serve_web.mjs';
 
 const OUT = path.join(ROOT, 'dist', 'bench');
@@ -44,6 +45,10 @@ async function buildBoth(platform) {
     env: SETTINGS,
     projectRoot: BARE_APP,
   });
+  if (platform === 'web') {
+    precompressFolder(app);
+    precompressFolder(bare);
+  }
   return { app, bare };
 }
 

@@ -3,6 +3,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
+import { precompressFolder } from './precompress.mjs';
 
 export const SETTING_NAMES = [
   'EXPO_PUBLIC_BACKEND_URL',
@@ -29,6 +30,7 @@ export async function buildWeb({ outDir, env }) {
   if (!existsSync(path.join(output, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${output}`);
   }
+  precompressFolder(output);
   return output;
 }
 

@@ -5,6 +5,7 @@
 import { realpath } from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
@@ -17,6 +18,9 @@ export const REVALIDATE_CACHE = 'no-cache';
 
 // Expo's bundles ("entry-<32 hex>.js") and assets ("bitcoin.<32 hex>.png", "x.<hash>@2x.png").
 const HASHED_NAME = /[.-][0-9a-f]{32}(?:@\d+(?:\.\d+)?x)?\.[a-z0-9]+$/i;
+
+const PRECOMPRESSED_SUFFIX = /\.(?:br|gz)$/;
+const ON_THE_FLY_BROTLI_QUALITY = 5;
 
 /** The Cache-Control of the file at `urlPath` (a path of the site, "/" separated). */
 export function cacheControlFor(urlPath) {
@@ -155,14 +159,21 @@ export async function serveWeb({ root, port = 0, host = '127.0.0.1', backendUrl,
     return http.STATUS_CODES[status] ?? 'Error';
   });
 
-  await app.register(fastifyCompress, { global: true });
+  // The build's copies compressed at its best settings are sent as they are (preCompressed); what
+  // is compressed here on the fly takes a quick setting, since it delays the answer.
+  await app.register(fastifyCompress, {
+    global: true,
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: ON_THE_FLY_BROTLI_QUALITY } },
+  });
   await app.register(fastifyStatic, {
     root: realRoot,
     index: 'index.html',
     dotfiles: 'ignore',
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
-      reply.header('Cache-Control', cacheControlFor(`/${path.relative(realRoot, file)}`));
+      const sent = path.relative(realRoot, file).replace(PRECOMPRESSED_SUFFIX, '');
+      reply.header('Cache-Control', cacheControlFor(`/${sent}`));
     },
     // A symbolic link may not lead out of the folder.
     onFile: async (file) => {

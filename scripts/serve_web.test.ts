@@ -1,10 +1,19 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
-import { serveWeb } from './serve_web.mjs';
+import { precompressFolder } from './precompress.mjs';
+import { IMMUTABLE_CACHE, REVALIDATE_CACHE, serveWeb } from './serve_web.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const INDEX =
@@ -267,6 +276,62 @@ describe('compression', () => {
 
   test('a client that accepts no encoding gets the file as it is', async () => {
     const answer = await request(web.port, bundle, { headers: { 'Accept-Encoding': 'identity' } });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body.toString()).toBe(BUNDLE);
+  });
+});
+
+describe("the build's compressed copies", () => {
+  let built: string;
+  let server: Awaited<ReturnType<typeof serveWeb>>;
+  const bundle = `/_expo/static/js/web/entry-${HASH}.js`;
+
+  beforeAll(async () => {
+    built = path.join(folder, 'precompressed');
+    mkdirSync(path.join(built, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(
+      path.join(built, 'index.html'),
+      INDEX.replace('</body>', `${'<p></p>'.repeat(300)}</body>`),
+    );
+    writeFileSync(path.join(built, bundle), BUNDLE);
+    writeFileSync(path.join(built, 'small.js'), 'console.log(1);');
+    precompressFolder(built);
+    server = await serveWeb({ root: built });
+  });
+  afterAll(() => server.close());
+
+  test('copies are written beside the larger text files only', () => {
+    expect(existsSync(path.join(built, `${bundle}.br`))).toBe(true);
+    expect(existsSync(path.join(built, `${bundle}.gz`))).toBe(true);
+    expect(existsSync(path.join(built, 'index.html.br'))).toBe(true);
+    expect(existsSync(path.join(built, 'small.js.br'))).toBe(false);
+  });
+
+  test.each([
+    ['br', `${bundle}.br`, 'IMMUTABLE', bundle],
+    ['gzip', `${bundle}.gz`, 'IMMUTABLE', bundle],
+    ['br', 'index.html.br', 'REVALIDATE', '/'],
+    ['br', 'index.html.br', 'REVALIDATE', '/coins/5'],
+  ])(
+    'a client accepting %s gets the copy %s as it was written, cached as the file itself',
+    async (encoding, copy, cache, target) => {
+      const answer = await request(server.port, target, {
+        headers: { 'Accept-Encoding': encoding },
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.body.equals(readFileSync(path.join(built, copy)))).toBe(true);
+      expect(answer.headers['cache-control']).toBe(
+        cache === 'IMMUTABLE' ? IMMUTABLE_CACHE : REVALIDATE_CACHE,
+      );
+      expect(answer.headers['content-security-policy']).toBeDefined();
+    },
+  );
+
+  test('a client that accepts no encoding still gets the file as it is', async () => {
+    const answer = await request(server.port, bundle, {
+      headers: { 'Accept-Encoding': 'identity' },
+    });
     expect(answer.headers['content-encoding']).toBeUndefined();
     expect(answer.body.toString()).toBe(BUNDLE);
   });
