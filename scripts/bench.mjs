@@ -9,7 +9,6 @@ import { gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
-import { serveWeb } from './serve_web.mjs';
 
 const OUT = path.join(ROOT, 'dist', 'bench');
 const BARE_APP = path.join(ROOT, 'bench', 'bare_app');
@@ -88,7 +87,9 @@ async function firstScreenMs(browser, url, marker) {
 }
 
 async function measureFirstScreens(appRoot, bareRoot, chromiumPath) {
-  const { chromium } = await import('playwright-core');
+  // Loaded only now: on a fresh machine these packages have just been installed.
+  const { chromium } = await import('@playwright/test');
+  const { serveWeb } = await import('./serve_web.mjs');
   const app = await serveWeb({ root: appRoot, backendUrl: SETTINGS.EXPO_PUBLIC_BACKEND_URL });
   const bare = await serveWeb({ root: bareRoot });
   const browser = await chromium.launch({

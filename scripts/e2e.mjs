@@ -5,7 +5,6 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildWeb, sandboxSettings } from './build_web.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
-import { serveWeb } from './serve_web.mjs';
 import { freePorts, LOOPBACK, spawnSandbox, stopChild, waitForHttp } from './stack.mjs';
 
 // The sign-in form accepts only addresses whose last label has two or three characters.
@@ -52,6 +51,8 @@ export async function startE2eStack({ outDir = 'dist/e2e', quietSandbox = true }
       waitForHttp(`${backendUrl}/`, { child: sandbox }),
       waitForHttp(`${outsideUrl}/`, { child: sandbox }),
     ]);
+    // Loaded only now: on a fresh machine the server's packages have just been installed.
+    const { serveWeb } = await import('./serve_web.mjs');
     web = await serveWeb({ root: builtDir, port: appPort, backendUrl, marketDataUrl: outsideUrl });
   } catch (error) {
     await stop();

@@ -1,7 +1,6 @@
 // `npm start`: the sandbox and the web build of the app, seeded and on loopback, until Ctrl-C.
 import { buildWeb, sandboxSettings } from './build_web.mjs';
 import { ensureNodeModules } from './ensure_deps.mjs';
-import { serveWeb } from './serve_web.mjs';
 import { assertPortFree, LOOPBACK, spawnSandbox, stopChild, waitForHttp } from './stack.mjs';
 
 function port(name, text, fallback) {
@@ -14,6 +13,8 @@ function port(name, text, fallback) {
 
 async function main() {
   ensureNodeModules();
+  // Loaded only now: on a fresh machine the server's packages have just been installed.
+  const { serveWeb } = await import('./serve_web.mjs');
   const backendPort = port('SANDBOX_BACKEND_PORT', process.env.SANDBOX_BACKEND_PORT, 8787);
   const outsidePort = port('SANDBOX_OUTSIDE_PORT', process.env.SANDBOX_OUTSIDE_PORT, 8788);
   const appPort = port('APP_PORT', process.env.APP_PORT, 8081);
