@@ -45,8 +45,7 @@ async function buildBoth(platform) {
     projectRoot: BARE_APP,
   });
   if (platform === 'web') {
-    precompressFolder(app);
-    precompressFolder(bare);
+    await Promise.all([precompressFolder(app), precompressFolder(bare)]);
   }
   return { app, bare };
 }

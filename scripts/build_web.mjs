@@ -30,7 +30,7 @@ export async function buildWeb({ outDir, env }) {
   if (!existsSync(path.join(output, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${output}`);
   }
-  precompressFolder(output);
+  await precompressFolder(output);
   return output;
 }
 

@@ -295,7 +295,7 @@ describe("the build's compressed copies", () => {
     );
     writeFileSync(path.join(built, bundle), BUNDLE);
     writeFileSync(path.join(built, 'small.js'), 'console.log(1);');
-    precompressFolder(built);
+    await precompressFolder(built);
     server = await serveWeb({ root: built });
   });
   afterAll(() => server.close());

@@ -7,6 +7,7 @@ import { useTransferRequest } from '@/coin/use_transfer_request';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { deposit } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
+import { ForwardButton } from '@/core/widgets/forward_button';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
@@ -91,20 +92,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
           )}
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}
         </View>
-        <Button
-          mode="contained"
-          buttonColor={primary}
-          textColor="#FFFFFF"
-          icon={({ size, color }) => (
-            <MaterialIcon name="arrow-forward" size={size} color={color} />
-          )}
-          contentStyle={styles.trailingIcon}
-          onPress={submit}
-          accessibilityRole="button"
-          accessibilityLabel="HAVE MADE A PAYMENT"
-        >
-          HAVE MADE A PAYMENT
-        </Button>
+        <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={submit} />
         <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
         <DepositDrawing width={Math.min(240, width - 96)} />
       </ScrollView>
@@ -135,7 +123,6 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', gap: 6, minHeight: 52 },
   progress: { height: 52, justifyContent: 'center' },
   error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13 },
-  trailingIcon: { flexDirection: 'row-reverse' },
   hint: { color: '#49454F', fontFamily: interFamily.regular, fontSize: 14, textAlign: 'center' },
   snackText: { color: '#FFFFFF', fontFamily: interFamily.medium, fontSize: 14 },
 });

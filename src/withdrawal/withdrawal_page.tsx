@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useTransferRequest } from '@/coin/use_transfer_request';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { withdraw } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
+import { ForwardButton } from '@/core/widgets/forward_button';
 import { WithdrawDrawing } from '@/core/widgets/icons/drawings';
-import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import type { Asset } from '@/home/models/asset';
@@ -101,20 +100,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
             )}
           </View>
         )}
-        <Button
-          mode="contained"
-          buttonColor={primary}
-          textColor="#FFFFFF"
-          icon={({ size, color }) => (
-            <MaterialIcon name="arrow-forward" size={size} color={color} />
-          )}
-          contentStyle={styles.trailingIcon}
-          onPress={submit}
-          accessibilityRole="button"
-          accessibilityLabel="CONTINUE"
-        >
-          CONTINUE
-        </Button>
+        <ForwardButton label="CONTINUE" color={primary} onPress={submit} />
         <WithdrawDrawing width={Math.min(240, width - 96)} />
       </ScrollView>
     </View>
@@ -129,5 +115,4 @@ const styles = StyleSheet.create({
   address: { fontFamily: 'monospace', fontSize: 15 },
   progress: { height: 120, justifyContent: 'center' },
   error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13, lineHeight: 20 },
-  trailingIcon: { flexDirection: 'row-reverse' },
 });

@@ -15,11 +15,11 @@ function isAsciiLetter(code: number): boolean {
 }
 
 /**
- * Splits a text into its runs of word characters at each "." or "-", or gives null when it holds
+ * The lengths of a text's runs of word characters between each "." or "-", or null when it holds
  * another character, an empty run (a separator at either end, or two in a row), or is empty.
  */
-function runsOf(text: string): { runs: string[]; separators: string[] } | null {
-  const runs: string[] = [];
+function runsOf(text: string): { runs: number[]; separators: string[] } | null {
+  const runs: number[] = [];
   const separators: string[] = [];
   let runStart = 0;
   for (let i = 0; i <= text.length; i++) {
@@ -27,7 +27,7 @@ function runsOf(text: string): { runs: string[]; separators: string[] } | null {
     if (i < text.length && isWordChar(code)) continue;
     if (i < text.length && code !== 46 && code !== 45) return null;
     if (i === runStart) return null;
-    runs.push(text.slice(runStart, i));
+    runs.push(i - runStart);
     if (i < text.length) separators.push(text[i]);
     runStart = i + 1;
   }
@@ -50,11 +50,11 @@ export function matchesEmailPattern(text: string): boolean {
   const { runs, separators } = domain;
   // Characters of the first i runs, so the part before any count of suffixes is weighed at once.
   const lengthBefore = [0];
-  for (const run of runs) lengthBefore.push(lengthBefore[lengthBefore.length - 1] + run.length);
+  for (const run of runs) lengthBefore.push(lengthBefore[lengthBefore.length - 1] + run);
   for (let suffixes = 1; suffixes < runs.length; suffixes++) {
     const first = runs.length - suffixes;
     const suffix = runs[first];
-    if (separators[first - 1] !== '.' || suffix.length < 2 || suffix.length > 3) return false;
+    if (separators[first - 1] !== '.' || suffix < 2 || suffix > 3) return false;
     if (first - 1 <= 63 && lengthBefore[first] >= 3) return true;
   }
   return false;
