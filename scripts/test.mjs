@@ -1,9 +1,17 @@
 // `npm test`: every check of the project in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { bin, ensureNodeModules, ROOT } from './ensure_deps.mjs';
+import { bin, ensureNodeModules, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 
 const STEPS = [
+  // Writes the typed routes' declarations (.expo/types, expo-env.d.ts, both untracked) from app/,
+  // as the dev server does, so the type check below knows every route.
+  {
+    name: 'route types',
+    command: bin('expo'),
+    args: ['customize', 'tsconfig.json'],
+    env: EXPO_ENV,
+  },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
@@ -30,7 +38,11 @@ function main() {
   for (const step of STEPS) {
     console.log(`\n▶ ${step.name}: ${path.basename(step.command)} ${step.args.join(' ')}`);
     const stepStarted = Date.now();
-    const result = spawnSync(step.command, step.args, { cwd: ROOT, stdio: 'inherit' });
+    const result = spawnSync(step.command, step.args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...step.env },
+    });
     const took = Date.now() - stepStarted;
     timings.push(`${step.name} ${seconds(took)}`);
     if (result.error || result.status !== 0) {
