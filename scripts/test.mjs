@@ -14,6 +14,9 @@ const STEPS = [
   },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  // Unused files, exports and dependencies: over everything, then over what the app ships.
+  { name: 'knip', command: bin('knip'), args: [] },
+  { name: 'knip (production)', command: bin('knip'), args: ['--production'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
   { name: 'jest', command: bin('jest'), args: ['--ci'] },
   { name: 'android bundle', command: process.execPath, args: ['scripts/build_android.mjs'] },
