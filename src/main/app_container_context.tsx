@@ -28,7 +28,6 @@ export function useThemeIndex(): number {
   return useStore(useAppContainer().themeProvider.store, (s) => s.index);
 }
 
-/** The selected home tab. */
 export function useTabIndex(): number {
   return useStore(useAppContainer().tabIndex.store, (s) => s.index);
 }

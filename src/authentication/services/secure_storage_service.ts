@@ -50,7 +50,6 @@ export class SecureStorageService {
     return this._store.deleteItem(CURRENT_USER_KEY);
   }
 
-  /** Deletes every entry of the store. */
   removeAll(): Promise<void> {
     return this._store.deleteAll();
   }
