@@ -25,6 +25,8 @@ module.exports = defineConfig([
         },
       ],
       'no-console': ['error', { allow: ['warn', 'error'] }],
+      // Imports run one way: a module never reaches itself again through what it imports.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,11 +1,22 @@
 // `npm test`: every check of the project in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { bin, ensureNodeModules, ROOT } from './ensure_deps.mjs';
+import { bin, ensureNodeModules, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 
 const STEPS = [
+  // Writes the typed routes' declarations (.expo/types, expo-env.d.ts, both untracked) from app/,
+  // as the dev server does, so the type check below knows every route.
+  {
+    name: 'route types',
+    command: bin('expo'),
+    args: ['customize', 'tsconfig.json'],
+    env: EXPO_ENV,
+  },
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
+  // Unused files, exports and dependencies: over everything, then over what the app ships.
+  { name: 'knip', command: bin('knip'), args: [] },
+  { name: 'knip (production)', command: bin('knip'), args: ['--production'] },
   { name: 'format', command: bin('prettier'), args: ['--check', '.'] },
   { name: 'jest', command: bin('jest'), args: ['--ci'] },
   { name: 'android bundle', command: process.execPath, args: ['scripts/build_android.mjs'] },
@@ -30,7 +41,11 @@ function main() {
   for (const step of STEPS) {
     console.log(`\n▶ ${step.name}: ${path.basename(step.command)} ${step.args.join(' ')}`);
     const stepStarted = Date.now();
-    const result = spawnSync(step.command, step.args, { cwd: ROOT, stdio: 'inherit' });
+    const result = spawnSync(step.command, step.args, {
+      cwd: ROOT,
+      stdio: 'inherit',
+      env: { ...process.env, ...step.env },
+    });
     const took = Date.now() - stepStarted;
     timings.push(`${step.name} ${seconds(took)}`);
     if (result.error || result.status !== 0) {

@@ -64,7 +64,7 @@ function CoinDetails({ asset }: { asset: Asset }) {
   const width = useWindowDimensions().width;
 
   // The router carries only the location; the record goes beside it.
-  const openTransfer = (location: (id: number) => string) => {
+  const openTransfer = (location: typeof depositLocation | typeof withdrawLocation) => {
     const path = location(asset.id);
     navigationExtrasOf(container).set(path, asset);
     router.push(path);

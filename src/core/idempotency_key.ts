@@ -5,7 +5,6 @@
  * as the user asks for something else or the last request succeeded.
  */
 
-/** The request header that carries the key. */
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** What a usable key looks like: 1 to 255 visible ASCII characters. */

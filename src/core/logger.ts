@@ -191,12 +191,12 @@ export const logger = {
   },
 };
 
-/** Replaces where entries go; without an argument, back to the console. */
+/** Replaces where entries go; without an argument, back to the console. @internal For tests. */
 export function setLoggerSink(next?: LogSink): void {
   sink = next ?? consoleSink;
 }
 
-/** Turns the log on or off; without an argument, back to the build's default. */
+/** Turns the log on or off; without an argument, back to the build's default. @internal For tests. */
 export function setLoggerEnabled(next?: boolean): void {
   enabled = next ?? developmentBuild();
 }

@@ -47,7 +47,10 @@ export function mergeMarketEntry(asset: Asset, entry: Readonly<Record<string, un
   );
 }
 
-/** The first entry of the market list, in its order, whose "id" is exactly the asset's `apiName`. */
+/**
+ * The first entry of the market list, in its order, whose "id" is exactly the asset's `apiName`.
+ * @internal The per-asset search that `firstMarketEntries` is checked and measured against.
+ */
 export function findMarketEntry(
   apiName: string,
   coins: readonly unknown[],

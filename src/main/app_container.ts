@@ -34,33 +34,34 @@ export type AppContainerOverrides = {
 /* eslint-disable @typescript-eslint/no-require-imports */
 function buildSettings(): AppSettings {
   // Its env reads are compiled against Expo's env module, which plain Node cannot load.
-  const settingsModule = require('@/core/app_settings') as typeof import('../core/app_settings');
-  return settingsModule.loadAppSettings();
+  const { loadAppSettings } =
+    require('@/core/app_settings') as typeof import('../core/app_settings');
+  return loadAppSettings();
 }
 
 function devicePreferencesStore(): PreferencesStore {
-  const device =
+  const { createDevicePreferencesStore } =
     require('@/platform/device_preferences_store') as typeof import('../platform/device_preferences_store');
-  return device.createDevicePreferencesStore();
+  return createDevicePreferencesStore();
 }
 
 function deviceEncryptedStore(): EncryptedStore {
-  const device =
+  const { createDeviceEncryptedStore } =
     require('@/platform/device_encrypted_store') as typeof import('../platform/device_encrypted_store');
   const { storeName, ...options } = SECURE_STORE_OPTIONS;
-  return device.createDeviceEncryptedStore(storeName, options);
+  return createDeviceEncryptedStore(storeName, options);
 }
 
 function deviceUrlLauncher(): UrlLauncher {
-  const device =
+  const { createDeviceUrlLauncher } =
     require('@/platform/device_url_launcher') as typeof import('../platform/device_url_launcher');
-  return device.createDeviceUrlLauncher();
+  return createDeviceUrlLauncher();
 }
 
 function deviceClipboard(): Clipboard {
-  const device =
+  const { createDeviceClipboard } =
     require('@/platform/device_clipboard') as typeof import('../platform/device_clipboard');
-  return device.createDeviceClipboard();
+  return createDeviceClipboard();
 }
 /* eslint-enable @typescript-eslint/no-require-imports */
 

@@ -1,7 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { useStore } from 'zustand';
-import type { User } from '@/authentication/models/user';
-import type { AsyncValue } from '@/core/async_value';
 import type { AppContainer } from './app_container';
 
 const AppContainerContext = createContext<AppContainer | null>(null);
@@ -30,12 +28,6 @@ export function useThemeIndex(): number {
   return useStore(useAppContainer().themeProvider.store, (s) => s.index);
 }
 
-/** The account state; reading it starts the account restore on first use. */
-export function useAuthState(): AsyncValue<User> {
-  return useStore(useAppContainer().authController.store, (s) => s.state);
-}
-
-/** The selected home tab. */
 export function useTabIndex(): number {
   return useStore(useAppContainer().tabIndex.store, (s) => s.index);
 }

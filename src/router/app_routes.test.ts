@@ -22,6 +22,7 @@ describe('appRoutes', () => {
     ]);
     expect(routePath('deposit')).toBe('/coins/:assetId/deposit');
     expect(routePath('withdraw')).toBe('/coins/:assetId/withdraw');
+    // @ts-expect-error: a name that is not in the list does not compile
     expect(() => routePath('kyc')).toThrow();
   });
 

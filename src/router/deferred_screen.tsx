@@ -13,6 +13,11 @@ const preloads: (() => Promise<unknown>)[] = [];
  * A screen whose code is fetched on first use, so the first screen does not wait for it: on the
  * web its modules come in a separate file. Until it arrives the loading view shows; when the fetch
  * fails, the connection-error view offers to try again.
+ *
+ * Not `React.lazy`: a lazy component keeps a failed load's error for good, so "Retry" could
+ * never fetch anew, and it needs a Suspense and an error boundary above every screen. Here the
+ * waiting and failure views are the screen's own, and `preloadDeferredScreens` can start every
+ * fetch before the screen is first drawn.
  */
 export function deferredScreen<P extends object>(load: Loader<P>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;

@@ -1,7 +1,7 @@
-import { launchPath } from './app_routes';
+import { initialLocation, launchPath, type ScreenLocation } from './app_routes';
 
 /** A first visit at the default route "/" opens the start screen instead. */
-export function launchRedirect(firstLocation: string): string | null {
-  const target = launchPath(firstLocation);
-  return target === firstLocation ? null : target;
+export function launchRedirect(firstLocation: string): ScreenLocation | null {
+  // `launchPath` keeps every other location as it is.
+  return launchPath(firstLocation) === firstLocation ? null : initialLocation;
 }

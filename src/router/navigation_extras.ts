@@ -24,6 +24,9 @@ export class NavigationExtras {
   }
 }
 
+// Beside the container rather than a field of it: only the screens that hand an object over use
+// the map, so the container need not know of it. Weak, so each container (every test makes its
+// own) has its own map, which goes when the container goes.
 const perOwner = new WeakMap<object, NavigationExtras>();
 
 /** The one extras map of an owner (the app container), made on first use. */

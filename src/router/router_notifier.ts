@@ -3,6 +3,7 @@ import { createStore } from 'zustand/vanilla';
 import type { AuthController } from '@/authentication/controllers/auth_controller';
 import type { User } from '@/authentication/models/user';
 import type { AsyncValue } from '@/core/async_value';
+import type { ScreenLocation } from './app_routes';
 
 /** The account state condensed to what routing needs. */
 export type GuardState = {
@@ -12,7 +13,7 @@ export type GuardState = {
   kycIsVerified: boolean;
 };
 
-type Target = string | null; // null: stay on the requested location
+type Target = ScreenLocation | null; // null: stay on the requested location
 
 // Columns: signed out | email not verified | KYC not done | fully verified.
 const RULES = new Map<string, readonly [Target, Target, Target, Target]>([
@@ -29,7 +30,7 @@ const OTHER_LOCATIONS: readonly [Target, Target, Target, Target] = ['/login', nu
  * Where a request for `location` (its whole text, query included) must go instead, or null to
  * show it. Nothing is redirected while the account state is loading or failed.
  */
-export function redirect(location: string, guard: GuardState): string | null {
+export function redirect(location: string, guard: GuardState): Target {
   if (guard.status !== 'ready') return null;
   const column = !guard.isSignedIn ? 0 : !guard.emailIsVerified ? 1 : !guard.kycIsVerified ? 2 : 3;
   return (RULES.get(location) ?? OTHER_LOCATIONS)[column];
@@ -99,7 +100,7 @@ export class RouterNotifier {
   }
 
   /** `redirect` with the guard's current state. */
-  redirect(location: string): string | null {
+  redirect(location: string): Target {
     return redirect(location, this.store.getState());
   }
 

@@ -1,7 +1,6 @@
 import {
   THEME_COUNT,
   errorColor,
-  isOtherTheme,
   lightBlackColor,
   navigationBarColors,
   priceChangeColor,
@@ -12,24 +11,23 @@ import {
 
 describe('theme table', () => {
   test.each([
-    [0, '#673AB7', '#FFC107', '#A286D6', '#673AB7', false],
-    [1, '#000000', '#FF5252', '#808080', '#000000', true],
-    [2, '#F44336', '#FF5252', '#FAA19B', '#F44336', true],
-    [3, '#4CAF50', '#FF5252', '#A6D7A8', '#4CAF50', true],
-    [4, '#2196F3', '#FF5252', '#90CBF9', '#2196F3', true],
+    [0, '#673AB7', '#FFC107', '#A286D6', '#673AB7'],
+    [1, '#000000', '#FF5252', '#808080', '#000000'],
+    [2, '#F44336', '#FF5252', '#FAA19B', '#F44336'],
+    [3, '#4CAF50', '#FF5252', '#A6D7A8', '#4CAF50'],
+    [4, '#2196F3', '#FF5252', '#90CBF9', '#2196F3'],
     // Outside the table: the purple theme with the grey tint and no swatch.
-    [5, '#673AB7', '#FFC107', '#808080', null, false],
-    [-1, '#673AB7', '#FFC107', '#808080', null, false],
-    [1.5, '#673AB7', '#FFC107', '#808080', null, false],
-    [NaN, '#673AB7', '#FFC107', '#808080', null, false],
-  ])('index %p', (index, primary, error, tint, swatch, other) => {
+    [5, '#673AB7', '#FFC107', '#808080', null],
+    [-1, '#673AB7', '#FFC107', '#808080', null],
+    [1.5, '#673AB7', '#FFC107', '#808080', null],
+    [NaN, '#673AB7', '#FFC107', '#808080', null],
+  ])('index %p', (index, primary, error, tint, swatch) => {
     expect([primaryColor(index), errorColor(index), themeTint(index), swatchColor(index)]).toEqual([
       primary,
       error,
       tint,
       swatch,
     ]);
-    expect(isOtherTheme(index)).toBe(other);
     expect(navigationBarColors(index).background).toBe(primary);
   });
 

@@ -22,16 +22,6 @@ function row(index: number): ThemeRow | undefined {
   return Number.isInteger(index) ? THEMES[index] : undefined;
 }
 
-/** Whether the index is one of the themes (0 to 4); any other index shows the purple theme. */
-export function isKnownTheme(index: number): boolean {
-  return row(index) !== undefined;
-}
-
-/** Whether the theme gives the title bar its primary colour (the themes 1 to 4). */
-export function isOtherTheme(index: number): boolean {
-  return isKnownTheme(index) && index !== 0;
-}
-
 export function primaryColor(index: number): string {
   return (row(index) ?? THEMES[0]).primary;
 }

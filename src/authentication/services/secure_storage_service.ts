@@ -20,11 +20,11 @@ export const SECURE_STORE_OPTIONS: EncryptedStoreOptions = {
 function deviceStore(): EncryptedStore {
   // Loaded on demand so that modules using the service can run in Node with a double.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const device =
+  const { createDeviceEncryptedStore } =
     require('@/platform/device_encrypted_store') as typeof import('../../platform/device_encrypted_store');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const { storeName, ...options } = SECURE_STORE_OPTIONS;
-  return device.createDeviceEncryptedStore(storeName, options);
+  return createDeviceEncryptedStore(storeName, options);
 }
 
 /** Keeps the signed-in user between runs, in the encrypted store; holds no cache. */
@@ -50,7 +50,6 @@ export class SecureStorageService {
     return this._store.deleteItem(CURRENT_USER_KEY);
   }
 
-  /** Deletes every entry of the store. */
   removeAll(): Promise<void> {
     return this._store.deleteAll();
   }

@@ -1,7 +1,13 @@
-/** Three or more letters, optionally one trailing hyphen, apostrophe or full stop. */
+/**
+ * Three or more letters, optionally one trailing hyphen, apostrophe or full stop.
+ * @internal The reference the tests and the bench check the matcher below against.
+ */
 export const USERNAME_PATTERN = "^[a-z]{3,}[-\\'\\.]?$";
 
-/** Runs of [a-z0-9_] joined by "." or "-", "@", a domain of the same kind, 2–3 character suffixes. */
+/**
+ * Runs of [a-z0-9_] joined by "." or "-", "@", a domain of the same kind, 2–3 character suffixes.
+ * @internal The reference the tests and the bench check the matcher below against.
+ */
 export const EMAIL_PATTERN =
   '^[a-z0-9_]+([\\.-]?[a-z0-9_]+)*@[a-z0-9_]+([\\.-]?[a-z0-9_]+){2,63}(\\.[a-z0-9_]{2,3})+$';
 

@@ -1,10 +1,16 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { CountdownController } from './countdown_controller';
-import { CountdownTransition, countdownColors, useRemainingSeconds } from './countdown_transition';
+import { CountdownTransition, countdownColors } from './countdown_transition';
 
+// Redraws on each tick as the verification screen does.
 function Countdown({ controller }: { controller: CountdownController }) {
-  return <CountdownTransition seconds={useRemainingSeconds(controller)} />;
+  const [seconds, setSeconds] = useState(() => controller.remainingSeconds());
+  useEffect(
+    () => controller.addListener(() => setSeconds(controller.remainingSeconds())),
+    [controller],
+  );
+  return <CountdownTransition seconds={seconds} />;
 }
 
 /** Owns its controller like a screen does: made and started on mount, released on unmount. */

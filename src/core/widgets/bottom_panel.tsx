@@ -48,7 +48,7 @@ export function displayPanel(content: ReactNode, options: PanelOptions = {}): Pr
   });
 }
 
-/** Closes every open panel (sign-out and tests). */
+/** Closes every open panel. @internal The tests' clean-up between cases. */
 export function closeAllPanels(): void {
   for (const panel of panelStore.getState().panels) closePanel(panel.id);
 }

@@ -1,5 +1,4 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
-import type { ComponentProps } from 'react';
 import { MATERIAL_GLYPHS } from './material_glyphs';
 
 export type { MaterialIconName } from './material_glyphs';
@@ -11,5 +10,3 @@ export const MaterialIcon = createIconSet(
 
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
 );
-
-export type MaterialIconProps = ComponentProps<typeof MaterialIcon>;

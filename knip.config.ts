@@ -1,0 +1,45 @@
+import type { KnipConfig } from 'knip';
+
+// Unused files, exports and dependencies, run twice by `npm run knip`: as is, over everything
+// (tests, scripts, sandbox, e2e, bench), and with --production over what the app ships, where an
+// export only tests use counts as unused unless it is tagged @internal. The Expo, Expo Router,
+// Metro, Jest, Playwright and Babel plugins find their own entry points (app/**, index.ts, the
+// .web/.native variants, the test files, the configs); the rest is listed here.
+const config: KnipConfig = {
+  entry: [
+    // Run by path: `node scripts/….mjs`, `tsx scripts/….ts`, `npx tsx sandbox/bench_sign_in.ts`.
+    'scripts/*.{mjs,ts,tsx}',
+    'sandbox/bench_sign_in.ts',
+    // The bare expo-router app the bench builds beside this one.
+    'bench/bare_app/app/**/*.tsx',
+    'bench/bare_app/*.config.js',
+  ],
+  project: [
+    'src/**/*.{ts,tsx}!',
+    'app/**/*.{ts,tsx}!',
+    // Test support beside the code it serves: imported by tests only.
+    '!src/**/{*_harness,*_test_support,*_fixtures,test_*,capture_log}.{ts,tsx}!',
+    '*.{js,ts}',
+    '{bench,e2e,jest,plugins,sandbox,scripts}/**/*.{js,mjs,ts,tsx}',
+  ],
+  // A constant or helper exported for its test but also used where it is defined is not dead.
+  ignoreExportsUsedInFile: true,
+  ignoreIssues: {
+    // The in-memory doubles beside each device interface serve the tests and the bench.
+    'src/platform/{clipboard,encrypted_store,preferences_store,url_launcher}.ts': ['exports'],
+    // priceChangeColor: its callers come with the price colour rule.
+    'src/theme/styles.ts': ['exports'],
+  },
+  ignoreDependencies: [
+    // Loaded with createRequire for its source text, which the browser tests inject.
+    'axe-core',
+    // Come with `jest` and `expo`, which pin their versions.
+    'babel-jest',
+    'babel-preset-expo',
+    // app.json's userInterfaceStyle works on Android only with it; the app is light-only and
+    // left as it is.
+    'expo-system-ui',
+  ],
+};
+
+export default config;
