@@ -1,0 +1,76 @@
+import { ScreenModel } from './screen_model';
+
+type Counter = { count: number };
+
+/** A model whose refresh waits for the test to release it, to show in-flight overlaps. */
+class PolledCounter extends ScreenModel<Counter> {
+  readonly pending: (() => void)[] = [];
+  started = 0;
+
+  constructor(periodMs: number) {
+    super({ count: 0 });
+    this.poll(
+      () =>
+        new Promise<void>((resolve) => {
+          this.started += 1;
+          this.pending.push(() => {
+            this.update((s) => ({ count: s.count + 1 }));
+            resolve();
+          });
+        }),
+      periodMs,
+    );
+  }
+}
+
+describe('ScreenModel', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('polls one period after it is made, and skips ticks while a refresh is in flight', async () => {
+    const model = new PolledCounter(1000);
+    jest.advanceTimersByTime(999);
+    expect(model.started).toBe(0);
+    jest.advanceTimersByTime(4001);
+    expect(model.started).toBe(1);
+    model.pending[0]();
+    await Promise.resolve();
+    await Promise.resolve();
+    jest.advanceTimersByTime(1000);
+    expect(model.started).toBe(2);
+    expect(model.state.count).toBe(1);
+  });
+
+  it('keeps polling after a refresh rejects', async () => {
+    class Failing extends ScreenModel<Counter> {
+      calls = 0;
+      constructor() {
+        super({ count: 0 });
+        this.poll(async () => {
+          this.calls += 1;
+          throw new Error('down');
+        }, 1000);
+      }
+    }
+    const model = new Failing();
+    for (let tick = 0; tick < 3; tick += 1) {
+      jest.advanceTimersByTime(1000);
+      await Promise.resolve();
+      await Promise.resolve();
+    }
+    expect(model.calls).toBe(3);
+  });
+
+  it('after dispose stops its timers, reports itself gone and drops late answers', () => {
+    const model = new PolledCounter(1000);
+    jest.advanceTimersByTime(1000);
+    expect(model.isShown()).toBe(true);
+    model.dispose();
+    expect(model.isShown()).toBe(false);
+    model.pending[0]();
+    expect(model.state.count).toBe(0);
+    jest.advanceTimersByTime(10_000);
+    expect(model.started).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,68 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** One refresh of a polled model; it handles and logs its own failures. */
+export type ModelRefresh = () => Promise<void>;
+
+/**
+ * The shape every screen's state takes: a vanilla store the view reads, a "still shown" flag
+ * that every awaited step checks before it applies anything, and the screen's timers, all ended
+ * by `dispose()` when the screen goes away. Plain TypeScript, so a model is tested in Node.
+ */
+export abstract class ScreenModel<S extends object> {
+  readonly store: StoreApi<S>;
+  private _shown = true;
+  private readonly _stops: (() => void)[] = [];
+
+  protected constructor(initial: S) {
+    this.store = createStore<S>(() => initial);
+  }
+
+  /** Whether the screen is still there; a late answer is dropped once this is false. */
+  readonly isShown = (): boolean => this._shown;
+
+  get state(): S {
+    return this.store.getState();
+  }
+
+  /** Publishes a new snapshot, only while the screen is shown. */
+  protected update(change: Partial<S> | ((state: S) => Partial<S>)): void {
+    if (!this._shown) return;
+    this.store.setState(change);
+  }
+
+  /**
+   * Runs `refresh` every `periodMs` while the screen is shown, the first run one period after
+   * this call. A tick that finds the previous refresh still running skips its turn, so a slow
+   * backend never has two refreshes in flight and an older answer cannot land after a newer one.
+   */
+  protected poll(refresh: ModelRefresh, periodMs: number): void {
+    let running = false;
+    const timer = setInterval(() => {
+      if (running || !this._shown) return;
+      running = true;
+      // A refresh handles its own failures; a stray rejection must not stop the ticks.
+      refresh()
+        .catch(() => undefined)
+        .finally(() => {
+          running = false;
+        });
+    }, periodMs);
+    this.onDispose(() => clearInterval(timer));
+  }
+
+  /** Registers work to undo when the screen goes away (a timer, a subscription). */
+  protected onDispose(stop: () => void): void {
+    if (!this._shown) {
+      stop();
+      return;
+    }
+    this._stops.push(stop);
+  }
+
+  /** Called once by the view's hook when the screen goes away; later calls do nothing. */
+  dispose(): void {
+    if (!this._shown) return;
+    this._shown = false;
+    for (const stop of this._stops.splice(0)) stop();
+  }
+}

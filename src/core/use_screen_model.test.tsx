@@ -1,0 +1,27 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { ScreenModel } from './screen_model';
+import { useScreenModel } from './use_screen_model';
+
+class Named extends ScreenModel<{ name: string }> {
+  constructor() {
+    super({ name: 'first' });
+  }
+  rename(name: string) {
+    this.update({ name });
+  }
+}
+
+describe('useScreenModel', () => {
+  it('makes one model per mount, redraws on its snapshots and disposes it on unmount', () => {
+    const create = jest.fn(() => new Named());
+    const hook = renderHook(() => useScreenModel(create));
+    const [, model] = hook.result.current;
+    act(() => model.rename('second'));
+    hook.rerender({});
+    expect(hook.result.current[0].name).toBe('second');
+    expect(hook.result.current[1]).toBe(model);
+    expect(create).toHaveBeenCalledTimes(1);
+    hook.unmount();
+    expect(model.isShown()).toBe(false);
+  });
+});
