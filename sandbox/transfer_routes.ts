@@ -1,0 +1,174 @@
+// The endpoints that move money: deposit requests, withdrawals and swaps between two holdings.
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import {
+  type Answer,
+  asObject,
+  type BackendContext,
+  pathId,
+  refusal,
+  send,
+  signedInUser,
+} from './backend_context';
+import { type HoldingRow, MAX_UNITS } from './database';
+import {
+  compareDecimals,
+  decimalOfNumber,
+  formatDecimal,
+  fromSmallestUnits,
+  isBelowOneUnit,
+  multiplyDecimals,
+  subtractDecimals,
+  sumDecimals,
+  toSmallestUnits,
+  unitsForDollars,
+} from './exact_decimal';
+import { covers, moveMoney, priceOf } from './money_moves';
+import { ADDRESS_FORBIDDEN, characterCount } from './text_rules';
+
+const ADDRESS_MAX_LENGTH = 128;
+
+const isInteger = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isSafeInteger(value);
+const isPositiveAmount = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value) && value > 0;
+
+/** The smallest unit of an asset, written out ("0.00000001"). */
+const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));
+
+const belowOneUnit = (asset: HoldingRow) =>
+  `Amount is below the smallest unit of ${asset.token} (${oneUnitOf(asset)})`;
+
+// The app shows the "message" of a 400 answer of a withdrawal, so its refusals carry "message".
+const invalidWithdrawal = (message: string): Answer => ({ status: 400, body: { message } });
+const invalidRequest = (error: string) => refusal(422, error);
+
+function withdrawErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  // A body that is not JSON is a 400 too; other failures go to the server's handler.
+  if (error.statusCode === 400) return reply.code(400).send({ message: error.message });
+  throw error;
+}
+
+export async function transferRoutes(api: FastifyInstance, options: { context: BackendContext }) {
+  const { context } = options;
+  const { db, now } = context;
+
+  api.post('/deposit', async (request, reply) =>
+    send(
+      reply,
+      moveMoney(context, request, invalidRequest, () => {
+        const { asset_id: assetId, amount } = asObject(request.body) ?? {};
+        if (!isInteger(assetId)) return invalidRequest('asset_id must be an integer');
+        if (!isPositiveAmount(amount)) return invalidRequest('Amount must be a positive number');
+        const userId = signedInUser(request).id;
+        const asset = db.findHolding(userId, assetId);
+        if (!asset) return refusal(404, 'Asset not found');
+        const quantity = decimalOfNumber(amount);
+        if (isBelowOneUnit(quantity, asset.decimals)) return invalidRequest(belowOneUnit(asset));
+        const units = toSmallestUnits(quantity, asset.decimals);
+        if (units > MAX_UNITS) return invalidRequest('Amount is too large');
+        db.recordDeposit(userId, assetId, units, now());
+        return { status: 200, body: { message: 'Deposit request received' } };
+      }),
+    ),
+  );
+
+  api.post('/withdraw', { errorHandler: withdrawErrors }, async (request, reply) =>
+    send(
+      reply,
+      moveMoney(context, request, invalidWithdrawal, () => {
+        const body = asObject(request.body);
+        if (!body) return invalidWithdrawal('The request body must be a JSON object');
+        const { asset_id: assetId, amount, address } = body;
+        if (!isInteger(assetId)) return invalidWithdrawal('asset_id must be an integer');
+        if (!isPositiveAmount(amount)) return invalidWithdrawal('Amount must be a positive number');
+        if (typeof address !== 'string' || address.trim() === '') {
+          return invalidWithdrawal('Recipient address is required');
+        }
+        if (characterCount(address) > ADDRESS_MAX_LENGTH) {
+          return invalidWithdrawal(
+            `Recipient address must be at most ${ADDRESS_MAX_LENGTH} characters`,
+          );
+        }
+        if (ADDRESS_FORBIDDEN.test(address)) {
+          return invalidWithdrawal(
+            'Recipient address must not contain spaces, control or direction characters',
+          );
+        }
+        const userId = signedInUser(request).id;
+        const asset = db.findHolding(userId, assetId);
+        if (!asset) return refusal(404, 'Asset not found');
+        const quantity = decimalOfNumber(amount);
+        if (isBelowOneUnit(quantity, asset.decimals)) return invalidWithdrawal(belowOneUnit(asset));
+        const price = priceOf(context, asset);
+        if (price === null) return invalidWithdrawal('No market price for this asset');
+        // The amount is in units of the asset, rounded once to its smallest unit; the holding
+        // is kept in dollars, so the units are valued at the market price.
+        const units = toSmallestUnits(quantity, asset.decimals);
+        const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
+        if (!covers(asset.worth, value)) return invalidWithdrawal('Insufficient balance');
+        const left = subtractDecimals(asset.worth, value);
+        db.setWorth(asset.id, left.digits < 0n ? { digits: 0n, scale: 0 } : left);
+        db.recordWithdrawal({
+          userId,
+          assetId,
+          units,
+          unitPrice: formatDecimal(price),
+          usdValue: formatDecimal(value),
+          address,
+          now: now(),
+        });
+        return { status: 200, body: { message: 'Withdrawal request received' } };
+      }),
+    ),
+  );
+
+  api.post<{ Params: { id: string } }>('/assets/swap/:id', async (request, reply) =>
+    send(
+      reply,
+      moveMoney(context, request, invalidRequest, () => {
+        const userId = signedInUser(request).id;
+        const fromId = pathId(request.params.id);
+        const from = fromId === null ? null : db.findHolding(userId, fromId);
+        if (!from) return refusal(404, 'Asset not found');
+        const { from_amount: fromAmount, to_token_id: toId } = asObject(request.body) ?? {};
+        if (!isPositiveAmount(fromAmount)) {
+          return invalidRequest('from_amount must be a positive number');
+        }
+        if (!isInteger(toId)) return invalidRequest('to_token_id must be an integer');
+        const to = db.findHolding(userId, toId);
+        if (!to) return refusal(404, 'Asset not found');
+        if (to.id === from.id) return invalidRequest('Cannot swap an asset for itself');
+        const fromPrice = priceOf(context, from);
+        const toPrice = priceOf(context, to);
+        if (fromPrice === null || toPrice === null) {
+          return invalidRequest('No market price for this asset');
+        }
+        // from_amount is in dollars, and so are the holdings: the dollars move exactly.
+        const asked = decimalOfNumber(fromAmount);
+        const fromUnits = unitsForDollars(asked, from.decimals, fromPrice);
+        if (fromUnits === 0n) {
+          return invalidRequest(
+            `from_amount is worth less than the smallest unit of ${from.token} (${oneUnitOf(from)})`,
+          );
+        }
+        if (!covers(from.worth, asked)) return invalidRequest('Insufficient balance');
+        const moved = compareDecimals(asked, from.worth) > 0 ? from.worth : asked;
+        db.setWorth(from.id, subtractDecimals(from.worth, moved));
+        db.setWorth(to.id, sumDecimals([to.worth, moved]));
+        // The ledger also keeps the quantities, each rounded once to its smallest unit.
+        db.recordSwap({
+          userId,
+          fromAssetId: from.id,
+          toAssetId: to.id,
+          usdAmount: formatDecimal(moved),
+          fromUnits: unitsForDollars(moved, from.decimals, fromPrice),
+          fromPrice: formatDecimal(fromPrice),
+          toUnits: unitsForDollars(moved, to.decimals, toPrice),
+          toPrice: formatDecimal(toPrice),
+          now: now(),
+        });
+        return { status: 200, body: { message: 'Swap completed successfully' } };
+      }),
+    ),
+  );
+}
