@@ -21,7 +21,13 @@ import {
 } from './credentials';
 import type { UserRow } from './database';
 import { type HashLimiter, ServerBusyError } from './hash_limiter';
-import { characterCount, isWellFormedEmail, normalizeEmail } from './text_rules';
+import {
+  characterCount,
+  hasHiddenCharacters,
+  isBlank,
+  isWellFormedEmail,
+  normalizeEmail,
+} from './text_rules';
 
 export type AccountRoutesOptions = {
   context: BackendContext;
@@ -54,7 +60,10 @@ function readProfile(body: Body): { error: string } | ProfileFields {
   for (const field of PROFILE_FIELDS) {
     const value = body[field];
     const text = typeof value === 'string' ? value.trim() : '';
-    if (text === '') return { error: `${field} is required` };
+    if (isBlank(text)) return { error: `${field} is required` };
+    if (hasHiddenCharacters(text)) {
+      return { error: `${field} must not contain control, format or direction characters` };
+    }
     if (characterCount(text) > PROFILE_FIELD_MAX_LENGTH) {
       return { error: `${field} must be at most ${PROFILE_FIELD_MAX_LENGTH} characters` };
     }

@@ -49,6 +49,17 @@ describe('sign-up', () => {
       { username: 'alice', email: 'ali ce@example.test', password: 'hunter2' },
       'Invalid email address',
     ],
+    ...[
+      ['a right-to-left override', 'ab\u202Ecd@x.dev'],
+      ['a zero-width space', 'ab\u200Bcd@x.dev'],
+      ['a NUL', 'ab\u0000cd@x.dev'],
+      ['a lone surrogate', 'ab\uD800cd@x.dev'],
+      ['a byte-order mark inside', 'ab\uFEFFcd@x.dev'],
+    ].map(([label, email]): [string, Record<string, unknown>, string] => [
+      `an email with ${label}`,
+      { username: 'alice', email, password: 'hunter2' },
+      'Invalid email address',
+    ]),
     [
       'a four-character password',
       { username: 'alice', email: 'x4@example.test', password: 'abcd' },
@@ -226,6 +237,23 @@ describe('bearer tokens', () => {
     expect(answer).toMatchObject({ status: 401, body: { error: 'Unauthenticated' } });
   });
 
+  test.each(['bearer', 'BEARER', 'bEaReR'])(
+    'the scheme is case-insensitive: "%s <token>" is signed in',
+    async (scheme) => {
+      const user = await kit.client.login(kit.sandbox.demo.email, kit.sandbox.demo.password);
+      const answer = await kit.client.api('GET', 'balance', {
+        headers: { Authorization: `${scheme} ${user.token}` },
+      });
+      expect(answer.status).toBe(200);
+      // The token itself is not: another letter case is another token.
+      const swapped = `${user.token.slice(0, -1)}${user.token.endsWith('A') ? 'a' : 'A'}`;
+      const wrong = await kit.client.api('GET', 'balance', {
+        headers: { Authorization: `${scheme} ${swapped}` },
+      });
+      expect(wrong.status).toBe(401);
+    },
+  );
+
   test('a token stops working when it expires, not a moment before', async () => {
     const user = await kit.client.login(kit.sandbox.demo.email, kit.sandbox.demo.password);
     kit.clock += TTL_SECONDS * 1000 - 1;
@@ -318,6 +346,8 @@ describe('profile', () => {
   });
 
   const tooLong = (field: string) => `${field} must be at most 200 characters`;
+  const hidden = (field: string) =>
+    `${field} must not contain control, format or direction characters`;
   const badSsn = 'ssn must be nine digits, written 123456789 or 123-45-6789';
   test.each<[string, string, unknown, string]>([
     ...Object.keys(profile).flatMap((field): [string, string, unknown, string][] => [
@@ -326,7 +356,14 @@ describe('profile', () => {
       [field, 'a number', 42, `${field} is required`],
       [field, 'only spaces', '   ', `${field} is required`],
       [field, 'only a tab and a line break', '\t\n', `${field} is required`],
+      [field, 'only zero-width spaces', '\u200B\u200B', `${field} is required`],
+      [field, 'only a filler and a direction mark', ' \u3164\u200F ', `${field} is required`],
     ]),
+    ['first_name', 'holding a NUL', 'Ada\u0000', hidden('first_name')],
+    ['last_name', 'holding a right-to-left override', 'Love\u202Elace', hidden('last_name')],
+    ['address_one', 'holding a zero-width joiner', '1 Navy\u200DYard', hidden('address_one')],
+    ['country', 'holding a lone surrogate', 'Fr\uDC00ance', hidden('country')],
+    ['mobile_number', 'holding a line break', '+1 202\n555 0143', hidden('mobile_number')],
     ['first_name', '201 characters', 'g'.repeat(201), tooLong('first_name')],
     [
       'address_one',

@@ -53,7 +53,8 @@ export function pathId(text: string): number | null {
 
 /** The token of an `Authorization: Bearer <token>` header, or null. */
 export function bearerToken(header: unknown): string | null {
-  const match = typeof header === 'string' ? /^Bearer ([A-Za-z0-9_-]+)$/.exec(header) : null;
+  // The scheme's name is case-insensitive (RFC 7235), the token is not.
+  const match = typeof header === 'string' ? /^bearer +([A-Za-z0-9_-]+)$/i.exec(header) : null;
   return match?.[1] ?? null;
 }
 

@@ -20,6 +20,35 @@ describe('answers and pages', () => {
     expect(answer.headers.get('cache-control')).toBe('no-store');
   });
 
+  test.each<[string, string, string, unknown]>([
+    [
+      'a signed-in user',
+      'POST',
+      '/api/v1/auth/login',
+      { email: 'demo@vmr.dev', password: 'demo-password-1' },
+    ],
+    ['a refusal', 'POST', '/api/v1/auth/login', { email: 'demo@vmr.dev' }],
+    ['an unauthenticated request', 'GET', '/api/v1/assets', undefined],
+    ['a body that is not JSON', 'POST', '/api/v1/withdraw', undefined],
+    ['an unknown endpoint', 'GET', '/api/v1/nothing/here', undefined],
+  ])(
+    '%s of the API is sent with X-Content-Type-Options: nosniff',
+    async (_c, method, path, body) => {
+      const answer = await call(kit.sandbox.backendUrl, method, path, { body });
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+    },
+  );
+
+  test.each([
+    ['the mailbox', '/dev/mailbox', 200],
+    ['the mailbox as JSON', '/dev/mailbox.json', 200],
+    ['a verification link', '/dev/verify?token=unknown', 400],
+  ])('%s may be framed by no page', async (_case, path, status) => {
+    const answer = await call(kit.sandbox.backendUrl, 'GET', path);
+    expect(answer.status).toBe(status);
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+  });
+
   test('the balance answer is not to be stored either', async () => {
     const user = await kit.newAccount();
     const answer = await kit.client.api('GET', 'balance', { token: user.token });

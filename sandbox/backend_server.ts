@@ -64,6 +64,7 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
     allowedHeaders: 'Authorization, Content-Type, Accept, Idempotency-Key',
     faults: options.faults,
     noStore: true,
+    noSniff: true,
     timeouts: options.timeouts,
     // An account's fault rules take its bearer token's requests and its sign-ins.
     requestUser: (request) => {

@@ -1,8 +1,7 @@
 import { byApiName, SEED, startBackendKit } from './backend_test_kit';
 import type { AssetRow } from './database';
-import { parseDecimal } from './exact_decimal';
+import { formatDecimal, parseDecimal, sumDecimals } from './exact_decimal';
 import { marketPrice } from './market_prices';
-import { call } from './sandbox_client';
 
 const kit = startBackendKit();
 
@@ -84,6 +83,40 @@ describe('withdraw', () => {
     const left = byApiName(await kit.assetsOf(user.token), 'dogecoin').worth;
     expect(left).toBeGreaterThanOrEqual(0);
     expect(left).toBeLessThan(price * 1e-8);
+  });
+
+  test('the whole holding rounded up by one smallest unit is refused; nothing moves', async () => {
+    const user = await kit.newAccount();
+    const tether = byApiName(await kit.assetsOf(user.token), 'tether');
+    const price = marketPrice('tether', SEED, kit.clock) as number;
+    const units = wholeUnits(tether.worth, price, 6) + 1n;
+    const answer = await kit.client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: tether.id, amount: Number(units) / 1e6, address: '0xabc' },
+    });
+    expect(answer).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
+    expect(byApiName(await kit.assetsOf(user.token), 'tether').worth).toBe(tether.worth);
+    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+  });
+
+  test('the ledger records exactly the value that left the holding', async () => {
+    const user = await kit.newAccount();
+    const tether = byApiName(await kit.assetsOf(user.token), 'tether');
+    const price = marketPrice('tether', SEED, kit.clock) as number;
+    const units = wholeUnits(tether.worth, price, 6);
+    const answer = await kit.client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: tether.id, amount: Number(units) / 1e6, address: '0xabc' },
+    });
+    expect(answer.status).toBe(200);
+    const left = parseDecimal(String(byApiName(await kit.assetsOf(user.token), 'tether').worth));
+    const row = kit.sandbox.database
+      .rowsOf('withdrawals')
+      .find((candidate) => candidate.user_id === user.id);
+    const recorded = parseDecimal(String(row?.usd_value));
+    expect(row?.units).toBe(Number(units));
+    // Worth before = worth left + value recorded, to the last digit.
+    expect(formatDecimal(sumDecimals([left, recorded]))).toBe(String(tether.worth));
   });
 
   test('more units than the holding is refused with 400 "Insufficient balance"', async () => {
@@ -224,45 +257,6 @@ describe('swap', () => {
       body: { from_amount: 1.0, to_token_id: 1 },
     });
     expect(answer).toMatchObject({ status: 404, body: { error: 'Asset not found' } });
-  });
-});
-
-describe('web pages', () => {
-  test('the password-reset page is a plain page with a form', async () => {
-    const page = await call(kit.sandbox.backendUrl, 'GET', '/password/reset');
-    expect(page.status).toBe(200);
-    expect(page.headers.get('content-type')).toContain('text/html');
-    expect(page.text).toContain('<form');
-  });
-
-  test('the secure page has a button that goes to an address containing "done"', async () => {
-    const page = await call(kit.sandbox.backendUrl, 'GET', '/app/secure_assets/42');
-    expect(page.status).toBe(200);
-    expect(page.text).toMatch(/<button type="submit">Secure my wallet<\/button>/);
-    const action = /<form method="get" action="([^"]+)">/.exec(page.text)?.[1];
-    expect(action).toBe('/app/secure_assets/42/done');
-    const done = await call(kit.sandbox.backendUrl, 'GET', `${action}?`);
-    expect(done.status).toBe(200);
-    expect(done.text).toContain('Wallet secured');
-  });
-
-  test.each(['abc', '4a', '-1', '1.5', '%3Cscript%3E'])(
-    'the secure page for the id "%s" is not found',
-    async (id) => {
-      expect((await call(kit.sandbox.backendUrl, 'GET', `/app/secure_assets/${id}`)).status).toBe(
-        404,
-      );
-      expect(
-        (await call(kit.sandbox.backendUrl, 'GET', `/app/secure_assets/${id}/done`)).status,
-      ).toBe(404);
-    },
-  );
-
-  test('an unknown path answers 404 with an "error"', async () => {
-    expect(await kit.client.api('GET', 'no/such/endpoint')).toMatchObject({
-      status: 404,
-      body: { error: 'Not found' },
-    });
   });
 });
 
@@ -415,6 +409,109 @@ describe('exact money', () => {
       body: { asset_id: tether.id, amount: 100.0, address: 'c'.repeat(128) },
     });
     expect(answer.status).toBe(200);
+  });
+
+  /** Sends a body as the exact JSON text given, not as a JavaScript value would write it. */
+  const sendText = async (path: string, token: string, text: string, key?: string) => {
+    const response = await fetch(`${kit.sandbox.apiUrl}${path}`, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+      },
+      body: text,
+    });
+    return { status: response.status, body: (await response.json()) as unknown };
+  };
+  const rowsOf = (table: 'deposits' | 'withdrawals' | 'swaps', userId: number) =>
+    kit.sandbox.database.rowsOf(table).filter((row) => row.user_id === userId);
+
+  test.each([
+    ['0.0000000149999999999999999', 1],
+    ['0.000000015', 2],
+    ['1.49999999999999999e-8', 1],
+    ['0.0000000250000000000000001', 3],
+  ])('an amount of %s BTC is taken from its text: %s smallest units', async (amount, units) => {
+    const user = await kit.newAccount();
+    const bitcoin = byApiName(await kit.assetsOf(user.token), 'bitcoin');
+    const deposit = await sendText(
+      'deposit',
+      user.token,
+      `{"asset_id": ${bitcoin.id}, "amount": ${amount}}`,
+    );
+    expect(deposit.status).toBe(200);
+    const withdrawal = await sendText(
+      'withdraw',
+      user.token,
+      `{"asset_id": ${bitcoin.id}, "amount": ${amount}, "address": "bc1qtest"}`,
+    );
+    expect(withdrawal.status).toBe(200);
+    expect(rowsOf('deposits', user.id).map((row) => row.units)).toEqual([units]);
+    expect(rowsOf('withdrawals', user.id).map((row) => row.units)).toEqual([units]);
+  });
+
+  test('a swap moves the dollars its text says, past what a double holds', async () => {
+    const user = await kit.newAccount();
+    const before = await kit.assetsOf(user.token);
+    const answer = await sendText(
+      `assets/swap/${byApiName(before, 'tether').id}`,
+      user.token,
+      `{"from_amount": 0.10000000000000000001, "to_token_id": ${byApiName(before, 'ethereum').id}}`,
+    );
+    expect(answer.status).toBe(200);
+    expect(rowsOf('swaps', user.id)[0]?.usd_amount).toBe('0.10000000000000000001');
+  });
+
+  test.each([
+    ['withdraw', '1e400', 400, { message: 'Amount must be a positive number' }],
+    ['deposit', '1e400', 422, { error: 'Amount must be a positive number' }],
+    ['deposit', '1e-400', 422, { error: 'Amount must be a positive number' }],
+    ['deposit', '-0.0', 422, { error: 'Amount must be a positive number' }],
+    ['deposit', '"1"', 422, { error: 'Amount must be a positive number' }],
+  ])('%s of %s is refused as before', async (path, amount, status, body) => {
+    const user = await kit.newAccount();
+    const tether = byApiName(await kit.assetsOf(user.token), 'tether');
+    const answer = await sendText(
+      path,
+      user.token,
+      `{"asset_id": ${tether.id}, "amount": ${amount}, "address": "0xabc"}`,
+    );
+    expect(answer).toEqual({ status, body });
+  });
+
+  test.each([
+    ['withdraw', 400, { message: 'The request body must not name a member twice' }],
+    ['deposit', 422, { error: 'The request body must not name a member twice' }],
+  ])('%s naming "amount" twice is refused; nothing moves', async (path, status, body) => {
+    const user = await kit.newAccount();
+    const tether = byApiName(await kit.assetsOf(user.token), 'tether');
+    const answer = await sendText(
+      path,
+      user.token,
+      `{"asset_id": ${tether.id}, "amount": 1, "amount": 1000, "address": "0xabc"}`,
+    );
+    expect(answer).toEqual({ status, body });
+    expect(rowsOf(path === 'deposit' ? 'deposits' : 'withdrawals', user.id)).toEqual([]);
+  });
+
+  test('under one Idempotency-Key, 1.0 and 1 are one request, and two texts of two values are two', async () => {
+    const user = await kit.newAccount();
+    const tether = byApiName(await kit.assetsOf(user.token), 'tether');
+    const body = (amount: string) => `{"asset_id": ${tether.id}, "amount": ${amount}}`;
+    expect((await sendText('deposit', user.token, body('1.0'), 'key-1')).status).toBe(200);
+    expect((await sendText('deposit', user.token, body('1'), 'key-1')).status).toBe(200);
+    expect(rowsOf('deposits', user.id)).toHaveLength(1);
+    const small = (text: string) =>
+      `{"asset_id": ${byApiName([tether], 'tether').id}, "amount": ${text}}`;
+    expect((await sendText('deposit', user.token, small('0.0000015'), 'key-2')).status).toBe(200);
+    // The same double, another decimal: another request.
+    expect(
+      await sendText('deposit', user.token, small('0.00000149999999999999999'), 'key-2'),
+    ).toEqual({
+      status: 422,
+      body: { error: 'This Idempotency-Key was already used for another request' },
+    });
   });
 
   test('a body over 1 MiB is refused with 413', async () => {

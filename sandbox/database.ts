@@ -1,5 +1,5 @@
 // The sandbox's SQLite store: accounts, tokens, mails, portfolios and the requests filed on them.
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { PasswordHash } from './credentials';
@@ -60,17 +60,36 @@ const toHolding = (row: RawHolding): HoldingRow => ({ ...row, worth: parseDecima
 
 const HOLDING_COLUMNS = 'id, name, token, admin_address, api_name, image, qrcode, decimals, worth';
 
+/** Readable and writable by the owner only: the file holds password hashes and tokens' digests. */
+const PRIVATE_FILE_MODE = 0o600;
+
+/** Creates the file owner-only when missing, and makes an existing one so. */
+function keepPrivate(path: string): void {
+  closeSync(openSync(path, 'a', PRIVATE_FILE_MODE));
+  chmodSync(path, PRIVATE_FILE_MODE);
+}
+
 export class SandboxDatabase {
   private readonly db: Database.Database;
 
   constructor(path: string) {
-    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    if (path !== ':memory:') {
+      mkdirSync(dirname(path), { recursive: true });
+      keepPrivate(path);
+    }
     this.db = new Database(path);
     if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
     // Off while an older layout's tables are dropped, whatever order they reference each other in.
     this.db.pragma('foreign_keys = OFF');
     this.layOut();
     this.db.pragma('foreign_keys = ON');
+    if (path !== ':memory:') {
+      // SQLite gives the -wal and -shm files the main file's mode; ones left by an older run
+      // may have another.
+      for (const suffix of ['-wal', '-shm']) {
+        if (existsSync(path + suffix)) chmodSync(path + suffix, PRIVATE_FILE_MODE);
+      }
+    }
   }
 
   close(): void {
@@ -285,7 +304,9 @@ export class SandboxDatabase {
   }
 
   /** Every row of a table as it is stored, for checks of what is kept. */
-  rowsOf(table: 'mails' | 'verification_tokens' | 'access_tokens'): Record<string, unknown>[] {
+  rowsOf(
+    table: 'mails' | 'verification_tokens' | 'access_tokens' | 'deposits' | 'withdrawals' | 'swaps',
+  ): Record<string, unknown>[] {
     return this.db.prepare(`SELECT * FROM ${table} ORDER BY id`).all() as Record<string, unknown>[];
   }
 

@@ -12,6 +12,12 @@ export async function developmentRoutes(
 ) {
   const { db, now } = options.context;
 
+  // The mailbox holds live verification links: no page may frame it, or the link, to trick a
+  // click.
+  dev.addHook('onRequest', async (_request, reply) => {
+    reply.header('Content-Security-Policy', "frame-ancestors 'none'");
+  });
+
   // A mail keeps no text of its own beyond its subject; the body is the one sentence it has.
   const mailsWithLinks = () => {
     const origin = serverOrigin(dev);

@@ -22,6 +22,7 @@ import {
   isUsableKey,
   requestDigest,
 } from './idempotency';
+import { exactBody } from './json_body';
 import { marketPrice } from './market_prices';
 
 export const KYC_NOT_ACCEPTED = 'KYC profile is not accepted yet';
@@ -63,18 +64,21 @@ export function moveMoney(
   context: BackendContext,
   request: FastifyRequest,
   invalid: (message: string) => Answer,
-  operation: () => Answer,
+  operation: (body: unknown) => Answer,
 ): Answer {
   const { db, now } = context;
   const user = signedInUser(request);
   const stateRefusal = accountStateRefusal(user);
   if (stateRefusal) return stateRefusal;
   const key = request.headers[IDEMPOTENCY_HEADER];
-  if (key === undefined) return db.atomically(operation);
-  if (typeof key !== 'string' || !isUsableKey(key)) {
+  if (key !== undefined && (typeof key !== 'string' || !isUsableKey(key))) {
     return invalid('Idempotency-Key must be 1 to 255 visible ASCII characters');
   }
-  const digest = requestDigest(request.method, request.url.split('?')[0] ?? '', request.body);
+  const exact = exactBody(request);
+  if ('error' in exact) return invalid(exact.error);
+  const { body } = exact;
+  if (key === undefined) return db.atomically(() => operation(body));
+  const digest = requestDigest(request.method, request.url.split('?')[0] ?? '', body);
   return db.atomically(() => {
     const stored = db.findIdempotentAnswer(user.id, key, now() - IDEMPOTENCY_WINDOW_MS);
     if (stored) {
@@ -87,7 +91,7 @@ export function moveMoney(
         headers: { 'Idempotent-Replayed': 'true' },
       };
     }
-    const answer = operation();
+    const answer = operation(body);
     if (answer.status >= 200 && answer.status < 300) {
       const saved = { digest, status: answer.status, body: JSON.stringify(answer.body) };
       db.saveIdempotentAnswer(user.id, key, saved, now());

@@ -12,7 +12,6 @@ import {
 import { type HoldingRow, MAX_UNITS } from './database';
 import {
   compareDecimals,
-  decimalOfNumber,
   formatDecimal,
   fromSmallestUnits,
   isBelowOneUnit,
@@ -22,15 +21,11 @@ import {
   toSmallestUnits,
   unitsForDollars,
 } from './exact_decimal';
+import { integerOf, positiveAmountOf } from './json_body';
 import { covers, moveMoney, priceOf } from './money_moves';
 import { ADDRESS_FORBIDDEN, characterCount } from './text_rules';
 
 const ADDRESS_MAX_LENGTH = 128;
-
-const isInteger = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isSafeInteger(value);
-const isPositiveAmount = (value: unknown): value is number =>
-  typeof value === 'number' && Number.isFinite(value) && value > 0;
 
 /** The smallest unit of an asset, written out ("0.00000001"). */
 const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));
@@ -55,14 +50,15 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
   api.post('/deposit', async (request, reply) =>
     send(
       reply,
-      moveMoney(context, request, invalidRequest, () => {
-        const { asset_id: assetId, amount } = asObject(request.body) ?? {};
-        if (!isInteger(assetId)) return invalidRequest('asset_id must be an integer');
-        if (!isPositiveAmount(amount)) return invalidRequest('Amount must be a positive number');
+      moveMoney(context, request, invalidRequest, (body) => {
+        const fields = asObject(body) ?? {};
+        const assetId = integerOf(fields.asset_id);
+        if (assetId === null) return invalidRequest('asset_id must be an integer');
+        const quantity = positiveAmountOf(fields.amount);
+        if (quantity === null) return invalidRequest('Amount must be a positive number');
         const userId = signedInUser(request).id;
         const asset = db.findHolding(userId, assetId);
         if (!asset) return refusal(404, 'Asset not found');
-        const quantity = decimalOfNumber(amount);
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidRequest(belowOneUnit(asset));
         const units = toSmallestUnits(quantity, asset.decimals);
         if (units > MAX_UNITS) return invalidRequest('Amount is too large');
@@ -75,12 +71,14 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
   api.post('/withdraw', { errorHandler: withdrawErrors }, async (request, reply) =>
     send(
       reply,
-      moveMoney(context, request, invalidWithdrawal, () => {
-        const body = asObject(request.body);
-        if (!body) return invalidWithdrawal('The request body must be a JSON object');
-        const { asset_id: assetId, amount, address } = body;
-        if (!isInteger(assetId)) return invalidWithdrawal('asset_id must be an integer');
-        if (!isPositiveAmount(amount)) return invalidWithdrawal('Amount must be a positive number');
+      moveMoney(context, request, invalidWithdrawal, (body) => {
+        const fields = asObject(body);
+        if (!fields) return invalidWithdrawal('The request body must be a JSON object');
+        const { address } = fields;
+        const assetId = integerOf(fields.asset_id);
+        if (assetId === null) return invalidWithdrawal('asset_id must be an integer');
+        const quantity = positiveAmountOf(fields.amount);
+        if (quantity === null) return invalidWithdrawal('Amount must be a positive number');
         if (typeof address !== 'string' || address.trim() === '') {
           return invalidWithdrawal('Recipient address is required');
         }
@@ -97,7 +95,6 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const userId = signedInUser(request).id;
         const asset = db.findHolding(userId, assetId);
         if (!asset) return refusal(404, 'Asset not found');
-        const quantity = decimalOfNumber(amount);
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidWithdrawal(belowOneUnit(asset));
         const price = priceOf(context, asset);
         if (price === null) return invalidWithdrawal('No market price for this asset');
@@ -105,9 +102,12 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         // is kept in dollars, so the units are valued at the market price.
         const units = toSmallestUnits(quantity, asset.decimals);
         const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
-        if (!covers(asset.worth, value)) return invalidWithdrawal('Insufficient balance');
-        const left = subtractDecimals(asset.worth, value);
-        db.setWorth(asset.id, left.digits < 0n ? { digits: 0n, scale: 0 } : left);
+        // Exactly what the holding covers: the units leave as asked, so a value above the worth
+        // would pay out more than the holding ever had.
+        if (compareDecimals(value, asset.worth) > 0) {
+          return invalidWithdrawal('Insufficient balance');
+        }
+        db.setWorth(asset.id, subtractDecimals(asset.worth, value));
         db.recordWithdrawal({
           userId,
           assetId,
@@ -125,16 +125,16 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
   api.post<{ Params: { id: string } }>('/assets/swap/:id', async (request, reply) =>
     send(
       reply,
-      moveMoney(context, request, invalidRequest, () => {
+      moveMoney(context, request, invalidRequest, (body) => {
         const userId = signedInUser(request).id;
         const fromId = pathId(request.params.id);
         const from = fromId === null ? null : db.findHolding(userId, fromId);
         if (!from) return refusal(404, 'Asset not found');
-        const { from_amount: fromAmount, to_token_id: toId } = asObject(request.body) ?? {};
-        if (!isPositiveAmount(fromAmount)) {
-          return invalidRequest('from_amount must be a positive number');
-        }
-        if (!isInteger(toId)) return invalidRequest('to_token_id must be an integer');
+        const fields = asObject(body) ?? {};
+        const asked = positiveAmountOf(fields.from_amount);
+        if (asked === null) return invalidRequest('from_amount must be a positive number');
+        const toId = integerOf(fields.to_token_id);
+        if (toId === null) return invalidRequest('to_token_id must be an integer');
         const to = db.findHolding(userId, toId);
         if (!to) return refusal(404, 'Asset not found');
         if (to.id === from.id) return invalidRequest('Cannot swap an asset for itself');
@@ -144,7 +144,6 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
           return invalidRequest('No market price for this asset');
         }
         // from_amount is in dollars, and so are the holdings: the dollars move exactly.
-        const asked = decimalOfNumber(fromAmount);
         const fromUnits = unitsForDollars(asked, from.decimals, fromPrice);
         if (fromUnits === 0n) {
           return invalidRequest(
