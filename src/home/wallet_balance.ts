@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { formatCurrency } from '@/core/formats';
 import { logger } from '@/core/logger';
+import { mayReportFailure } from '@/core/signed_out_by';
 
 export const BALANCE_ERROR_PREFIX = 'Error getting balance: ';
 export const LOGOUT_FAILED_TITLE = 'Logout failed';
@@ -94,7 +95,9 @@ export class WalletBalance {
 
   private _fail(isShown: () => boolean, error: unknown): void {
     this._set(isShown, { loading: false });
-    if (isShown()) this._deps.showFailure(LOGOUT_FAILED_TITLE, failureMessage(error));
+    if (mayReportFailure(error, isShown)) {
+      this._deps.showFailure(LOGOUT_FAILED_TITLE, failureMessage(error));
+    }
   }
 
   private _set(isShown: () => boolean, change: Partial<WalletBalanceState>): void {
