@@ -76,7 +76,10 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
       records.count += 1;
   });
   const coinPage = page.getByTestId('coin-page');
-  await expect(coinPage.getByText('$2,500.00', { exact: true })).toBeVisible();
+  // The seeded holding: about 2,500 dollars of Tether, as many coins at about a dollar each.
+  const before = /^\$2,50\d\.\d\d$/;
+  const after = /^\$2,40\d\.\d\d$/;
+  await expect(coinPage.getByText(before)).toBeVisible();
   await expect(coinPage.getByText(/^2,?5\d\d\.\d\d USDT$/)).toBeVisible();
 
   await button(page, 'Send').click();
@@ -84,9 +87,9 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   await closeWithdrawalSuccess(page, 'USDT');
   await expect(page).toHaveURL(atPath(`/coins/${id}`));
 
-  await expect(coinPage.getByText('$2,400.00', { exact: true })).toBeVisible();
+  await expect(coinPage.getByText(after)).toBeVisible();
   await expect(coinPage.getByText(/^2,?4\d\d\.\d\d USDT$/)).toBeVisible();
-  await expect(coinPage.getByText('$2,500.00', { exact: true })).toHaveCount(0);
+  await expect(coinPage.getByText(before)).toHaveCount(0);
   await expect(coinPage.getByText(/^2,?5\d\d\.\d\d USDT$/)).toHaveCount(0);
   // Shown merged with the market's price.
   await expect.poll(async () => market.has(await shownPrice(page).innerText())).toBe(true);

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
+import { DepositPage } from '@/deposit/deposit_page';
 import { BITCOIN_MARKET, BITCOIN_RECORD, bitcoin } from '@/home/models/asset_fixtures';
 import { navigationExtrasOf } from '@/router/navigation_extras';
-import { DepositPage } from '@/deposit/deposit_page';
 import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { CoinPage } from './coin_page';
 import {

@@ -21,9 +21,9 @@ import { navigationExtrasOf } from '@/router/navigation_extras';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import { CoinRefresh } from './coin_refresh';
-import { ownTransfersOf } from './own_transfers';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
 import { VendorWidget } from './components/vendor_widget';
+import { ownTransfersOf } from './own_transfers';
 
 /** One asset: its figures, refreshed every second, and the send, receive and buy actions. */
 export function CoinPage({ assetId }: { assetId: number }) {

@@ -1,8 +1,8 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
-import { mayReportFailure } from '@/core/signed_out_by';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { mayReportFailure } from '@/core/signed_out_by';
 import {
   keepCachedVisibility,
   readAssetList,

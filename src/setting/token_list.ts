@@ -2,8 +2,8 @@ import type { AxiosInstance } from 'axios';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
-import { signedOutBy } from '@/core/signed_out_by';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { signedOutBy } from '@/core/signed_out_by';
 import {
   ASSETS_CACHE_KEY,
   keepCachedVisibility,
