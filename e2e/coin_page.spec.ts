@@ -1,30 +1,99 @@
-// The coin page: its figures and buttons, the way home, and the purchase vendors in a new tab.
+// The coin page: its figures and buttons, the way home, the record after the user's own
+// transfer, and the purchase vendors in a new tab.
 import { expect, test, type Page } from '@playwright/test';
-import { assetIds, atPath, button, e2e, readyAccount, saveScreen, signIn } from './e2e_support';
+import { formatCurrency } from '../src/core/formats';
+import {
+  askWithdrawal,
+  assetIds,
+  atPath,
+  button,
+  closeWithdrawalSuccess,
+  e2e,
+  readyAccount,
+  saveScreen,
+  signIn,
+} from './e2e_support';
+
+/**
+ * The prices of `apiName` in every market list the page has received, as the app writes them:
+ * a page that shows one of them has merged the market data into its record.
+ */
+function watchMarketPrices(page: Page, apiName: string): Set<string> {
+  const prices = new Set<string>();
+  page.on('response', async (response) => {
+    if (!new URL(response.url()).pathname.endsWith('/api/v3/coins/markets')) return;
+    if (response.request().method() !== 'GET' || !response.ok()) return;
+    const list = (await response.json()) as { id: string; current_price: number }[];
+    const entry = list.find((coin) => coin.id === apiName);
+    if (entry !== undefined) prices.add(formatCurrency(entry.current_price));
+  });
+  return prices;
+}
 
 /** Signs in a new account and opens the coin page of its `token`. */
-async function openCoinPage(page: Page, token: string): Promise<number> {
+async function openCoinPage(page: Page, token: string) {
   const account = await readyAccount();
   const id = (await assetIds(account))[token];
   await signIn(page, account);
   await page.goto(`${e2e.appUrl}/coins/${id}`);
   await expect(button(page, 'Send')).toBeVisible();
-  return id;
+  return { account, id };
 }
+
+/** The price the coin page shows, under its token. */
+const shownPrice = (page: Page) =>
+  page
+    .getByTestId('coin-page')
+    .getByText(/^\$[\d,]+\.\d\d$/)
+    .first();
 
 /** The open dialog (the coin page's title bar has a "Back" of its own). */
 const dialog = (page: Page) => page.getByRole('alert');
 
 test('the coin page shows the asset with its live figures and three actions', async ({ page }) => {
+  const market = watchMarketPrices(page, 'bitcoin');
   await openCoinPage(page, 'BTC');
   await expect(page.getByRole('heading', { name: 'BTC', exact: true })).toBeVisible();
-  await expect(page.getByText(/^\$[\d,]+\.\d\d$/).first()).toBeVisible();
+  // The market's price, not the record's placeholder ($0.16, 0.00 BTC).
+  await expect.poll(async () => market.has(await shownPrice(page).innerText())).toBe(true);
   await expect(page.getByText(/^-?\d+(\.\d+)?(e-?\d+)?%$/)).toBeVisible();
-  await expect(page.getByText(/^\d+\.\d\d BTC$/)).toBeVisible();
+  // 12,500 dollars of bitcoin at a five-figure price is a fraction of a coin.
+  await expect(page.getByText(/^0\.(?!00)\d\d BTC$/)).toBeVisible();
   for (const label of ['Send', 'Receive', 'Buy']) await expect(button(page, label)).toBeVisible();
 
   await button(page, 'Back').click();
   await expect(page).toHaveURL(atPath('/'));
+});
+
+test('after the user’s own withdrawal the coin page shows the record fetched after it', async ({
+  page,
+}) => {
+  const market = watchMarketPrices(page, 'tether');
+  const { id } = await openCoinPage(page, 'USDT');
+  const records = { count: 0 };
+  page.on('request', (request) => {
+    if (request.method() === 'GET' && new URL(request.url()).pathname === `/api/v1/assets/${id}`)
+      records.count += 1;
+  });
+  const coinPage = page.getByTestId('coin-page');
+  // The seeded holding: about 2,500 dollars of Tether, as many coins at about a dollar each.
+  const before = /^\$2,50\d\.\d\d$/;
+  const after = /^\$2,40\d\.\d\d$/;
+  await expect(coinPage.getByText(before)).toBeVisible();
+  await expect(coinPage.getByText(/^2,?5\d\d\.\d\d USDT$/)).toBeVisible();
+
+  await button(page, 'Send').click();
+  await askWithdrawal(page, { quantity: '100', address: 'TXexampleTronAddress00000001' });
+  await closeWithdrawalSuccess(page, 'USDT');
+  await expect(page).toHaveURL(atPath(`/coins/${id}`));
+
+  await expect(coinPage.getByText(after)).toBeVisible();
+  await expect(coinPage.getByText(/^2,?4\d\d\.\d\d USDT$/)).toBeVisible();
+  await expect(coinPage.getByText(before)).toHaveCount(0);
+  await expect(coinPage.getByText(/^2,?5\d\d\.\d\d USDT$/)).toHaveCount(0);
+  // Shown merged with the market's price.
+  await expect.poll(async () => market.has(await shownPrice(page).innerText())).toBe(true);
+  expect(records.count).toBe(1);
 });
 
 test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" closes the choice', async ({

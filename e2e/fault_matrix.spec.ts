@@ -283,6 +283,24 @@ async function expectSignedOut(page: Page): Promise<void> {
   await expect(button(page, 'Sign In')).toBeVisible();
 }
 
+/**
+ * Signed out by a 401, on the sign-in screen, with the answer's "error" in the failure dialog
+ * (titled `title`); its OK leaves the sign-in screen in place.
+ */
+async function expectSignedOutSaying(page: Page, title = 'Error'): Promise<void> {
+  await expectSignedOut(page);
+  await closeDialog(page, { title, text: REQUEST_SENTENCE.unauthorized });
+  await expect(page).toHaveURL(atPath('/login'));
+  await expect(button(page, 'Sign In')).toBeVisible();
+}
+
+/** Signed out by a 401 where failures are only logged: no dialog. */
+async function expectSignedOutSilently(page: Page): Promise<void> {
+  await expectSignedOut(page);
+  await settle(page);
+  await expect(button(page, 'OK')).toHaveCount(0);
+}
+
 test.describe('account screens', () => {
   type Form = {
     name: string;
@@ -394,7 +412,7 @@ test.describe('account screens', () => {
           await button(page, press).click();
           const unread = fault === 'notJson' || fault === 'wrongShape';
           if (fault === 'unauthorized') {
-            await expectSignedOut(page);
+            await expectSignedOutSaying(page);
           } else if (unread && unreadable === RESTARTED) {
             await expect(page.getByText(/^(60|59|58)s$/)).toBeVisible();
             await settle(page);
@@ -426,7 +444,7 @@ test.describe('account screens', () => {
         await injectBackend(account, '/api/v1/auth/update_profile', 'POST', fault);
         await button(page, 'Continue').click();
         if (fault === 'unauthorized') {
-          await expectSignedOut(page);
+          await expectSignedOutSaying(page);
           return;
         }
         await closeError(page, REQUEST_SENTENCE[fault]);
@@ -518,7 +536,7 @@ test.describe('wallet', () => {
     await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
     await forget(page, 'assets');
     await page.reload();
-    await expectSignedOut(page);
+    await expectSignedOutSaying(page);
   });
 
   test('markets: a first load failing shows its sentence over the backend values; later failures are only logged', async ({
@@ -562,34 +580,37 @@ test.describe('wallet', () => {
     }
   });
 
-  test('balance: every failure is only logged and the previous amount stays; a 401 signs out', async ({
+  test('balance: every failure is only logged, the amount stays hidden and a line says so; a 401 signs out', async ({
     page,
   }) => {
     test.setTimeout(120_000);
     const account = await onTheWallet(page);
-    const reveal = async (amount: string) => {
-      await button(page, 'Show balance').click();
-      await expect(page.getByText(amount, { exact: true })).toBeVisible();
-      await expect(page.getByTestId('circular-progress')).toHaveCount(0);
-      await settle(page);
-      await expect(button(page, 'OK')).toHaveCount(0);
-      await button(page, 'Hide balance').click();
-    };
+    const unavailable = page.getByText('Balance could not be loaded', { exact: true });
     const faults = [...REQUEST_FAULTS, 'notJson', 'wrongShape'] as const;
-    // Before any success the amount shown is 0; afterwards the last one received.
+    // Neither a zero before any success nor the last amount after one: the amount stays hidden.
     for (const [index, fault] of faults.entries()) {
-      if (index === 1) await reveal('$21,302.00');
+      if (index === 1) {
+        await button(page, 'Show balance').click();
+        await expect(page.getByText('$21,302.00', { exact: true })).toBeVisible();
+        await expect(unavailable).toHaveCount(0);
+        await button(page, 'Hide balance').click();
+      }
       await test.step(fault, async () => {
         await injectBackend(account, '/api/v1/balance', 'GET', fault, {
           wrongShape: { balance: 'plenty' },
         });
-        await reveal(index === 0 ? '$0.00' : '$21,302.00');
+        await button(page, 'Show balance').click();
+        await expect(unavailable).toBeVisible();
+        await expect(page.getByText('******', { exact: true })).toBeVisible();
+        await expect(page.getByTestId('circular-progress')).toHaveCount(0);
+        await settle(page);
+        await expect(button(page, 'OK')).toHaveCount(0);
         await faultMet('backend', { user: account.email });
       });
     }
     await injectBackend(account, '/api/v1/balance', 'GET', 'unauthorized');
     await button(page, 'Show balance').click();
-    await expectSignedOut(page);
+    await expectSignedOutSilently(page);
   });
 
   test('logout: each failure says "Logout failed" and keeps the user on the wallet', async ({
@@ -611,7 +632,7 @@ test.describe('wallet', () => {
     // A 401 means the token is no longer good: signed out all the same.
     await injectBackend(account, '/api/v1/auth/logout', 'POST', 'unauthorized');
     await button(page, 'Log out').click();
-    await expectSignedOut(page);
+    await expectSignedOutSaying(page, 'Logout failed');
   });
 });
 
@@ -652,7 +673,7 @@ test('coin page: a first load failing shows its sentence and leads home; a 401 s
   }
   await injectBackend(account, `/api/v1/assets/${id}`, 'GET', 'unauthorized', { times: 1000 });
   await page.goto(`${e2e.appUrl}/coins/${id}`);
-  await expectSignedOut(page);
+  await expectSignedOutSaying(page);
 });
 
 test('coin page: market data failing on the first load shows its sentence and leads home; later failures are only logged', async ({
@@ -817,7 +838,7 @@ test('token visibility: each failure of its load in its sentence, the panel clos
   await outliveStoredList();
   await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
   await button(page, 'Token Visibility').click();
-  await expectSignedOut(page);
+  await expectSignedOutSaying(page);
 });
 
 /** Each failure by its button, one more by a tap outside; the 401, which signs out, last. */
@@ -896,15 +917,15 @@ test.describe('money', () => {
   ];
 
   // The status decides: a 200 whose body cannot be read is still an accepted request. Without a
-  // "message" to title it, the transfers' dialog keeps its default title.
+  // "message" to title it, the transfers' dialog is titled as the success it is.
   const accepted: Record<string, { title: string; text: string; after: string }> = {
     deposit: {
-      title: 'Error',
+      title: 'Success',
       text: 'USDT deposit initiated successfully!',
       after: 'coin',
     },
     withdrawal: {
-      title: 'Error',
+      title: 'Success',
       text: 'USDT withdrawal initiated successfully!',
       after: 'coin',
     },
@@ -950,7 +971,7 @@ test.describe('money', () => {
             await press();
             presses += 1;
             if (fault === 'unauthorized') {
-              await expectSignedOut(page);
+              await expectSignedOutSaying(page);
             } else {
               await closeErrorBy(page, screen.sentence[fault], how);
               await faultMet('backend', { user: account.email });

@@ -132,12 +132,12 @@ test('no secret of a whole journey reaches the console or the stored data in cle
       user: account.email,
     });
     await button(page, 'Show balance').click();
-    // The failure is only logged: the header shows the formatted 0.
-    await expect(page.getByText('$0.00', { exact: true })).toBeVisible();
-    await button(page, 'Hide balance').click();
+    // The failure is only logged: the amount stays hidden and a line says why.
+    await expect(page.getByText('Balance could not be loaded', { exact: true })).toBeVisible();
+    await expect(page.getByText('******', { exact: true })).toBeVisible();
     await button(page, 'Show balance').click();
     await expect(page.getByText('******', { exact: true })).toBeHidden();
-    await expect(page.getByText('$0.00', { exact: true })).toBeHidden();
+    await expect(page.getByText('Balance could not be loaded', { exact: true })).toBeHidden();
   });
 
   await test.step('a deposit of Bitcoin', async () => {

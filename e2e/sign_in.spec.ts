@@ -55,3 +55,24 @@ test('a dropped connection shows "Something went wrong" and the form stays usabl
   await button(page, 'Sign In').click();
   await expect(page).toHaveURL(atPath('/'));
 });
+
+test('an email address with spaces around it is kept and sent with the spaces', async ({
+  page,
+}) => {
+  await page.goto(`${e2e.appUrl}/login`);
+  const email = field(page, 'Email Address');
+  // A browser's email input would strip the spaces; the field is text with the e-mail keyboard.
+  await expect(email).toHaveAttribute('type', 'text');
+  await expect(email).toHaveAttribute('inputmode', 'email');
+  const typed = `  ${e2e.demoEmail} `;
+  await email.fill(typed);
+  await expect(email).toHaveValue(typed);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  const sent = page.waitForRequest(
+    (request) => request.method() === 'POST' && request.url().endsWith('/api/v1/auth/login'),
+  );
+  await button(page, 'Sign In').click();
+  expect((await sent).postDataJSON()).toEqual({ email: typed, password: e2e.demoPassword });
+  // The sandbox reads the address without its spaces.
+  await expect(page).toHaveURL(atPath('/'));
+});

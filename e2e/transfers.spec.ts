@@ -179,6 +179,43 @@ test.describe('withdrawal', () => {
     await expect(page).toHaveURL(atPath(`/coins/${id}`));
     expect(posts.count).toBe(1);
   });
+
+  test('a success closed by a tap outside, then the same request again, moves the money again under a new key', async ({
+    page,
+  }) => {
+    const { account, id, location } = await openTransfer(page, 'USDT', 'Send');
+    const worth = async () => {
+      const record = await fetch(`${e2e.backendUrl}/api/v1/assets/${id}`, {
+        headers: { Authorization: `Bearer ${account.token}` },
+      });
+      return ((await record.json()) as { worth: number }).worth;
+    };
+    const worthBefore = await worth();
+    const keys: (string | null)[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && new URL(request.url()).pathname === '/api/v1/withdraw')
+        keys.push(request.headers()['idempotency-key'] ?? null);
+    });
+    const text = 'USDT withdrawal initiated successfully!';
+    await askWithdrawal(page, { quantity: '100' });
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+    // The dimmed backdrop above the dialog's card.
+    await page.mouse.click(20, 20);
+    await expect(page.getByText(text, { exact: true })).toHaveCount(0);
+    // Closed without its button, the dialog leaves the screen as it is, with what was typed.
+    await expect(page).toHaveURL(atPath(location));
+    await expect(field(page, 'Quantity')).toHaveValue('100');
+
+    await button(page, 'CONTINUE').click();
+    await closeWithdrawalSuccess(page, 'USDT');
+    await expect(page).toHaveURL(atPath(`/coins/${id}`));
+    expect(keys).toHaveLength(2);
+    expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).toMatch(/^[0-9a-f-]{36}$/);
+    expect(keys[1]).not.toBe(keys[0]);
+    // Two withdrawals of 100 Tether, at about a dollar each.
+    expect(worthBefore - (await worth())).toBeCloseTo(200, 0);
+  });
 });
 
 test('screens of the transfer screens @screens', async ({ page }) => {

@@ -1,7 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
-import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/home/models/asset_fixtures';
+import { DepositPage } from '@/deposit/deposit_page';
+import { BITCOIN_MARKET, BITCOIN_RECORD, bitcoin } from '@/home/models/asset_fixtures';
 import { navigationExtrasOf } from '@/router/navigation_extras';
+import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { CoinPage } from './coin_page';
 import {
   cacheMarketList,
@@ -12,7 +14,12 @@ import {
   type TransferHarness,
 } from './transfer_test_harness';
 
-const mockRouter = { replace: jest.fn(), push: jest.fn() };
+const mockRouter = {
+  replace: jest.fn(),
+  push: jest.fn(),
+  back: jest.fn(),
+  canGoBack: jest.fn(() => true),
+};
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
 async function advance(ms: number) {
@@ -43,6 +50,7 @@ async function openPage(
 beforeEach(() => {
   mockRouter.replace.mockClear();
   mockRouter.push.mockClear();
+  mockRouter.back.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -158,6 +166,23 @@ describe('CoinPage', () => {
     expect(screen.queryByText('Asset not found')).toBeNull();
   });
 
+  test('a 401 on the first load signs out and still says why, with an OK that only closes', async () => {
+    const { container } = await openPage({
+      record: { status: 401, data: { error: 'Token expired' } },
+    });
+    await advance(1000);
+    await settle();
+    expect(container.authController.current()).toMatchObject({
+      status: 'data',
+      value: { type: 'signedOut' },
+    });
+    expect(screen.getByText('Token expired')).toBeOnTheScreen();
+    // The sign-in screen is in place: going home would only be sent back there.
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Token expired')).toBeNull();
+    expect(mockRouter.replace).not.toHaveBeenCalled();
+  });
+
   test('that failure dialog closed by a tap outside goes home as well', async () => {
     await openPage({ record: { status: 404, data: { error: 'Asset not found' } } });
     await advance(1000);
@@ -166,5 +191,88 @@ describe('CoinPage', () => {
     fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true }));
     expect(screen.queryByText('Asset not found')).toBeNull();
     expect(mockRouter.replace).toHaveBeenCalledWith('/');
+  });
+
+  test('after the user’s own withdrawal the page shows the record fetched after it, priced', async () => {
+    const harness = await transferHarness();
+    jest.useFakeTimers();
+    cacheMarketList([BITCOIN_MARKET]);
+    // 125 BTC at $2.00 before; the withdrawal of 100 leaves $50.00.
+    harness.backend.on('GET assets/5', { status: 200, data: BITCOIN_RECORD });
+    harness.backend.on('POST withdraw', { status: 200, data: { message: 'Withdrawal accepted' } });
+    harness.backend.on('GET assets/5', { status: 200, data: { ...BITCOIN_RECORD, worth: 50 } });
+    // The withdrawal screen stacked on the page, as the coin route lays them.
+    renderScreen(
+      harness.container,
+      <>
+        <CoinPage assetId={5} />
+        <WithdrawalPage asset={bitcoin()} />
+      </>,
+    );
+    await advance(1000);
+    await settle();
+    expect(screen.getByText('125.00 BTC')).toBeOnTheScreen();
+    expect(screen.getByText('$250.00')).toBeOnTheScreen();
+
+    fireEvent.changeText(screen.getByLabelText('Recipient Address'), '0xabc');
+    fireEvent.changeText(screen.getByLabelText('Quantity'), '100');
+    fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
+    await settle();
+    expect(screen.getByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
+    await advance(1000);
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(mockRouter.back).toHaveBeenCalledTimes(1);
+
+    expect(harness.backend.routes()).toEqual(['GET assets/5', 'POST withdraw', 'GET assets/5']);
+    expect(screen.getByText('25.00 BTC')).toBeOnTheScreen();
+    expect(screen.getByText('$50.00')).toBeOnTheScreen();
+    // The new record is shown merged with the market entry, never with its own placeholder price.
+    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+    expect(screen.queryByText('$250.00')).toBeNull();
+
+    // Later ticks only merge again.
+    await advance(3000);
+    await settle();
+    expect(harness.backend.routes()).toHaveLength(3);
+  });
+
+  test('a record that fails to come again after a transfer is asked for on the next tick, only logged', async () => {
+    const harness = await transferHarness();
+    jest.useFakeTimers();
+    cacheMarketList([BITCOIN_MARKET]);
+    harness.backend.on(
+      'GET assets/5',
+      { status: 200, data: BITCOIN_RECORD },
+      { dropped: true },
+      { status: 200, data: { ...BITCOIN_RECORD, worth: 50 } },
+    );
+    harness.backend.on('POST deposit', { status: 200, data: {} });
+    renderScreen(
+      harness.container,
+      <>
+        <CoinPage assetId={5} />
+        <DepositPage asset={bitcoin()} />
+      </>,
+    );
+    await advance(1000);
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('Enter Amount'), '1');
+    fireEvent.press(screen.getByRole('button', { name: 'HAVE MADE A PAYMENT' }));
+    await settle();
+    await advance(1000);
+    await settle();
+    // The failed fetch leaves the figures as they were, with no second dialog.
+    expect(screen.getByText('$250.00')).toBeOnTheScreen();
+    expect(dialogStore.getState().dialogs).toHaveLength(1);
+    await advance(1000);
+    await settle();
+    expect(screen.getByText('$50.00')).toBeOnTheScreen();
+    expect(harness.backend.routes()).toEqual([
+      'GET assets/5',
+      'POST deposit',
+      'GET assets/5',
+      'GET assets/5',
+    ]);
   });
 });

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 import { getAsset } from '@/core/http_client/backend_api';
@@ -23,6 +23,7 @@ import { useThemeColors } from '@/theme/use_theme_colors';
 import { CoinRefresh } from './coin_refresh';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
 import { VendorWidget } from './components/vendor_widget';
+import { ownTransfersOf } from './own_transfers';
 
 /** One asset: its figures, refreshed every second, and the send, receive and buy actions. */
 export function CoinPage({ assetId }: { assetId: number }) {
@@ -33,19 +34,32 @@ export function CoinPage({ assetId }: { assetId: number }) {
       new CoinRefresh(assetId, {
         fetchAsset: (id) => getAsset(container.authorizedDio, id),
         loadMarketList: () => loadMarketList(container.settings),
-        onFirstLoadFailure: (message) =>
-          DialogHelper.displayDialog({
-            description: message,
-            onPressed: (close) => {
-              close();
-              router.replace('/');
-            },
-            // Closed another way, it still leads home: without its record the page loads for ever.
-            onDismissed: () => router.replace('/'),
-          }),
+        onFirstLoadFailure: (message, signedOut) =>
+          DialogHelper.displayDialog(
+            // Signed out, the sign-in screen takes the page's place: OK only closes.
+            signedOut
+              ? { description: message }
+              : {
+                  description: message,
+                  onPressed: (close) => {
+                    close();
+                    router.replace('/');
+                  },
+                  // Closed another way, it still leads home: without its record the page loads
+                  // for ever.
+                  onDismissed: () => router.replace('/'),
+                },
+          ),
       }),
   );
   usePolling(coin.refresh);
+  useEffect(
+    () =>
+      ownTransfersOf(container).subscribe((id) => {
+        if (id === assetId) coin.recordOutdated();
+      }),
+    [container, coin, assetId],
+  );
   const { asset, loading } = useStore(coin.store);
   const shown = loading ? null : asset;
 

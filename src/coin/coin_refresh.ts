@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
+import { mayReportFailure, signedOutBy } from '@/core/signed_out_by';
 import { updateCoin } from '@/home/market_data';
 import { Asset } from '@/home/models/asset';
 
@@ -19,8 +20,11 @@ export type CoinRefreshSources = {
   fetchAsset: (assetId: number) => Promise<unknown>;
   /** The market list, from the "coins" cache while it is fresh. */
   loadMarketList: () => Promise<readonly unknown[]>;
-  /** Called once, when the first refresh fails while the page is shown, with its sentence. */
-  onFirstLoadFailure: (message: string) => void;
+  /**
+   * Called once, when the first refresh fails while the page is shown (or signed the user out),
+   * with its sentence; `signedOut` when a 401 answer took the page away.
+   */
+  onFirstLoadFailure: (message: string, signedOut: boolean) => void;
 };
 
 export const COIN_REFRESH_ERROR_PREFIX = 'getTokenInfo error: ';
@@ -45,6 +49,8 @@ export class CoinRefresh {
   }));
 
   private _firstLoad = true;
+  // Set by the user's own transfer: the record on screen predates it.
+  private _recordOutdated = false;
 
   constructor(
     private readonly _assetId: number,
@@ -56,6 +62,14 @@ export class CoinRefresh {
     return this._firstLoad;
   }
 
+  /**
+   * The user's own transfer of the asset succeeded: the next refresh fetches the record again and
+   * shows it merged with the market list, in place of the one on screen.
+   */
+  recordOutdated(): void {
+    this._recordOutdated = true;
+  }
+
   /** One tick of the page's timer. */
   readonly refresh = async (isShown: () => boolean): Promise<void> => {
     await this.getTokenInfo(isShown);
@@ -64,7 +78,13 @@ export class CoinRefresh {
 
   /** One refresh; never fails, it reports and logs every failure itself. */
   async getTokenInfo(isShown: () => boolean): Promise<void> {
+    const refetch = !this._firstLoad && this._recordOutdated;
+    this._recordOutdated = false;
     try {
+      if (refetch) {
+        await this._replaceRecord(isShown);
+        return;
+      }
       if (this._firstLoad) {
         const asset = Asset.fromJson(await this._sources.fetchAsset(this._assetId));
         if (!isShown()) return;
@@ -83,8 +103,21 @@ export class CoinRefresh {
         this.store.setState({ loading: false });
       }
     } catch (error) {
-      if (this._firstLoad && isShown()) this._sources.onFirstLoadFailure(failureMessage(error));
+      // A record still to replace is asked for again on the next tick.
+      if (refetch) this._recordOutdated = true;
+      if (this._firstLoad && mayReportFailure(error, isShown)) {
+        this._sources.onFirstLoadFailure(failureMessage(error), signedOutBy(error));
+      }
       logger.error(COIN_REFRESH_ERROR_PREFIX, error);
     }
+  }
+
+  // The record fetched again, shown only once merged, so its placeholder figures never show.
+  private async _replaceRecord(isShown: () => boolean): Promise<void> {
+    const asset = Asset.fromJson(await this._sources.fetchAsset(this._assetId));
+    const coins = await this._sources.loadMarketList();
+    if (!isShown()) return;
+    updateCoin(asset, coins);
+    this.store.setState((s) => ({ asset, loading: false, revision: s.revision + 1 }));
   }
 }

@@ -3,12 +3,14 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { type Intent, IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
+import { mayReportFailure } from '@/core/signed_out_by';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { markAssetsStale } from '@/home/assets_cache';
 import type { Asset } from '@/home/models/asset';
 import { useAppContainer } from '@/main/app_container_context';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
+import { ownTransfersOf } from './own_transfers';
 
 export type TransferRequestOptions<R extends Intent> = {
   asset: Asset;
@@ -32,6 +34,9 @@ export type TransferRequest<R extends Intent> = {
   send: (request: R) => Promise<void>;
   isMounted: () => boolean;
 };
+
+/** The success dialog's title when the answer has no "message". */
+export const SUCCESS_TITLE = 'Success';
 
 // Failures are answered inside the request itself, so the busy state lasts until the dialog's OK.
 const answeredInside = () => undefined;
@@ -61,7 +66,7 @@ export function useTransferRequest<R extends Intent>({
       } catch (error) {
         logFailure(error);
         const description = failureText(error);
-        if (!isMounted()) return;
+        if (!mayReportFailure(error, isMounted)) return;
         DialogHelper.displayDialog({
           description,
           onPressed: (close) => {
@@ -73,6 +78,8 @@ export function useTransferRequest<R extends Intent>({
         return;
       }
       intent.succeeded();
+      // The coin page beneath shows the record as it stands after the transfer.
+      ownTransfersOf(container).succeeded(asset.id);
       // The wallet's cached amounts predate this transfer.
       await markAssetsStale().catch((error: unknown) =>
         logger.error('Mark assets stale error: ', error),
@@ -81,7 +88,8 @@ export function useTransferRequest<R extends Intent>({
       setBusy(false);
       if (!isMounted()) return;
       DialogHelper.displayDialog({
-        title: message,
+        // An accepted request is a success, whatever its answer says or leaves out.
+        title: message === undefined || message === '' ? SUCCESS_TITLE : message,
         description: successText,
         onPressed: (close) => {
           close();

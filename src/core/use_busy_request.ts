@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { mayReportFailure } from './signed_out_by';
 import { useIsMounted } from './use_is_mounted';
 
 export type BusyRequest = {
@@ -7,8 +8,8 @@ export type BusyRequest = {
   /** Shows or removes the busy state (ignored once the screen is gone). */
   setBusy: (busy: boolean) => void;
   /**
-   * Sets the busy state and runs `work`; a failure removes it and, while the screen is shown,
-   * goes to `onFailure`. Ignored while a request is already running, so a double press sends once.
+   * Sets the busy state and runs `work`; a failure removes it and, while the screen is shown (or
+   * when its 401 signed the user out), goes to `onFailure`. Ignored while a request is already running, so a double press sends once.
    */
   run: (work: () => Promise<void>) => Promise<void>;
   isMounted: () => boolean;
@@ -41,7 +42,7 @@ export function useBusyRequest(onFailure: (error: unknown) => void): BusyRequest
         await work();
       } catch (error) {
         setBusy(false);
-        if (isMounted()) failure.current(error);
+        if (mayReportFailure(error, isMounted)) failure.current(error);
       }
     },
     [isMounted, setBusy],

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
 import {
   renderScreen,
@@ -138,14 +139,53 @@ describe('DepositPage', () => {
     expect(dialogStore.getState().dialogs).toEqual([]);
   });
 
-  test('a success answer without a "message" takes the dialog’s default title', async () => {
+  test.each([
+    ['without a "message"', {}],
+    ['with an empty "message"', { message: '' }],
+  ])('a success answer %s is titled as a success, never "Error"', async (_case, data) => {
     const { backend } = await openDeposit();
-    backend.on('POST deposit', { status: 200, data: {} });
+    backend.on('POST deposit', { status: 200, data });
     type('1');
     submit();
     expect(await screen.findByText('BTC deposit initiated successfully!')).toBeOnTheScreen();
-    expect(screen.getByText('Error')).toBeOnTheScreen();
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(screen.queryByText('Error')).toBeNull();
   });
+
+  test.each([
+    [
+      'a tap outside',
+      () =>
+        fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true })),
+    ],
+    ['the back key', () => fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose')],
+  ])(
+    'a success closed by %s stays on the screen; the same amount again is a new report, under a new key',
+    async (_case, dismiss) => {
+      const { backend } = await openDeposit();
+      backend.on(
+        'POST deposit',
+        { status: 200, data: { message: 'Received' } },
+        { status: 200, data: { message: 'Received again' } },
+      );
+      type('0.25');
+      submit();
+      expect(await screen.findByText('Received')).toBeOnTheScreen();
+      dismiss();
+      expect(dialogStore.getState().dialogs).toEqual([]);
+      expect(mockRouter.back).not.toHaveBeenCalled();
+      submit();
+      expect(await screen.findByText('Received again')).toBeOnTheScreen();
+      const [first, second] = backend.idempotencyKeys('POST deposit');
+      expect(first).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).toMatch(/^[0-9a-f-]{36}$/);
+      expect(second).not.toBe(first);
+      expect(backend.sent.map((request) => request.body)).toEqual([
+        '{"asset_id":5,"amount":0.25}',
+        '{"asset_id":5,"amount":0.25}',
+      ]);
+    },
+  );
 
   test.each<[string, Reply, string]>([
     [

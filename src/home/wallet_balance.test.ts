@@ -80,23 +80,27 @@ describe('the eye button', () => {
   });
 
   it.each([
-    ['before any success, the formatted 0', [], '$0.00'],
-    ['after a success, the previous amount', [15], '$15.00'],
-  ])('a failing request shows %s and is only logged', async (_, earlier, text) => {
-    const answers: (() => Promise<number>)[] = [
-      ...earlier.map((value) => async () => value),
-      async () => Promise.reject(new TypeError('bad')),
-    ];
-    const { header, dialogs, shownText } = fixture({ getBalance: () => answers.shift()!() });
-    for (let i = 0; i < earlier.length; i += 1) {
+    ['before any success', []],
+    ['after a success', [15]],
+  ])(
+    'a failing request %s keeps the amount hidden, marked failed, and is only logged',
+    async (_, earlier) => {
+      const answers: (() => Promise<number>)[] = [
+        ...earlier.map((value) => async () => value),
+        async () => Promise.reject(new TypeError('bad')),
+      ];
+      const { header, dialogs, shownText } = fixture({ getBalance: () => answers.shift()!() });
+      for (let i = 0; i < earlier.length; i += 1) {
+        await header.toggle(isShown);
+        await header.toggle(isShown);
+      }
       await header.toggle(isShown);
-      await header.toggle(isShown);
-    }
-    await header.toggle(isShown);
-    expect(shownText()).toBe(text);
-    expect(dialogs).toEqual([]);
-    expect(errors).toEqual(['Error getting balance: TypeError']);
-  });
+      expect(shownText()).toBe('******');
+      expect(header.state).toMatchObject({ visible: false, failed: true, loading: false });
+      expect(dialogs).toEqual([]);
+      expect(errors).toEqual(['Error getting balance: TypeError']);
+    },
+  );
 
   it('two quick presses send two requests and end hidden', async () => {
     const first = deferred<number>();
@@ -119,7 +123,7 @@ describe('the eye button', () => {
     shown = false;
     answer.resolve(5);
     await press;
-    expect(header.state).toEqual({ visible: false, balance: 0, loading: true });
+    expect(header.state).toEqual({ visible: false, balance: 0, loading: true, failed: false });
   });
 });
 

@@ -2,10 +2,13 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { formatCurrency } from '@/core/formats';
 import { logger } from '@/core/logger';
+import { mayReportFailure } from '@/core/signed_out_by';
 
 export const BALANCE_ERROR_PREFIX = 'Error getting balance: ';
 export const LOGOUT_FAILED_TITLE = 'Logout failed';
 export const HIDDEN_BALANCE = '******';
+/** Said under the hidden amount when the last reveal failed. */
+export const BALANCE_UNAVAILABLE = 'Balance could not be loaded';
 
 export type WalletBalanceState = Readonly<{
   /** The amount shows when set, "******" when clear. */
@@ -14,6 +17,11 @@ export type WalletBalanceState = Readonly<{
   balance: number;
   /** A progress indicator replaces the amount while set. */
   loading: boolean;
+  /**
+   * The last reveal failed: the amount stays hidden, since an old or zero figure would read as the
+   * account's, and a line says that the balance could not be loaded.
+   */
+  failed: boolean;
 }>;
 
 export type WalletBalanceDeps = {
@@ -46,6 +54,7 @@ export class WalletBalance {
       visible: false,
       balance: 0,
       loading: false,
+      failed: false,
     }));
   }
 
@@ -54,18 +63,20 @@ export class WalletBalance {
   }
 
   /**
-   * The eye button: revealing asks for the balance first (a failure keeps the previous amount and
-   * is only logged); every completed press flips the flag, so two quick presses end hidden.
+   * The eye button: revealing asks for the balance first; a failure is logged and leaves the
+   * amount hidden, with the line that says so. Every other completed press flips the flag, so two
+   * quick presses end hidden.
    */
   async toggle(isShown: () => boolean): Promise<void> {
     if (!this.state.visible) {
-      this._set(isShown, { loading: true });
+      this._set(isShown, { loading: true, failed: false });
       try {
         const balance = await this._deps.getBalance();
-        this._set(isShown, { balance, loading: false });
+        this._set(isShown, { balance, loading: false, failed: false });
       } catch (error) {
-        this._set(isShown, { loading: false });
+        this._set(isShown, { loading: false, failed: !this.state.visible });
         logger.error(BALANCE_ERROR_PREFIX, error);
+        return;
       }
     }
     if (isShown()) this.store.setState((s) => ({ visible: !s.visible }));
@@ -94,7 +105,9 @@ export class WalletBalance {
 
   private _fail(isShown: () => boolean, error: unknown): void {
     this._set(isShown, { loading: false });
-    if (isShown()) this._deps.showFailure(LOGOUT_FAILED_TITLE, failureMessage(error));
+    if (mayReportFailure(error, isShown)) {
+      this._deps.showFailure(LOGOUT_FAILED_TITLE, failureMessage(error));
+    }
   }
 
   private _set(isShown: () => boolean, change: Partial<WalletBalanceState>): void {

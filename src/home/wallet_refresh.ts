@@ -2,6 +2,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { mayReportFailure } from '@/core/signed_out_by';
 import {
   keepCachedVisibility,
   readAssetList,
@@ -148,7 +149,7 @@ export class WalletRefresh {
       const coins = await this._deps.loadMarketList();
       this._merge(coins, isShown);
     } catch (error) {
-      if (this.state.firstLoad && isShown()) {
+      if (this.state.firstLoad && mayReportFailure(error, isShown)) {
         if (isRequestFailure(error)) this.store.setState({ connectionError: true });
         this._deps.showFailure(failureMessage(error));
       }

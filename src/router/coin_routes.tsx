@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { CoinPage } from '@/coin/coin_page';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
+import { signedOutBy } from '@/core/signed_out_by';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { DepositPage } from '@/deposit/deposit_page';
@@ -74,6 +75,11 @@ function TransferRoute({
       },
       (error: unknown) => {
         logger.error(ROUTE_ASSET_ERROR_PREFIX, error);
+        // Signed out by the answer, the sign-in screen has replaced this one: OK only closes.
+        if (signedOutBy(error)) {
+          DialogHelper.displayDialog({ description: failureMessage(error) });
+          return;
+        }
         if (!shown) return;
         DialogHelper.displayDialog({
           description: failureMessage(error),

@@ -191,7 +191,7 @@ describe('loadTokenList', () => {
 
     const loaded = await loadTokenList(client, shown);
 
-    expect(loaded).toEqual({ failure: expect.stringContaining(sentence) });
+    expect(loaded).toEqual({ failure: expect.stringContaining(sentence), signedOut: false });
     // The log has the failure's facts, never the sentence (which may quote the backend).
     expect(log.mock.calls).toEqual([['error', `[Token Visibility Widget] getTokens: ${facts}`]]);
     expect(store.entries().get('assets')).toBe(before);

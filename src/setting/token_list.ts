@@ -3,6 +3,7 @@ import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { signedOutBy } from '@/core/signed_out_by';
 import {
   ASSETS_CACHE_KEY,
   keepCachedVisibility,
@@ -15,7 +16,11 @@ import type { Asset } from '@/home/models/asset';
 export const GET_TOKENS_ERROR_PREFIX = '[Token Visibility Widget] getTokens: ';
 
 /** What a load of the token-visibility list ends in; null when the panel went away meanwhile. */
-export type TokenListLoad = { assets: Asset[] } | { failure: string } | null;
+export type TokenListLoad =
+  | { assets: Asset[] }
+  /** `signedOut`: a 401 answer signed the user out, taking the panel away. */
+  | { failure: string; signedOut: boolean }
+  | null;
 
 async function fetchTokens(client: AxiosInstance, isShown: () => boolean): Promise<Asset[] | null> {
   await PreferencesHelper.load();
@@ -45,7 +50,7 @@ export async function loadTokenList(
     return assets === null ? null : { assets };
   } catch (error) {
     logger.error(GET_TOKENS_ERROR_PREFIX, error);
-    return { failure: failureMessage(error) };
+    return { failure: failureMessage(error), signedOut: signedOutBy(error) };
   }
 }
 

@@ -53,7 +53,13 @@ export function TokenVisibility() {
     const getTokens = async () => {
       setIsLoading(true);
       const loaded = await loadTokenList(authorizedDio, isMounted);
-      if (loaded === null || !isMounted()) return;
+      if (loaded === null) return;
+      // Signed out by the answer, the sign-in screen has replaced the panel: OK only closes.
+      if ('failure' in loaded && loaded.signedOut && !isMounted()) {
+        DialogHelper.displayDialog({ description: loaded.failure });
+        return;
+      }
+      if (!isMounted()) return;
       if ('failure' in loaded) {
         DialogHelper.displayDialog({
           description: loaded.failure,

@@ -191,6 +191,32 @@ describe('WithdrawalPage', () => {
     expect(new Set([first, changed, back]).size).toBe(3);
   });
 
+  test('a success without a "message" is titled as one; closed by a tap outside, the same request again is a new one', async () => {
+    const { backend } = await openWithdrawal();
+    backend.on(
+      'POST withdraw',
+      { status: 200, data: {} },
+      { status: 200, data: { message: 'Withdrawal request received' } },
+    );
+    fill({ address: '0xabc', quantity: '150' });
+    submit();
+    expect(await screen.findByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
+    expect(screen.getByText('Success')).toBeOnTheScreen();
+    expect(screen.queryByText('Error')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true }));
+    expect(dialogStore.getState().dialogs).toEqual([]);
+    submit();
+    expect(await screen.findByText('Withdrawal request received')).toBeOnTheScreen();
+    const [first, second] = backend.idempotencyKeys('POST withdraw');
+    expect(first).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).toMatch(/^[0-9a-f-]{36}$/);
+    expect(second).not.toBe(first);
+    expect(backend.sent.map((request) => request.body)).toEqual([
+      '{"asset_id":5,"amount":150.0,"address":"0xabc"}',
+      '{"asset_id":5,"amount":150.0,"address":"0xabc"}',
+    ]);
+  });
+
   test('after a refusal the same request may be sent again', async () => {
     const { backend } = await openWithdrawal();
     backend.on(

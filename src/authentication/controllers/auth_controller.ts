@@ -71,12 +71,16 @@ export class AuthController {
   /**
    * `logout` after an unauthorised answer, only while `token` (the one the rejected request
    * carried; null: none) is still the saved user's. An unreadable saved user counts as none, so a
-   * rejected request sent without a token removes it.
+   * rejected request sent without a token removes it. Resolves whether the answer's user is signed
+   * out now (false: another user has signed in since).
    */
-  logoutIfTokenSaved(token: string | null): Promise<void> {
+  logoutIfTokenSaved(token: string | null): Promise<boolean> {
     return this._exclusive(async () => {
-      if ((await this._savedToken()) !== token) return;
+      const saved = await this._savedToken();
+      // Signed out already (by an earlier 401, say): the answer's user is gone all the same.
+      if (saved !== token) return saved === null;
       await this._logout();
+      return true;
     });
   }
 

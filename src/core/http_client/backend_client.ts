@@ -6,6 +6,7 @@ import {
 } from 'axios';
 import type { AppSettings } from '../app_settings';
 import { logger } from '../logger';
+import { markSignedOutBy } from '../signed_out_by';
 import { connectTimeoutConfig } from './connect_timeout';
 import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MESSAGE, RECEIVE_TIMEOUT_MS } from './timeouts';
 
@@ -16,8 +17,9 @@ export type AuthorizationHooks = {
   /**
    * After a 401 answer: signs the user out (`AuthController.logoutIfTokenSaved`) only while
    * `token`, the one the rejected request carried (null: none), is still the saved user's.
+   * Resolves false when another user is signed in since, whom the answer does not concern.
    */
-  logoutIfSaved: (token: string | null) => Promise<void>;
+  logoutIfSaved: (token: string | null) => Promise<boolean | void>;
 };
 
 /** The plain backend client, for the calls made before anyone is signed in. */
@@ -101,7 +103,9 @@ export class AuthorizationInterceptor {
   async onError(error: unknown): Promise<never> {
     if (isAxiosError(error) && error.response?.status === 401) {
       try {
-        await this._hooks.logoutIfSaved(sentToken(error.config));
+        if ((await this._hooks.logoutIfSaved(sentToken(error.config))) !== false) {
+          markSignedOutBy(error);
+        }
       } catch (logoutError) {
         // The caller still gets the original failure.
         logger.error('Sign-out after a 401 answer failed: ', logoutError);

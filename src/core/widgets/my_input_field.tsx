@@ -2,6 +2,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-na
 import { useTheme } from 'react-native-paper';
 import { interFamily } from '@/theme/fonts';
 import { authPalette } from '@/theme/styles';
+import { EMAIL_KEYBOARD, markEmailField } from './email_keyboard';
 import { svgIcons } from './icons/svg_icons';
 
 export type InputKeyboard = 'email' | 'name' | 'phone' | 'text';
@@ -18,12 +19,7 @@ export type MyInputFieldProps = {
 };
 
 const keyboards: Record<InputKeyboard, TextInputProps> = {
-  email: {
-    keyboardType: 'email-address',
-    inputMode: 'email',
-    autoCapitalize: 'none',
-    autoComplete: 'email',
-  },
+  email: EMAIL_KEYBOARD,
   name: {
     keyboardType: 'default',
     inputMode: 'text',
@@ -55,6 +51,7 @@ export function MyInputField({
     <View style={styles.wrapper}>
       <View style={styles.box}>
         <TextInput
+          ref={keyboardType === 'email' ? markEmailField : undefined}
           style={styles.input}
           value={value}
           onChangeText={onChanged}

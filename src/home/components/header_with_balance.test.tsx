@@ -56,7 +56,8 @@ describe('HeaderWithBalance', () => {
     expect(eye()).toBe('visibility');
 
     fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
-    expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
+    // The header's ring is thinner than the default one.
+    expect(screen.getByTestId('circular-progress')).toHaveStyle({ borderWidth: 4 });
     expect(screen.queryByText('******')).toBeNull();
     answer.resolve({ balance: 21302 });
     await advance(0);
@@ -69,14 +70,25 @@ describe('HeaderWithBalance', () => {
     expect(network.count('GET balance')).toBe(1);
   });
 
-  it('a failing balance request shows $0.00 and is only logged', async () => {
-    network.answer('GET balance', { balance: null });
+  it('a failing balance request keeps the amount hidden, says so in a line, and is only logged', async () => {
+    network.answer('GET balance', { balance: null }, { balance: 12.5 });
     await renderSignedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
     await advance(0);
-    expect(screen.getByText('$0.00')).toBeOnTheScreen();
+    expect(screen.getByText('******')).toBeOnTheScreen();
+    expect(screen.queryByText('$0.00')).toBeNull();
+    expect(screen.getByText('Balance could not be loaded')).toBeOnTheScreen();
+    expect(eye()).toBe('visibility');
     expect(dialogs()).toEqual([]);
     expect(errorLog).toEqual(['Error getting balance: Error']);
+
+    // The next press asks again; its answer replaces the line with the amount.
+    fireEvent.press(screen.getByRole('button', { name: 'Show balance' }));
+    expect(screen.queryByText('Balance could not be loaded')).toBeNull();
+    await advance(0);
+    expect(screen.getByText('$12.50')).toBeOnTheScreen();
+    expect(screen.queryByText('Balance could not be loaded')).toBeNull();
+    expect(network.count('GET balance')).toBe(2);
   });
 
   it('"Log out" tells the backend, then signs out', async () => {

@@ -10,7 +10,7 @@ import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
-import { balanceText, WalletBalance } from '../wallet_balance';
+import { BALANCE_UNAVAILABLE, balanceText, WalletBalance } from '../wallet_balance';
 
 const WHITE = '#FFFFFF';
 const HideIcon = svgIcons['hide.svg'];
@@ -52,7 +52,7 @@ export function HeaderWithBalance() {
       <View style={styles.balanceRow}>
         <View style={styles.amount}>
           {state.loading ? (
-            <View style={styles.spinner}>{LoadingWidget.circularProgress(3)}</View>
+            <View style={styles.spinner}>{LoadingWidget.circularProgress(4)}</View>
           ) : (
             <Text style={styles.balance} numberOfLines={1} adjustsFontSizeToFit>
               {balanceText(state)}
@@ -69,6 +69,11 @@ export function HeaderWithBalance() {
           <Eye color={WHITE} size={26} />
         </Pressable>
       </View>
+      {state.failed && !state.loading ? (
+        <Text style={styles.failure} accessibilityRole="alert">
+          {BALANCE_UNAVAILABLE}
+        </Text>
+      ) : null}
       <View style={styles.hint}>
         <Text style={styles.hintText}>Select token to begin transactions</Text>
       </View>
@@ -84,6 +89,7 @@ const styles = StyleSheet.create({
   amount: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
   spinner: { width: 44, height: 44 },
   balance: { color: WHITE, fontFamily: interFamily.semiBold, fontSize: 30, lineHeight: 40 },
+  failure: { color: WHITE, fontFamily: interFamily.medium, fontSize: 14, marginTop: 4 },
   hint: {
     marginTop: 16,
     borderWidth: 1,
