@@ -16,9 +16,7 @@ import {
 import { decimalOfNumber, type ExactDecimal, formatDecimal, parseDecimal } from './exact_decimal';
 
 export {
-  SCHEMA_VERSION,
   SEED_PORTFOLIO,
-  type SeedAsset,
   type UserRow,
   type AssetRow,
   type HoldingRow,
