@@ -1,6 +1,20 @@
 // The coin page: its figures and buttons, the way home, and the purchase vendors in a new tab.
 import { expect, test, type Page } from '@playwright/test';
-import { assetIds, atPath, button, e2e, readyAccount, saveScreen, signIn } from './e2e_support';
+import {
+  assetIds,
+  atPath,
+  button,
+  clearMarketScope,
+  e2e,
+  readyAccount,
+  saveScreen,
+  seededMarket,
+  serveMarketList,
+  signIn,
+  textContrast,
+  THEMES,
+  useTheme,
+} from './e2e_support';
 
 /** Signs in a new account and opens the coin page of its `token`. */
 async function openCoinPage(page: Page, token: string): Promise<number> {
@@ -26,6 +40,35 @@ test('the coin page shows the asset with its live figures and three actions', as
   await button(page, 'Back').click();
   await expect(page).toHaveURL(atPath('/'));
 });
+
+for (const [theme, index] of THEMES) {
+  test(`the 24-hour change reads at 4.5:1 or more, rising and falling, ${theme.toLowerCase()} theme`, async ({
+    page,
+  }) => {
+    await useTheme(page, index);
+    const scope = await serveMarketList(
+      page,
+      seededMarket({ bitcoin: [60000, 2.5], ethereum: [3401, -1.5] }),
+    );
+    try {
+      const account = await readyAccount();
+      const ids = await assetIds(account);
+      await signIn(page, account);
+      for (const [token, text] of [
+        ['BTC', '2.5%'],
+        ['ETH', '-1.5%'],
+      ] as const) {
+        await page.goto(`${e2e.appUrl}/coins/${ids[token]}`);
+        const change = page.getByTestId('price-change').getByText(text, { exact: true });
+        await expect(change).toBeVisible();
+        const measured = await textContrast(change);
+        expect(measured.ratio, JSON.stringify(measured)).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      await clearMarketScope(scope);
+    }
+  });
+}
 
 test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" closes the choice', async ({
   page,
