@@ -95,10 +95,14 @@ test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" close
   expect(page.url()).toMatch(/\/coins\/\d+$/);
 });
 
-test('screens of the coin page @screens', async ({ page }) => {
-  await openCoinPage(page, 'BTC');
-  await saveScreen(page, 'coin_page');
-  await button(page, 'Buy').click();
-  await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
-  await saveScreen(page, 'vendor_dialog');
-});
+for (const [theme, index] of THEMES) {
+  test(`screens of the coin page, ${theme.toLowerCase()} theme @screens`, async ({ page }) => {
+    const shoot = (name: string) => saveScreen(page, `${name}_${theme.toLowerCase()}`);
+    await useTheme(page, index);
+    await openCoinPage(page, 'BTC');
+    await shoot('coin_page');
+    await button(page, 'Buy').click();
+    await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
+    await shoot('vendor_dialog');
+  });
+}

@@ -15,6 +15,8 @@ import {
   settle,
   signIn,
   tabItem,
+  THEMES,
+  useTheme,
 } from './e2e_support';
 
 type ApiAsset = { id: number; name: string; token: string; worth: number };
@@ -277,21 +279,11 @@ test('a swap within the balance is congratulated, leads to the wallet and moves 
   expect(got).toBeCloseTo(paid, 6);
 });
 
-for (const [theme, index] of [
-  ['purple', 0],
-  ['green', 3],
-] as const) {
+for (const [name, index] of THEMES) {
+  const theme = name.toLowerCase();
   test(`screens of the swap tab, ${theme} theme @screens`, async ({ page }) => {
-    const shoot = (name: string) => saveScreen(page, `${name}_${theme}`);
-    // The chosen theme as the preferences store keeps it: a JSON string holding the cache
-    // envelope of {"index":N}.
-    await page.addInitScript((themeIndex) => {
-      const envelope = {
-        data: JSON.stringify({ index: themeIndex }),
-        expiration: '2999-01-01T00:00:00.000',
-      };
-      window.localStorage.setItem('theme', JSON.stringify(JSON.stringify(envelope)));
-    }, index);
+    const shoot = (screen: string) => saveScreen(page, `${screen}_${theme}`);
+    await useTheme(page, index);
 
     const account = await openSwapTab(page);
     await payAmount(page).fill('0.5');

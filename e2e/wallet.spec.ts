@@ -235,11 +235,15 @@ test('a logout whose request is dropped says "Logout failed" and keeps the user 
   await expect(page.getByText('******', { exact: true })).toBeVisible();
 });
 
-test('screens of the wallet @screens', async ({ page }) => {
-  await signIn(page, await readyAccount());
-  await expectMergedCards(page);
-  await saveScreen(page, 'wallet');
-  await button(page, 'Show balance').click();
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
-  await saveScreen(page, 'wallet_revealed');
-});
+for (const [theme, index] of THEMES) {
+  test(`screens of the wallet, ${theme.toLowerCase()} theme @screens`, async ({ page }) => {
+    const shoot = (name: string) => saveScreen(page, `${name}_${theme.toLowerCase()}`);
+    await useTheme(page, index);
+    await signIn(page, await readyAccount());
+    await expectMergedCards(page);
+    await shoot('wallet');
+    await button(page, 'Show balance').click();
+    await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
+    await shoot('wallet_revealed');
+  });
+}

@@ -19,10 +19,13 @@ export function AssetNameAndPrice({
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      <View style={styles.figures}>
+      {/* One text of two lines rather than two boxes, the change's chip inline in it: the page's
+          text then keeps the two figures apart ("$614.18" and "8.6%", not "$614.188.6%"). */}
+      <Text style={styles.figures}>
         <PriceWidget price={price} />
+        {'\n'}
         <PriceDifferenceWidget change={priceDifference} />
-      </View>
+      </Text>
     </View>
   );
 }
@@ -30,5 +33,5 @@ export function AssetNameAndPrice({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   name: { flexShrink: 1, color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 17 },
-  figures: { alignItems: 'flex-end', gap: 4 },
+  figures: { textAlign: 'right', lineHeight: 26 },
 });
