@@ -51,21 +51,6 @@ const ALLOWED_CONTRAST: readonly { fg: string; bg: string; reason: string }[] = 
     bg: '#673AB7',
     reason: 'the swap tab\'s "You Pay", "You Get", balance and network labels: white at 70 %',
   },
-  {
-    fg: '#FF5252',
-    bg: '#673AB7',
-    reason: 'a falling price on the purple wallet cards, in the red accent',
-  },
-  {
-    fg: '#FF5252',
-    bg: '#FFFFFF',
-    reason: 'a falling price on the white coin page, in the red accent',
-  },
-  {
-    fg: '#69F0AE',
-    bg: '#FFFFFF',
-    reason: 'a rising price on the white coin page, in the green accent',
-  },
 ];
 
 type AxeNode = {

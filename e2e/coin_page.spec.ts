@@ -7,11 +7,17 @@ import {
   assetIds,
   atPath,
   button,
+  clearMarketScope,
   closeWithdrawalSuccess,
   e2e,
   readyAccount,
   saveScreen,
+  seededMarket,
+  serveMarketList,
   signIn,
+  textContrast,
+  THEMES,
+  useTheme,
 } from './e2e_support';
 
 /**
@@ -96,6 +102,35 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   expect(records.count).toBe(1);
 });
 
+for (const [theme, index] of THEMES) {
+  test(`the 24-hour change reads at 4.5:1 or more, rising and falling, ${theme.toLowerCase()} theme`, async ({
+    page,
+  }) => {
+    await useTheme(page, index);
+    const scope = await serveMarketList(
+      page,
+      seededMarket({ bitcoin: [60000, 2.5], ethereum: [3401, -1.5] }),
+    );
+    try {
+      const account = await readyAccount();
+      const ids = await assetIds(account);
+      await signIn(page, account);
+      for (const [token, text] of [
+        ['BTC', '2.5%'],
+        ['ETH', '-1.5%'],
+      ] as const) {
+        await page.goto(`${e2e.appUrl}/coins/${ids[token]}`);
+        const change = page.getByTestId('price-change').getByText(text, { exact: true });
+        await expect(change).toBeVisible();
+        const measured = await textContrast(change);
+        expect(measured.ratio, JSON.stringify(measured)).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      await clearMarketScope(scope);
+    }
+  });
+}
+
 test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" closes the choice', async ({
   page,
   context,
@@ -121,10 +156,14 @@ test('"Buy" offers the vendors; "Ramp" opens its page in a new tab, "Back" close
   expect(page.url()).toMatch(/\/coins\/\d+$/);
 });
 
-test('screens of the coin page @screens', async ({ page }) => {
-  await openCoinPage(page, 'BTC');
-  await saveScreen(page, 'coin_page');
-  await button(page, 'Buy').click();
-  await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
-  await saveScreen(page, 'vendor_dialog');
-});
+for (const [theme, index] of THEMES) {
+  test(`screens of the coin page, ${theme.toLowerCase()} theme @screens`, async ({ page }) => {
+    const shoot = (name: string) => saveScreen(page, `${name}_${theme.toLowerCase()}`);
+    await useTheme(page, index);
+    await openCoinPage(page, 'BTC');
+    await shoot('coin_page');
+    await button(page, 'Buy').click();
+    await expect(dialog(page).getByText('Choose a vendor', { exact: true })).toBeVisible();
+    await shoot('vendor_dialog');
+  });
+}

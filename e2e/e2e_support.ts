@@ -312,3 +312,93 @@ export async function assetIds(account: { token: string }): Promise<Record<strin
   }[];
   return Object.fromEntries(assets.map((asset) => [asset.token, asset.id]));
 }
+
+/** Starts the page on a theme (0 to 4), as the preferences store keeps the choice. */
+export async function useTheme(page: Page, index: number): Promise<void> {
+  await page.addInitScript((themeIndex) => {
+    const envelope = {
+      data: JSON.stringify({ index: themeIndex }),
+      expiration: '2999-01-01T00:00:00.000',
+    };
+    window.localStorage.setItem('theme', JSON.stringify(JSON.stringify(envelope)));
+  }, index);
+}
+
+export const THEMES = [
+  ['Purple', 0],
+  ['Black', 1],
+  ['Red', 2],
+  ['Green', 3],
+  ['Blue', 4],
+] as const;
+
+function rgbChannels(colour: string): number[] {
+  const parts = /^rgba?\(([^)]+)\)$/.exec(colour)?.[1].split(',').map(Number);
+  if (parts === undefined || parts.length < 3) throw new Error(`not a colour: ${colour}`);
+  if (parts.length === 4 && parts[3] !== 1) throw new Error(`not opaque: ${colour}`);
+  return parts.slice(0, 3);
+}
+
+/** WCAG 2.1 contrast ratio of two opaque CSS colours ("rgb(r, g, b)"). */
+export function contrastRatio(a: string, b: string): number {
+  const luminance = (colour: string) => {
+    const [r, g, bl] = rgbChannels(colour).map((value) => {
+      const c = value / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [high, low] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** A text's computed colour, the colour painted behind it, and their contrast ratio. */
+export async function textContrast(
+  locator: Locator,
+): Promise<{ text: string; colour: string; behind: string; ratio: number }> {
+  const { text, colour } = await locator.evaluate((element) => ({
+    text: (element as HTMLElement).innerText,
+    colour: getComputedStyle(element).color,
+  }));
+  const behind = await paintedBehind(locator);
+  if (behind === null) throw new Error(`nothing painted behind "${text}"`);
+  return { text, colour, behind, ratio: contrastRatio(colour, behind) };
+}
+
+/**
+ * Makes the market-data service answer this page's requests with `entries` from now on, through
+ * a fault scope of the page's own, so that files running side by side never see the list.
+ */
+export async function serveMarketList(
+  page: Page,
+  entries: readonly Record<string, unknown>[],
+): Promise<string> {
+  const scope = `market-${randomBytes(6).toString('hex')}`;
+  await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  await addFault('outside', {
+    path: '/api/v3/coins/markets',
+    method: 'GET',
+    scope,
+    status: 200,
+    body: entries,
+    times: 100_000,
+  });
+  return scope;
+}
+
+/** Removes the rules of a fault scope on the market-data service. */
+export async function clearMarketScope(scope: string): Promise<void> {
+  const response = await fetch(`${e2e.outsideUrl}/__faults?scope=${scope}`, { method: 'DELETE' });
+  if (response.status !== 200) throw new Error(`clearing ${scope}: ${response.status}`);
+}
+
+/** A market list of the seeded portfolio's coins with the given prices and 24-hour changes. */
+export function seededMarket(
+  figures: Record<string, [price: unknown, change: unknown]>,
+): Record<string, unknown>[] {
+  return Object.entries(figures).map(([id, [price, change]]) => ({
+    id,
+    current_price: price,
+    price_change_percentage_24h: change,
+  }));
+}

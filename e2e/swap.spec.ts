@@ -4,14 +4,19 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   button,
+  clearMarketScope,
   closeDialog,
   countBackendRequests,
   e2e,
   readyAccount,
   saveScreen,
+  seededMarket,
+  serveMarketList,
   settle,
   signIn,
   tabItem,
+  THEMES,
+  useTheme,
 } from './e2e_support';
 
 type ApiAsset = { id: number; name: string; token: string; worth: number };
@@ -136,6 +141,104 @@ test('the picker is titled by its side and never lists the other side', async ({
   await quoteOf(page, 'ETH', 'BTC');
 });
 
+/** Known prices for the seeded coins, so the figures can be checked to the digit. */
+const KNOWN_PRICES = seededMarket({
+  bitcoin: [60000, 1],
+  ethereum: [3401, 1],
+  tether: [1, 0],
+  binancecoin: [500, 1],
+  solana: [160, 1],
+  ripple: [0.5, 1],
+  cardano: [0.4, 1],
+  dogecoin: [0.1, 1],
+});
+
+test('picking another asset to get or to pay converts the typed amount at once', async ({
+  page,
+}) => {
+  const scope = await serveMarketList(page, KNOWN_PRICES);
+  try {
+    await openSwapTab(page);
+    await payAmount(page).fill('0.5');
+    await expect(getAmount(page)).toHaveValue('10.628125');
+
+    await sideToken(page, 'You Get').click();
+    await page
+      .getByLabel('Select token - You Get', { exact: true })
+      .getByRole('button', { name: 'Tether', exact: true })
+      .click();
+    await expect(getAmount(page)).toHaveValue('1700.5');
+    await expect(page.getByText('1 ETH ≈ 3401 USDT', { exact: true })).toBeVisible();
+    await expect(page.getByText('≈$1,700.50', { exact: true })).toBeVisible();
+
+    await sideToken(page, 'You Pay').click();
+    await page
+      .getByLabel('Select token - You Pay', { exact: true })
+      .getByRole('button', { name: 'Bitcoin', exact: true })
+      .click();
+    await expect(payAmount(page)).toHaveValue('0.5');
+    await expect(getAmount(page)).toHaveValue('30000');
+    await expect(page.getByText('1 BTC ≈ 60000 USDT', { exact: true })).toBeVisible();
+  } finally {
+    await clearMarketScope(scope);
+  }
+});
+
+test('the balance shown is never more than is held: typed as shown, it is sent', async ({
+  page,
+}) => {
+  const scope = await serveMarketList(page, KNOWN_PRICES);
+  try {
+    await openSwapTab(page);
+    // 4,200.50 dollars at 3,401 is 1.2350779... ETH: rounded, it would read 1.235078.
+    await expect(page.getByText('Balance: 1.235077 ETH', { exact: true })).toBeVisible();
+    await payAmount(page).fill('1.235078');
+    await swapButton(page).click();
+    await closeDialog(page, { title: 'Error', text: 'Insufficient Ethereum (ETH) amount' });
+
+    await payAmount(page).fill('1.235077');
+    await swapButton(page).click();
+    await closeDialog(page, { title: 'Congratulations!', text: 'Swap completed successfully' });
+  } finally {
+    await clearMarketScope(scope);
+  }
+});
+
+test('without market prices: no quote, no dollar value, SWAP disabled, until the market answers', async ({
+  page,
+}) => {
+  const scope = `swap-${Date.now()}`;
+  await page.context().setExtraHTTPHeaders({ 'x-fault-scope': scope });
+  await addFault('outside', {
+    path: '/api/v3/coins/markets',
+    method: 'GET',
+    scope,
+    status: 503,
+    times: 100_000,
+  });
+  try {
+    await signIn(page, await readyAccount());
+    await tabItem(page, 'Swap').click();
+    // The load's failure is told once.
+    await button(page, 'OK').click();
+    await expect(sideToken(page, 'You Pay')).toContainText('ETH');
+    await payAmount(page).fill('0.5');
+    await expect(page.getByText('No market price', { exact: true })).toHaveCount(2);
+    await expect(page.getByText('Balance: no market price', { exact: true })).toHaveCount(2);
+    await expect(getAmount(page)).toHaveValue('');
+    await expect(swapButton(page)).toBeDisabled();
+    await expect(page.getByText(/^Balance: 0 /)).toHaveCount(0);
+  } finally {
+    await clearMarketScope(scope);
+  }
+  // The next request that is answered brings the figures back, without a second dialog.
+  await expect(page.getByText(/^1 ETH ≈ \d/)).toBeVisible();
+  await expect(page.getByText(/^Balance: 1\.\d+ ETH$/)).toBeVisible();
+  await expect(page.getByText(/^≈\$[\d,]+\.\d\d$/)).toBeVisible();
+  await expect(swapButton(page)).toBeEnabled();
+  await expect(button(page, 'OK')).toHaveCount(0);
+});
+
 test('an amount over the balance is refused on the spot and -1 cannot be sent', async ({
   page,
 }) => {
@@ -176,21 +279,11 @@ test('a swap within the balance is congratulated, leads to the wallet and moves 
   expect(got).toBeCloseTo(paid, 6);
 });
 
-for (const [theme, index] of [
-  ['purple', 0],
-  ['green', 3],
-] as const) {
+for (const [name, index] of THEMES) {
+  const theme = name.toLowerCase();
   test(`screens of the swap tab, ${theme} theme @screens`, async ({ page }) => {
-    const shoot = (name: string) => saveScreen(page, `${name}_${theme}`);
-    // The chosen theme as the preferences store keeps it: a JSON string holding the cache
-    // envelope of {"index":N}.
-    await page.addInitScript((themeIndex) => {
-      const envelope = {
-        data: JSON.stringify({ index: themeIndex }),
-        expiration: '2999-01-01T00:00:00.000',
-      };
-      window.localStorage.setItem('theme', JSON.stringify(JSON.stringify(envelope)));
-    }, index);
+    const shoot = (screen: string) => saveScreen(page, `${screen}_${theme}`);
+    await useTheme(page, index);
 
     const account = await openSwapTab(page);
     await payAmount(page).fill('0.5');

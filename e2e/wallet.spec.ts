@@ -6,13 +6,19 @@ import {
   assetCard,
   atPath,
   button,
+  clearMarketScope,
   closeDialog,
   e2e,
   readyAccount,
   saveScreen,
+  seededMarket,
+  serveMarketList,
   settle,
   signIn,
   tabItem,
+  textContrast,
+  THEMES,
+  useTheme,
 } from './e2e_support';
 
 const SEEDED = [
@@ -55,31 +61,114 @@ test('every seeded asset has a card with its price, change and amount held', asy
   await expect(card(page, 'Bitcoin')).toContainText(/0\.(?!00)\d{2} BTC/);
 });
 
-test('the market data is asked for at most once in any 60 seconds while the wallet is open', async ({
+test('the market data is asked for again once its minute is over, and not before', async ({
   page,
 }) => {
-  test.setTimeout(150_000);
   const outside = new URL(e2e.outsideUrl).origin;
-  const asked: number[] = [];
+  let asked = 0;
   page.on('request', (request) => {
-    if (request.method() === 'GET' && new URL(request.url()).origin === outside) {
-      asked.push(Date.now());
-    }
+    if (request.method() === 'GET' && new URL(request.url()).origin === outside) asked += 1;
   });
+  // The page's clock, so the minute passes without waiting for it.
+  await page.clock.install();
   await signIn(page, await readyAccount());
   await expectMergedCards(page);
-  const opened = Date.now();
-  // Past the 60 seconds the first answer is cached for, so the second request falls inside.
-  while (Date.now() - opened < 65_000) {
-    await page.waitForTimeout(5_000);
-    await expect(card(page, 'Bitcoin')).toBeVisible();
-  }
-  expect(asked.length).toBeGreaterThanOrEqual(1);
-  expect(asked.length).toBeLessThanOrEqual(2);
-  for (let i = 1; i < asked.length; i += 1) {
-    expect(asked[i] - asked[i - 1]).toBeGreaterThanOrEqual(60_000);
+  expect(asked).toBe(1);
+  // The instant the cached list expires, as the page reads it.
+  const expiry = await page.evaluate(() => {
+    const stored = JSON.parse(window.localStorage.getItem('coins') ?? 'null') as string;
+    return new Date((JSON.parse(stored) as { expiration: string }).expiration).getTime();
+  });
+  // One refresh a second, each given a moment of real time to run.
+  const ticks = async (count: number) => {
+    for (let i = 0; i < count; i += 1) {
+      await page.clock.runFor(1000);
+      await page.waitForTimeout(100);
+    }
+  };
+  await page.clock.pauseAt(expiry - 5_000);
+  await ticks(4);
+  expect(asked).toBe(1);
+  await ticks(3);
+  await expect.poll(() => asked, { message: 'the expired list is asked for again' }).toBe(2);
+  // The new answer is cached for another minute.
+  await ticks(5);
+  expect(asked).toBe(2);
+  await expect(card(page, 'Bitcoin')).toBeVisible();
+});
+
+test('a market entry without a change or a price leaves its card as it was; the others are merged, no dialog', async ({
+  page,
+}) => {
+  const scope = await serveMarketList(
+    page,
+    seededMarket({
+      bitcoin: [60000, 2.5],
+      // Just listed or delisted: the service sends no figures for it.
+      ethereum: [3401, null],
+      tether: [null, 0.01],
+      binancecoin: [500, -1.25],
+      solana: [160, 3],
+      ripple: [0.5, -2],
+      cardano: [0.4, 1],
+      dogecoin: [0.1, -4],
+    }),
+  );
+  try {
+    await signIn(page, await readyAccount());
+    await expect(card(page, 'Dogecoin')).toContainText('$0.10');
+    await expect(card(page, 'Bitcoin')).toContainText('$60,000.00');
+    await expect(card(page, 'Solana')).toContainText('4.00 SOL');
+    // The entries that cannot be read: the records' own placeholder figures.
+    for (const name of ['Ethereum', 'Tether']) {
+      await expect(card(page, name)).toContainText('$0.16');
+      await expect(card(page, name)).toContainText('0.0%');
+    }
+    await settle(page);
+    await expect(button(page, 'OK')).toHaveCount(0);
+    // Another visit within the cached minute merges the same list, again without a dialog.
+    await page.reload();
+    await expect(card(page, 'Dogecoin')).toContainText('$0.10');
+    await settle(page);
+    await expect(button(page, 'OK')).toHaveCount(0);
+  } finally {
+    await clearMarketScope(scope);
   }
 });
+
+for (const [theme, index] of THEMES) {
+  test(`every 24-hour change on the cards reads at 4.5:1 or more, ${theme.toLowerCase()} theme`, async ({
+    page,
+  }) => {
+    await useTheme(page, index);
+    // Rises, falls and no change, so that every tone is measured.
+    const scope = await serveMarketList(
+      page,
+      seededMarket({
+        bitcoin: [60000, 2.5],
+        ethereum: [3401, -1.5],
+        tether: [1, 0],
+        binancecoin: [500, -0.25],
+        solana: [160, 4.75],
+        ripple: [0.5, -3],
+        cardano: [0.4, 1e-7],
+        dogecoin: [0.1, -12.5],
+      }),
+    );
+    try {
+      await signIn(page, await readyAccount());
+      await expect(card(page, 'Dogecoin')).toContainText('-12.5%');
+      const changes = page.getByTestId('price-change').getByText(/%$/);
+      await expect(changes).toHaveCount(8);
+      for (const change of await changes.all()) {
+        const measured = await textContrast(change);
+        expect(measured.ratio, JSON.stringify(measured)).toBeGreaterThanOrEqual(4.5);
+      }
+    } finally {
+      await clearMarketScope(scope);
+    }
+  });
+}
 
 test('the balance shows as "******" until the eye reveals it, and hides again', async ({
   page,
@@ -146,11 +235,15 @@ test('a logout whose request is dropped says "Logout failed" and keeps the user 
   await expect(page.getByText('******', { exact: true })).toBeVisible();
 });
 
-test('screens of the wallet @screens', async ({ page }) => {
-  await signIn(page, await readyAccount());
-  await expectMergedCards(page);
-  await saveScreen(page, 'wallet');
-  await button(page, 'Show balance').click();
-  await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
-  await saveScreen(page, 'wallet_revealed');
-});
+for (const [theme, index] of THEMES) {
+  test(`screens of the wallet, ${theme.toLowerCase()} theme @screens`, async ({ page }) => {
+    const shoot = (name: string) => saveScreen(page, `${name}_${theme.toLowerCase()}`);
+    await useTheme(page, index);
+    await signIn(page, await readyAccount());
+    await expectMergedCards(page);
+    await shoot('wallet');
+    await button(page, 'Show balance').click();
+    await expect(page.getByText(SEEDED_BALANCE, { exact: true })).toBeVisible();
+    await shoot('wallet_revealed');
+  });
+}

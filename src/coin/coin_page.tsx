@@ -98,9 +98,7 @@ function CoinDetails({ asset }: { asset: Asset }) {
             {asset.token}
           </Text>
           <PriceWidget price={asset.currentPrice} color="#FFFFFF" fontSize={20} />
-          <View style={styles.changeLabel}>
-            <PriceDifferenceWidget change={asset.priceDifference} />
-          </View>
+          <PriceDifferenceWidget change={asset.priceDifference} />
         </View>
         <AssetIcon image={asset.image} symbol={displaySymbol(asset)} color={primary} size={72} />
         <View style={styles.balances}>
@@ -140,12 +138,6 @@ const styles = StyleSheet.create({
   },
   heading: { alignItems: 'flex-start', gap: 6 },
   token: { color: '#FFFFFF', fontFamily: interFamily.bold, fontSize: 34, lineHeight: 40 },
-  changeLabel: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
-  },
   balances: { alignItems: 'center', gap: 4, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
   drawing: { alignItems: 'center', paddingVertical: 24 },

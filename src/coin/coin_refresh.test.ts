@@ -109,14 +109,15 @@ describe('CoinRefresh', () => {
     await coin.refresh(shown);
     expect(failures).toHaveLength(1);
     expect(failures[0]).toContain(text);
-    expect(errors).toHaveLength(1);
-    expect(errors[0].startsWith(COIN_REFRESH_ERROR_PREFIX)).toBe(true);
+    // A refused market entry is logged on its own line as well.
+    const refreshErrors = () => errors.filter((e) => e.startsWith(COIN_REFRESH_ERROR_PREFIX));
+    expect(refreshErrors()).toHaveLength(1);
     expect(coin.store.getState().loading).toBe(true);
 
     // Later failures are only logged.
     await coin.refresh(shown);
     expect(failures).toHaveLength(1);
-    expect(errors).toHaveLength(2);
+    expect(refreshErrors()).toHaveLength(2);
   });
 
   test('without the record every later refresh fails for want of it, logged only', async () => {

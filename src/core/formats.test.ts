@@ -1,4 +1,11 @@
-import { balanceFormat, formatCurrency, formatPriceChange, formatUnits } from './formats';
+import * as fc from 'fast-check';
+import {
+  balanceFloorFormat,
+  balanceFormat,
+  formatCurrency,
+  formatPriceChange,
+  formatUnits,
+} from './formats';
 
 describe('formatCurrency', () => {
   test.each([
@@ -57,6 +64,40 @@ describe('balanceFormat', () => {
     [-Infinity, '-∞'],
   ])('%p → %p', (n, text) => {
     expect(balanceFormat(n)).toBe(text);
+  });
+});
+
+describe('balanceFloorFormat', () => {
+  test.each([
+    // $4,200.50 of ether at $3,401: 1.2350779..., which rounds up to more than is held.
+    [4200.5 / 3401, '1.235077'],
+    [2, '2'],
+    [0.9999995, '0.999999'],
+    [0.0000009, '0'],
+    [0.1 + 0.2, '0.3'],
+    [1e-7, '0'],
+    [1234567.25, '1234567.25'],
+    [-0, '0'],
+    [NaN, 'NaN'],
+    [Infinity, '∞'],
+  ])('%p → %p', (n, text) => {
+    expect(balanceFloorFormat(n)).toBe(text);
+  });
+
+  test('the text shown reads back as at most the holding, and less than a millionth below it', () => {
+    fc.assert(
+      fc.property(
+        fc.double({ min: 0, max: 1e9, noNaN: true }),
+        fc.double({ min: 1e-6, max: 1e6, noNaN: true }),
+        (worth, price) => {
+          const held = worth / price;
+          const shown = Number(balanceFloorFormat(held));
+          expect(shown).toBeLessThanOrEqual(held);
+          expect(held - shown).toBeLessThan(1e-6 * (1 + 1e-9) + held * 1e-15);
+        },
+      ),
+      { numRuns: 2000 },
+    );
   });
 });
 

@@ -26,6 +26,22 @@ export function balanceFormat(n: number): string {
 }
 
 /**
+ * A holding as `balanceFormat` writes it, but cut off after six decimals instead of rounded, so
+ * that the text shown is never more than is held: 1.2350779 → "1.235077", not "1.235078". The
+ * cut is made on the number's shortest decimal text, which reads back as the same value, so the
+ * text shown reads back as at most the holding.
+ */
+export function balanceFloorFormat(n: number): string {
+  if (Number.isNaN(n)) return 'NaN';
+  const sign = n < 0 ? '-' : '';
+  if (!Number.isFinite(n)) return `${sign}∞`;
+  const { integer, fraction } = roundHalfAway(Math.abs(n), 6, { down: true });
+  const trimmed = fraction.replace(/0+$/, '');
+  if (!/[1-9]/.test(integer + trimmed)) return '0';
+  return trimmed === '' ? `${sign}${integer}` : `${sign}${integer}.${trimmed}`;
+}
+
+/**
  * A 24-hour change in per cent, unrounded: the shortest text that reads back as the same number,
  * with at least one decimal ("3.0%"), exponent form below 1e-6 and from 1e21 ("1e-7%").
  */
@@ -60,7 +76,11 @@ export function shortestDecimal(n: number): string {
  * shortest decimal text (what a reader sees: 1.005 → "1.01", 2.675 → "2.68"), not on the
  * binary value just below it.
  */
-function roundHalfAway(value: number, decimals: number): { integer: string; fraction: string } {
+function roundHalfAway(
+  value: number,
+  decimals: number,
+  { down = false }: { down?: boolean } = {},
+): { integer: string; fraction: string } {
   const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
   if (match === null) throw new RangeError(`Cannot format ${value}`);
   const digits = match[1] + (match[2] ?? '');
@@ -70,7 +90,7 @@ function roundHalfAway(value: number, decimals: number): { integer: string; frac
   if (keep >= 0) {
     const head = digits.slice(0, keep).padEnd(keep, '0');
     kept = BigInt(head === '' ? '0' : head);
-    if ((digits[keep] ?? '0') >= '5') kept += 1n;
+    if (!down && (digits[keep] ?? '0') >= '5') kept += 1n;
   }
   const all = kept.toString().padStart(decimals + 1, '0');
   return {

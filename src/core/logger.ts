@@ -27,6 +27,7 @@ export const LOG_PREFIXES = [
   'Copy address error: ',
   'Sign-out after a 401 answer failed: ',
   'Screen load error: ',
+  '[Market data] entry refused: ',
 ] as const;
 
 export type LogPrefix = (typeof LOG_PREFIXES)[number];
@@ -53,7 +54,12 @@ const PREFIXES: ReadonlySet<string> = new Set(LOG_PREFIXES);
 // Our own error types whose messages are made of our own words and numbers only. The others
 // (FormatException, JSON.parse's SyntaxError, DioExceptionWrapper with the backend's "error", a
 // platform error's message) can quote outside data and are written by class name alone.
-const OWN_MESSAGE_TYPES = new Set(['MissingAssetError', 'SettingsError', 'UnauthorizedException']);
+const OWN_MESSAGE_TYPES = new Set([
+  'MissingAssetError',
+  'SettingsError',
+  'UnauthorizedException',
+  'MarketEntryError',
+]);
 const OWN_MESSAGE = /^[A-Za-z0-9 _.,()-]{1,120}$/;
 
 // The class names written as they are; any other is written as "Error", since a name is only a

@@ -1,4 +1,5 @@
 import { FormatException } from '@/core/format_exception';
+import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
 import {
   findMarketEntry,
   firstMarketEntries,
@@ -139,35 +140,64 @@ describe('updateCoins', () => {
     expect(figures(eth)).toEqual([3, 100, 4]);
   });
 
-  describe('a format failure ends the pass', () => {
+  describe('an entry that cannot be read', () => {
+    // A coin just listed or delisted: the service sends null for its change.
     const coins = [
       { id: 'bitcoin', current_price: 2, price_change_percentage_24h: 1.5 },
       { id: 'ethereum', current_price: 5, price_change_percentage_24h: null },
       { id: 'tether', current_price: 1, price_change_percentage_24h: 0.1 },
     ];
-
-    test('earlier assets merged, the failing one keeps price and units only, later ones untouched', () => {
-      const [btc, eth, usdt] = [asset('bitcoin'), asset('ethereum', 500), asset('tether')];
-      expect(() => updateCoins([btc, eth, usdt], coins)).toThrow(FormatException);
-      expect(figures(btc)).toEqual([2, 125, 1.5]);
-      expect(figures(eth)).toEqual([5, 100, 0]);
-      expect(figures(usdt)).toEqual([0.16, 7, 0]);
+    let logged: string[];
+    beforeEach(() => {
+      logged = [];
+      setLoggerEnabled(true);
+      setLoggerSink((level, text) => logged.push(`${level}: ${text}`));
+    });
+    afterEach(() => {
+      setLoggerSink();
+      setLoggerEnabled();
     });
 
-    test('a bad price changes nothing of its asset', () => {
-      const btc = asset('bitcoin');
-      const bad = [{ id: 'bitcoin', current_price: '1e999', price_change_percentage_24h: 1 }];
-      expect(() => updateCoins([btc], bad)).toThrow('"current_price" is not a number');
-      expect(figures(btc)).toEqual([0.16, 7, 0]);
+    test('keeps its asset as it was, is logged, and every other entry is merged', () => {
+      const [btc, eth, usdt] = [asset('bitcoin'), asset('ethereum', 500), asset('tether')];
+      expect(updateCoins([btc, eth, usdt], coins)).toBe(true);
+      expect(figures(btc)).toEqual([2, 125, 1.5]);
+      expect(figures(eth)).toEqual([0.16, 7, 0]);
+      expect(figures(usdt)).toEqual([1, 250, 0.1]);
+      expect(logged).toEqual([
+        'error: [Market data] entry refused: MarketEntryError: ethereum, price_change_percentage_24h is not a number',
+      ]);
+    });
+
+    test('the last known figures stay until the entry reads again', () => {
+      const eth = asset('ethereum', 500);
+      updateCoins([eth], [{ id: 'ethereum', current_price: 4, price_change_percentage_24h: -2 }]);
+      updateCoins([eth, asset('bitcoin')], coins);
+      expect(figures(eth)).toEqual([4, 125, -2]);
+    });
+
+    test('fails the pass only when no matched entry could be merged', () => {
+      const eth = asset('ethereum');
+      expect(() => updateCoins([eth, asset('dogecoin')], coins)).toThrow(
+        '"price_change_percentage_24h" is not a number: null',
+      );
+      expect(figures(eth)).toEqual([0.16, 7, 0]);
+      // No entry at all is no failure.
+      expect(updateCoins([asset('dogecoin')], coins)).toBe(false);
     });
 
     test.each([
       [{ id: 'bitcoin', price_change_percentage_24h: 1 }],
+      [{ id: 'bitcoin', current_price: null, price_change_percentage_24h: 1 }],
+      [{ id: 'bitcoin', current_price: '1e999', price_change_percentage_24h: 1 }],
       [{ id: 'bitcoin', current_price: true, price_change_percentage_24h: 1 }],
       [{ id: 'bitcoin', current_price: 1, price_change_percentage_24h: 'n/a' }],
       [{ id: 'bitcoin', current_price: 1, price_change_percentage_24h: {} }],
-    ])('%p fails', (entry) => {
-      expect(() => updateCoins([asset('bitcoin')], [entry])).toThrow(FormatException);
+    ])('%p changes nothing of its asset', (entry) => {
+      const btc = asset('bitcoin');
+      expect(() => updateCoins([btc], [entry])).toThrow(FormatException);
+      expect(updateCoins([btc, asset('tether')], [entry, ...coins.slice(2)])).toBe(true);
+      expect(figures(btc)).toEqual([0.16, 7, 0]);
     });
   });
 
@@ -213,7 +243,7 @@ describe('updateCoins', () => {
 });
 
 describe('updateCoin and mergeMarketEntry', () => {
-  test('updateCoin tells whether the asset had an entry', () => {
+  test('updateCoin tells whether the asset was merged', () => {
     const btc = asset('bitcoin', 90);
     expect(
       updateCoin(btc, [{ id: 'ethereum', current_price: 1, price_change_percentage_24h: 1 }]),

@@ -1,4 +1,5 @@
 import { FormatException } from '@/core/format_exception';
+import { logger } from '@/core/logger';
 import { readDecimal } from '@/core/number_text';
 import type { Asset } from './models/asset';
 
@@ -35,16 +36,28 @@ function shown(value: unknown): string {
 
 /**
  * Writes one market entry's price and change into an asset, and the holding in units derived
- * from them. A bad change fails after the price and the units have been written.
+ * from them. Both figures are read first: an entry with either one unreadable fails and leaves
+ * the asset as it was.
  */
 export function mergeMarketEntry(asset: Asset, entry: Readonly<Record<string, unknown>>): void {
-  asset.currentPrice = readMarketNumber(entry.current_price, 'current_price');
+  const price = readMarketNumber(entry.current_price, 'current_price');
+  const change = readMarketNumber(entry.price_change_percentage_24h, 'price_change_percentage_24h');
+  asset.currentPrice = price;
   // A price of 0 leaves the units as they were rather than dividing by zero.
-  if (asset.currentPrice !== 0) asset.worthInCrypto = asset.worth / asset.currentPrice;
-  asset.priceDifference = readMarketNumber(
-    entry.price_change_percentage_24h,
-    'price_change_percentage_24h',
-  );
+  if (price !== 0) asset.worthInCrypto = asset.worth / price;
+  asset.priceDifference = change;
+}
+
+/**
+ * What the log keeps of an entry the merge refused: the coin's id and the member, in our words,
+ * never the value met (which is outside text).
+ */
+export class MarketEntryError extends Error {
+  constructor(id: string, failure: unknown) {
+    const member = /"(\w+)"/.exec(failure instanceof Error ? failure.message : '')?.[1] ?? 'entry';
+    super(`${/^[a-z0-9-]{1,64}$/.test(id) ? id : 'an entry'}, ${member} is not a number`);
+    this.name = 'MarketEntryError';
+  }
 }
 
 /**
@@ -87,9 +100,11 @@ export function firstMarketEntries(
 
 /**
  * Merges the market list into every asset, in list order. An asset without an entry is left
- * alone. A format failure ends the pass there (later assets untouched) and is thrown.
- * Returns whether any asset had an entry. The entries are looked up in one pass first, so a
- * pass costs assets plus entries rather than their product.
+ * alone, and so is one whose entry cannot be read (a coin just listed or delisted may come with a
+ * null price or change): that entry is logged and the others are merged all the same. Only when
+ * entries matched and none of them could be merged is the first entry's failure thrown.
+ * Returns whether any asset was merged. The entries are looked up in one pass first, so a pass
+ * costs assets plus entries rather than their product.
  */
 export function updateCoins(
   assets: readonly Asset[],
@@ -101,17 +116,25 @@ export function updateCoins(
     assets.map((asset) => asset.apiName),
     coins,
   );
-  let matched = false;
+  let merged = false;
+  let firstFailure: unknown = null;
   for (const asset of assets) {
     const entry = byId.get(asset.apiName);
     if (entry === undefined) continue;
-    matched = true;
-    apply(asset, () => mergeMarketEntry(asset, entry));
+    try {
+      apply(asset, () => mergeMarketEntry(asset, entry));
+      merged = true;
+    } catch (error) {
+      if (!(error instanceof FormatException)) throw error;
+      logger.error('[Market data] entry refused: ', new MarketEntryError(asset.apiName, error));
+      firstFailure ??= error;
+    }
   }
-  return matched;
+  if (!merged && firstFailure !== null) throw firstFailure;
+  return merged;
 }
 
-/** The coin page's merge into its one asset; returns whether the asset had an entry. */
+/** The coin page's merge into its one asset; returns whether the asset was merged. */
 export function updateCoin(
   asset: Asset,
   coins: readonly unknown[],

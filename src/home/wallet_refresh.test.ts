@@ -203,7 +203,7 @@ describe('failures', () => {
     },
   );
 
-  it('the format failure of the merge ends the pass where it happens', async () => {
+  it('an entry that cannot be read keeps its asset as it was; every other entry is merged', async () => {
     const f = await fixture({
       backend: [
         assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }),
@@ -219,14 +219,26 @@ describe('failures', () => {
     await f.refresh.tick(isShown);
     expect(figures(f.refresh.state)).toEqual([
       [1, 50, 2, 2, true],
-      [2, 30, 2, 0, true],
-      [3, 0.16, 0, 0, true],
+      [2, 0.16, 0, 0, true],
+      [3, 1, 5, 0.1, true],
     ]);
-    // The cards show what the pass assigned before it failed.
-    expect(f.refresh.state.cards.map((c) => c.currentPrice)).toEqual([50, 30, 0.16]);
-    expect(f.failures).toEqual([
-      'Market data: "price_change_percentage_24h" is not a number: null',
+    expect(f.refresh.state.cards.map((c) => c.currentPrice)).toEqual([50, 0.16, 1]);
+    // Something was merged: no dialog, and the wallet does not ask again at its next showing.
+    expect(f.failures).toEqual([]);
+    expect(f.log).toContainEqual([
+      'error',
+      '[Market data] entry refused: MarketEntryError: ethereum, price_change_percentage_24h is not a number',
     ]);
+  });
+
+  it('the first refresh reports a market list of which no matched entry could be merged', async () => {
+    const f = await fixture({
+      backend: [assetRecord({ id: 2, name: 'ETHEREUM', worth: 60 })],
+      market: [marketEntry('ethereum', null, 1)],
+    });
+    await f.refresh.tick(isShown);
+    expect(figures(f.refresh.state)).toEqual([[2, 0.16, 0, 0, true]]);
+    expect(f.failures).toEqual(['Market data: "current_price" is not a number: null']);
   });
 
   it('failures after the first refresh are only logged and keep the last prices', async () => {

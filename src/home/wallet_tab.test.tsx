@@ -163,7 +163,7 @@ describe('WalletTab', () => {
     expect(cardTexts('Tether')).toContain('$1.00');
   });
 
-  it('a format failure in the market list ends the merge there and is shown once', async () => {
+  it('an entry that cannot be read leaves its card as it was; the others are merged, no dialog', async () => {
     network
       .answer('GET assets', [BITCOIN, ETHEREUM, TETHER])
       .answer('GET markets', [
@@ -174,11 +174,9 @@ describe('WalletTab', () => {
     await renderTab();
     await advance(3000);
     expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
-    expect(cardTexts('Ethereum')).toEqual(['Ethereum', '$30.00', '0.0%', '2.00 ETH', '$60.00']);
-    expect(cardTexts('Tether')).toEqual(['Tether', '$0.16', '0.0%', '0.00 TET', '$5.00']);
-    expect(dialogs()).toEqual([
-      [undefined, 'Market data: "price_change_percentage_24h" is not a number: null'],
-    ]);
+    expect(cardTexts('Ethereum')).toEqual(['Ethereum', '$0.16', '0.0%', '0.00 ETH', '$60.00']);
+    expect(cardTexts('Tether')).toEqual(['Tether', '$1.00', '0.1%', '5.00 TET', '$5.00']);
+    expect(dialogs()).toEqual([]);
     expect(screen.queryByText('No internet connection')).toBeNull();
   });
 

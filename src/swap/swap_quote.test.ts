@@ -1,6 +1,8 @@
 import { Asset } from '@/home/models/asset';
 import {
+  balanceLineText,
   canSwap,
+  hasMarketPrice,
   convertedAmountText,
   defaultPair,
   inFiatText,
@@ -132,6 +134,31 @@ describe('canSwap', () => {
 
   test('needs an asset to get', () => {
     expect(canSwap(1, undefined)).toBe(false);
+  });
+
+  test('needs market prices for both sides', () => {
+    expect(canSwap(1, sol, false)).toBe(false);
+    expect(planSwap(1, eth, sol, false)).toEqual({ kind: 'disabled' });
+  });
+});
+
+describe('without market prices', () => {
+  test('only an asset priced this showing, above 0, has a price', () => {
+    const priced = new Set([eth, unpriced]);
+    expect([eth, sol, unpriced, undefined].map((a) => hasMarketPrice(a, priced))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
+  });
+
+  test('the quote lines and the balance say so instead of counting with a placeholder', () => {
+    expect(quoteText(1, eth, sol, false)).toBe('No market price');
+    expect(quoteText(0, eth, sol, false)).toBe('No market price');
+    expect(inFiatText(1, eth, false)).toBe('No market price');
+    expect(balanceLineText(tether, false)).toBe('Balance: no market price');
+    expect(balanceLineText(tether, true)).toBe('Balance: 10 USDT');
   });
 });
 

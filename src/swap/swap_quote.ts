@@ -1,4 +1,4 @@
-import { balanceFormat, formatCurrency } from '@/core/formats';
+import { balanceFloorFormat, balanceFormat, formatCurrency } from '@/core/formats';
 import { readDecimal } from '@/core/number_text';
 import { displaySymbol, type Asset } from '@/home/models/asset';
 
@@ -12,6 +12,32 @@ type Named = Pick<Asset, 'name' | 'token' | 'apiName'>;
 
 /** Shown on both quote lines while no amount is entered. */
 export const PROCESSING_TEXT = 'Processing';
+
+/** Shown for a figure that needs a market price the tab does not have. */
+export const NO_MARKET_PRICE_TEXT = 'No market price';
+
+/**
+ * Whether the tab may count with an asset's price: one it merged from the market list it just
+ * requested, and above 0. The placeholder of a record that was never priced is no price.
+ */
+export function hasMarketPrice(
+  asset: (Priced & object) | undefined,
+  priced: ReadonlySet<unknown>,
+): boolean {
+  return asset !== undefined && priced.has(asset) && asset.currentPrice > 0;
+}
+
+/**
+ * The balance line of one side: the holding cut off, never rounded up, at the decimals shown, so
+ * that typing it is accepted; without a market price the holding in units is not known.
+ */
+export function balanceLineText(
+  asset: Pick<Asset, 'worthInCrypto'> & Named,
+  priced: boolean,
+): string {
+  if (!priced) return `Balance: ${NO_MARKET_PRICE_TEXT.toLowerCase()}`;
+  return `Balance: ${balanceFloorFormat(asset.worthInCrypto)} ${displaySymbol(asset)}`;
+}
 
 /**
  * The "You Pay" text as a number: a plain decimal (white space around it allowed), else 0. So an
@@ -34,29 +60,38 @@ export function convertedAmountText(
   return balanceFormat((fromAmount * from.currentPrice) / to.currentPrice);
 }
 
-/** "1 ETH ≈ 21.5 SOL": the rate of the pair, shown once an amount is entered. */
+/**
+ * "1 ETH ≈ 21.5 SOL": the rate of the pair, shown once an amount is entered; `pricesKnown` tells
+ * whether both sides have a market price (`hasMarketPrice`).
+ */
 export function quoteText(
   fromAmount: number,
   from: Priced & Named,
   to: (Priced & Named) | undefined,
+  pricesKnown = true,
 ): string {
+  if (to !== undefined && !pricesKnown) return NO_MARKET_PRICE_TEXT;
   if (fromAmount === 0 || to === undefined) return PROCESSING_TEXT;
   const rate = balanceFormat(from.currentPrice / to.currentPrice);
   return `1 ${displaySymbol(from)} ≈ ${rate} ${displaySymbol(to)}`;
 }
 
-/** "≈$1,740.00": the amount's value in US dollars. */
-export function inFiatText(fromAmount: number, from: Priced): string {
+/** "≈$1,740.00": the amount's value in US dollars; `priceKnown` tells whether `from` has one. */
+export function inFiatText(fromAmount: number, from: Priced, priceKnown = true): string {
+  if (!priceKnown) return NO_MARKET_PRICE_TEXT;
   if (fromAmount === 0) return PROCESSING_TEXT;
   return `≈${formatCurrency(fromAmount * from.currentPrice)}`;
 }
 
 /**
- * Whether the swap button is enabled: a finite amount above 0 and an asset to get. A negative
- * amount would otherwise pass the balance check and send a negative dollar value.
+ * Whether the swap button is enabled: a finite amount above 0, an asset to get, and market prices
+ * for both sides (without them the dollar value sent would be made up). A negative amount would
+ * otherwise pass the balance check and send a negative dollar value.
  */
-export function canSwap(fromAmount: number, to: unknown): boolean {
-  return Number.isFinite(fromAmount) && fromAmount > 0 && to !== undefined && to !== null;
+export function canSwap(fromAmount: number, to: unknown, pricesKnown = true): boolean {
+  return (
+    pricesKnown && Number.isFinite(fromAmount) && fromAmount > 0 && to !== undefined && to !== null
+  );
 }
 
 /** The balance check's message; null when the holding covers the amount (equal passes). */
@@ -81,8 +116,9 @@ export function planSwap(
   fromAmount: number,
   from: Pick<Asset, 'id' | 'currentPrice' | 'worthInCrypto'> & Named,
   to: Pick<Asset, 'id'> | undefined,
+  pricesKnown = true,
 ): SwapPlan {
-  if (to === undefined || !canSwap(fromAmount, to)) return { kind: 'disabled' };
+  if (to === undefined || !canSwap(fromAmount, to, pricesKnown)) return { kind: 'disabled' };
   const message = insufficientBalanceText(fromAmount, from);
   if (message !== null) return { kind: 'insufficient', message };
   return {

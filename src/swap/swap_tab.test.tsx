@@ -16,7 +16,7 @@ import { assetRecord } from '@/home/models/asset_fixtures';
 import type { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { SWAP_ACCEPTED_TEXT } from './swap_quote';
-import { SwapTab } from './swap_tab';
+import { MARKET_RETRY_MS, SwapTab } from './swap_tab';
 
 jest.mock('@/home/market_data_feed', () => ({
   ...jest.requireActual('@/home/market_data_feed'),
@@ -148,13 +148,72 @@ describe('SwapTab loading', () => {
     expect(JSON.parse(PreferencesHelper.getCachedJsonString('assets') ?? '[]')).toHaveLength(1);
   });
 
-  test('a market list that prices no asset still ends the wait, at the backend prices', async () => {
+  test('a market list that prices no asset ends the wait, and no figure is made up', async () => {
     mockFetchMarketList.mockResolvedValue([{ id: 'unlisted', current_price: 3 }]);
     await renderLoaded();
     typeAmount('1');
-    // The backend's records carry the placeholder price 0.16 and no units.
-    expect(screen.getByText('Balance: 0 ETH')).toBeOnTheScreen();
-    expect(quoteLines()).toEqual(['1 ETH ≈ 1 SOL', '≈$0.16']);
+    // The records' placeholder price (0.16) and units (0) are not the market's.
+    expect(screen.getAllByText('Balance: no market price')).toHaveLength(2);
+    expect(quoteLines()).toEqual(['No market price', 'No market price']);
+    expect(getField().props.value).toBe('');
+    expect(swapButton()).toBeDisabled();
+  });
+
+  test('prices just requested are the ones counted with, never a cached list', async () => {
+    const { backend } = await renderTab((b) => {
+      // A fresh cached market list with other prices.
+      const stale = COINS.map((coin) => ({ ...marketEntry(coin), current_price: coin.price * 3 }));
+      PreferencesHelper.cacheJsonString('coins', JSON.stringify(stale), {
+        expirationDuration: 60_000,
+      });
+      b.on('GET assets', assetsReply());
+    });
+    await screen.findByText('You Pay');
+    typeAmount('2');
+    expect(quoteLines()).toEqual(['1 ETH ≈ 10 SOL', '≈$3,000.00']);
+    expect(getField().props.value).toBe('20');
+    backend.on('POST assets/swap/2', { status: 200, data: { message: 'Swapped' } });
+    await act(async () => fireEvent.press(swapButton()));
+    expect(backend.sent.at(-1)?.body).toBe('{"from_amount":3000.0,"to_token_id":5}');
+  });
+
+  test('without market data: no figure, SWAP disabled, until a later request answers', async () => {
+    jest.useFakeTimers();
+    try {
+      mockFetchMarketList
+        .mockRejectedValueOnce(new Error('market is down'))
+        .mockRejectedValueOnce(new Error('market is down'));
+      await renderTab();
+      expect(await screen.findByText('market is down')).toBeOnTheScreen();
+      await pressOk();
+      typeAmount('0.5');
+      expect(screen.getAllByText('Balance: no market price')).toHaveLength(2);
+      expect(quoteLines()).toEqual(['No market price', 'No market price']);
+      expect(getField().props.value).toBe('');
+      expect(swapButton()).toBeDisabled();
+
+      // The second request fails too: only logged, no second dialog.
+      await act(async () => jest.advanceTimersByTime(MARKET_RETRY_MS));
+      expect(mockFetchMarketList).toHaveBeenCalledTimes(2);
+      expect(screen.queryByText('market is down')).toBeNull();
+      expect(swapButton()).toBeDisabled();
+
+      await act(async () => jest.advanceTimersByTime(MARKET_RETRY_MS));
+      expect(mockFetchMarketList).toHaveBeenCalledTimes(3);
+      expect(screen.getByText('Balance: 2 ETH')).toBeOnTheScreen();
+      expect(quoteLines()).toEqual(['1 ETH ≈ 10 SOL', '≈$750.00']);
+      expect(getField().props.value).toBe('5');
+      expect(swapButton()).toBeEnabled();
+      // Priced: no more requests.
+      await act(async () => jest.advanceTimersByTime(3 * MARKET_RETRY_MS));
+      expect(mockFetchMarketList).toHaveBeenCalledTimes(3);
+      expect(logged).toEqual([
+        'error: [Swap Tab] getTokens error: Error',
+        'error: [Swap Tab] getTokens error: Error',
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('a market failure after the list arrived: dialog, then the form at the backend prices', async () => {
@@ -245,19 +304,32 @@ describe('SwapTab amounts', () => {
     expect(swapButton()).toBeEnabled();
   });
 
-  test('a price of 0 to get leaves "You Get" as it was; picking an asset recomputes nothing', async () => {
+  test('picking either side converts the typed amount for the new pair at once', async () => {
+    await renderLoaded();
+    typeAmount('0.5');
+    expect(getField().props.value).toBe('5');
+
+    let picker = await openPicker('You Get');
+    await act(async () => fireEvent.press(picker.getByRole('button', { name: 'Tether' })));
+    expect(getField().props.value).toBe('750');
+    expect(quoteLines()).toEqual(['1 ETH ≈ 1500 USDT', '≈$750.00']);
+
+    picker = await openPicker('You Pay');
+    await act(async () => fireEvent.press(picker.getByRole('button', { name: 'Bitcoin' })));
+    expect(payField().props.value).toBe('0.5');
+    expect(getField().props.value).toBe('30000');
+    expect(quoteLines()).toEqual(['1 BTC ≈ 60000 USDT', '≈$30,000.00']);
+  });
+
+  test('an asset the market prices at 0 has no price: no conversion, no quote, no swap', async () => {
     await renderLoaded();
     typeAmount('1');
-    expect(getField().props.value).toBe('10');
-
     const picker = await openPicker('You Get');
     await act(async () => fireEvent.press(picker.getByRole('button', { name: 'Nothing' })));
-    expect(screen.getByText('Balance: 0 NIL')).toBeOnTheScreen();
-    expect(getField().props.value).toBe('10');
-
-    typeAmount('2');
-    expect(getField().props.value).toBe('10');
-    expect(quoteLines()[1]).toBe('≈$3,000.00');
+    expect(screen.getByText('Balance: no market price')).toBeOnTheScreen();
+    expect(getField().props.value).toBe('');
+    expect(quoteLines()).toEqual(['No market price', '≈$1,500.00']);
+    expect(swapButton()).toBeDisabled();
   });
 
   test('the switch exchanges the sides, keeps the typed amount and converts it anew', async () => {
@@ -314,6 +386,26 @@ describe('SwapTab swap', () => {
       route: 'POST assets/swap/2',
       body: '{"from_amount":3000.0,"to_token_id":5}',
     });
+  });
+
+  test('the balance shown is never more than is held, so typing it is accepted', async () => {
+    // $4,200.50 of ether at $3,401: 1.23507791... ether, which rounds up to 1.235078.
+    const rich = COINS.map((coin) =>
+      coin.token === 'ETH' ? { ...coin, worth: 4200.5, price: 3401 } : coin,
+    );
+    mockFetchMarketList.mockResolvedValue(rich.map(marketEntry));
+    const { backend } = await renderLoaded((b) => b.on('GET assets', assetsReply(rich)));
+    expect(screen.getByText('Balance: 1.235077 ETH')).toBeOnTheScreen();
+
+    typeAmount('1.235078');
+    fireEvent.press(swapButton());
+    expect(screen.getByText('Insufficient Ethereum (ETH) amount')).toBeOnTheScreen();
+    await pressOk();
+
+    backend.on('POST assets/swap/2', { status: 200, data: { message: 'Swapped' } });
+    typeAmount('1.235077');
+    await act(async () => fireEvent.press(swapButton()));
+    expect(backend.sent.at(-1)?.route).toBe('POST assets/swap/2');
   });
 
   test('-1 keeps the button disabled and sends nothing', async () => {

@@ -26,6 +26,7 @@ import {
   canSwap,
   convertedAmountText,
   defaultPair,
+  hasMarketPrice,
   inFiatText,
   pickerAssets,
   planSwap,
@@ -41,6 +42,9 @@ const DISABLED_BUTTON = '#00000073'; // black at 45 %
 
 type Pair = { fromAsset?: Asset; toAsset?: Asset };
 
+/** How long after a failed market request the tab asks again, until an answer comes. */
+export const MARKET_RETRY_MS = 5_000;
+
 /** The swap tab: converts an amount of one asset into another at the current market prices. */
 export function SwapTab() {
   const container = useAppContainer();
@@ -50,7 +54,10 @@ export function SwapTab() {
   const [isLoading, setIsLoading] = useState(true);
   const [fromText, setFromText] = useState('');
   const [fromAmount, setFromAmount] = useState(0);
-  const [toText, setToText] = useState('');
+  // The assets priced from the market list this showing requested; no other price is counted with.
+  const [priced, setPriced] = useState<ReadonlySet<Asset>>(() => new Set());
+  // Set while the market data is missing after a failed request: the number of the next attempt.
+  const [marketRetry, setMarketRetry] = useState<number | null>(null);
   // The market merge changes the asset records in place; this redraws after it.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
@@ -62,7 +69,28 @@ export function SwapTab() {
   // repeats it. The prices are read once per showing, so the same amount is the same request.
   const [intent] = useState(() => new IntentKey());
 
+  /** Merges a market list just requested; the assets it prices are the ones counted with. */
+  const mergeMarket = useCallback(
+    (list: readonly Asset[], coins: readonly unknown[]) => {
+      const merged = new Set<Asset>();
+      try {
+        updateCoins(list, coins, (asset, change) => {
+          if (!isMounted()) return;
+          change();
+          merged.add(asset);
+          setIsLoading(false);
+          redraw();
+        });
+      } finally {
+        if (isMounted()) setPriced(merged);
+      }
+    },
+    [isMounted],
+  );
+
   const getTokens = useCallback(async () => {
+    setPriced(new Set());
+    setMarketRetry(null);
     try {
       const list = readAssetList(await getAssets(container.authorizedDio));
       if (!isMounted()) return;
@@ -70,17 +98,16 @@ export function SwapTab() {
       if (defaults.fromAsset === undefined) throw new Error(String(defaults.problem));
       setAssets(list);
       setPair({ fromAsset: defaults.fromAsset, toAsset: defaults.toAsset });
-      const coins = await fetchMarketList(container.settings);
-      let priced = false;
-      updateCoins(list, coins, (_asset, change) => {
-        if (!isMounted()) return;
-        change();
-        priced = true;
-        setIsLoading(false);
-        redraw();
-      });
+      let coins: readonly unknown[];
+      try {
+        coins = await fetchMarketList(container.settings);
+      } catch (error) {
+        if (isMounted()) setMarketRetry(1);
+        throw error;
+      }
+      mergeMarket(list, coins);
       // A market list that prices none of the assets still ends the wait, at the backend's prices.
-      if (!priced && isMounted()) setIsLoading(false);
+      if (isMounted()) setIsLoading(false);
       if (defaults.problem !== null) throw new Error(defaults.problem);
     } catch (error) {
       logger.error('[Swap Tab] getTokens error: ', error);
@@ -96,7 +123,7 @@ export function SwapTab() {
         },
       });
     }
-  }, [container, isMounted]);
+  }, [container, isMounted, mergeMarket]);
 
   useEffect(() => {
     // Its state changes all come after the first request's answer, never during this effect.
@@ -104,28 +131,42 @@ export function SwapTab() {
     getTokens();
   }, [getTokens]);
 
-  const { fromAsset, toAsset } = pair;
+  // Without market data no figure can be counted; the tab asks again until it has an answer.
+  useEffect(() => {
+    if (marketRetry === null || assets === null) return undefined;
+    const timer = setTimeout(async () => {
+      try {
+        const coins = await fetchMarketList(container.settings);
+        if (!isMounted()) return;
+        mergeMarket(assets, coins);
+        setMarketRetry(null);
+      } catch (error) {
+        logger.error('[Swap Tab] getTokens error: ', error);
+        if (isMounted()) setMarketRetry(marketRetry + 1);
+      }
+    }, MARKET_RETRY_MS);
+    return () => clearTimeout(timer);
+  }, [marketRetry, assets, container, isMounted, mergeMarket]);
 
-  /** Reads the "You Pay" text for this pair and recomputes the "You Get" text from it. */
-  const fromAmountHandler = (text: string, next: Pair) => {
-    const amount = readFromAmount(text);
-    setFromAmount(amount);
-    if (next.fromAsset === undefined) return;
-    const converted = convertedAmountText(amount, next.fromAsset, next.toAsset);
-    if (converted !== null) setToText(converted);
-  };
+  const { fromAsset, toAsset } = pair;
+  const fromPriced = hasMarketPrice(fromAsset, priced);
+  const pricesKnown = fromPriced && hasMarketPrice(toAsset, priced);
+  // "You Get" follows the amount, the pair and the prices at once, so it never disagrees with
+  // the quote; without both prices it stays empty.
+  const toText =
+    fromAsset !== undefined && pricesKnown
+      ? (convertedAmountText(fromAmount, fromAsset, toAsset) ?? '')
+      : '';
 
   const onAmountChanged = (text: string) => {
     if (isProcessing) return;
     setFromText(text);
-    fromAmountHandler(text, pair);
+    setFromAmount(readFromAmount(text));
   };
 
   const onSwitch = () => {
     if (toAsset === undefined || isProcessing) return;
-    const next = { fromAsset: toAsset, toAsset: fromAsset };
-    setPair(next);
-    fromAmountHandler(fromText, next);
+    setPair({ fromAsset: toAsset, toAsset: fromAsset });
   };
 
   const choose = async (from: boolean) => {
@@ -135,7 +176,7 @@ export function SwapTab() {
       from,
     );
     if (chosen === null || !isMounted()) return;
-    // Only the side changes: "You Get" follows at the next edit or switch.
+    // The typed amount stays and now counts for the new pair.
     setPair((current) =>
       from ? { ...current, fromAsset: chosen } : { ...current, toAsset: chosen },
     );
@@ -143,7 +184,7 @@ export function SwapTab() {
 
   const onSwap = () => {
     if (fromAsset === undefined) return;
-    const plan = planSwap(fromAmount, fromAsset, toAsset);
+    const plan = planSwap(fromAmount, fromAsset, toAsset, pricesKnown);
     if (plan.kind === 'disabled') return;
     if (plan.kind === 'insufficient') {
       DialogHelper.displayDialog({ description: plan.message });
@@ -190,7 +231,7 @@ export function SwapTab() {
       />
     );
   } else {
-    const enabled = canSwap(fromAmount, toAsset);
+    const enabled = canSwap(fromAmount, toAsset, pricesKnown);
     body = (
       <View style={styles.fill}>
         <ScrollView
@@ -204,6 +245,7 @@ export function SwapTab() {
             <SwapToken
               label="You Pay"
               asset={fromAsset}
+              priced={fromPriced}
               amountText={fromText}
               onAmountChanged={onAmountChanged}
               // A keyboard left open must not change the amount while the swap is sent.
@@ -214,6 +256,7 @@ export function SwapTab() {
             <SwapToken
               label="You Get"
               asset={toAsset}
+              priced={hasMarketPrice(toAsset, priced)}
               amountText={toText}
               readOnly
               onPress={() => choose(false)}
@@ -231,9 +274,15 @@ export function SwapTab() {
             <Text style={[styles.buttonLabel, enabled ? null : styles.disabledLabel]}>SWAP</Text>
           </Pressable>
           <View style={[styles.card, { backgroundColor: primary }]}>
-            <HorizontalApartTexts label="Quote" value={quoteText(fromAmount, fromAsset, toAsset)} />
+            <HorizontalApartTexts
+              label="Quote"
+              value={quoteText(fromAmount, fromAsset, toAsset, pricesKnown)}
+            />
             <View style={styles.divider} />
-            <HorizontalApartTexts label="In Fiat" value={inFiatText(fromAmount, fromAsset)} />
+            <HorizontalApartTexts
+              label="In Fiat"
+              value={inFiatText(fromAmount, fromAsset, fromPriced)}
+            />
           </View>
         </ScrollView>
         {isProcessing ? (

@@ -3,7 +3,9 @@ import {
   errorColor,
   lightBlackColor,
   navigationBarColors,
+  priceChangeChip,
   priceChangeColor,
+  priceChangeTones,
   primaryColor,
   swatchColor,
   themeTint,
@@ -44,18 +46,42 @@ describe('theme table', () => {
 
 describe('priceChangeColor', () => {
   test.each([
-    [0, 0, '#69F0AE'],
-    [-0, 2, '#69F0AE'],
-    [NaN, 2, '#69F0AE'],
-    [3.2, 2, '#69F0AE'],
-    [-1.5, 0, '#FF5252'],
-    [-1.5, 1, '#FF5252'],
-    [-1.5, 2, '#FFC107'],
-    [-1.5, 3, '#FF5252'],
-    [-1.5, 4, '#FF5252'],
-    [-1e-300, 5, '#FF5252'],
-    [-Infinity, 2, '#FFC107'],
+    [0, 0, '#1B5E20'],
+    [-0, 2, '#1B5E20'],
+    [NaN, 2, '#1B5E20'],
+    [3.2, 2, '#1B5E20'],
+    [-1.5, 0, '#C62828'],
+    [-1.5, 1, '#C62828'],
+    [-1.5, 2, '#8D5B00'],
+    [-1.5, 3, '#C62828'],
+    [-1.5, 4, '#C62828'],
+    [-1e-300, 5, '#C62828'],
+    [-Infinity, 2, '#8D5B00'],
   ])('change %p under theme %p', (change, theme, colour) => {
     expect(priceChangeColor(change, theme)).toBe(colour);
+  });
+});
+
+/** WCAG 2.1 contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((at) => {
+      const c = parseInt(hex.slice(at, at + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+describe('the price change on its chip', () => {
+  test('the contrast measure itself: black on white is 21, the old red accent on blue 1.02', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrast('#FF5252', '#2196F3')).toBeCloseTo(1.02, 2);
+  });
+
+  test.each(Object.entries(priceChangeTones))('%s (%s) reads at 4.5:1 or more', (_name, tone) => {
+    expect(contrast(tone, priceChangeChip)).toBeGreaterThanOrEqual(4.5);
   });
 });

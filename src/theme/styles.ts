@@ -6,7 +6,6 @@ type ThemeRow = { primary: string; error: string; tint: string };
 
 const AMBER = '#FFC107';
 const RED_ACCENT = '#FF5252';
-const GREEN_ACCENT = '#69F0AE';
 const GREY = '#808080';
 
 // Index 0 is the default purple theme; 1 to 4 are the "other" themes with the red-accent error.
@@ -40,10 +39,25 @@ export function swatchColor(index: number): string | null {
   return row(index)?.primary ?? null;
 }
 
+/**
+ * The light chip a 24-hour change is written on, wherever it shows. The theme's primary colours
+ * range from black to red, green and blue, and no one green or red reads on all of them; on this
+ * chip the tones below reach at least 4.5:1 under every theme.
+ */
+export const priceChangeChip = '#FFFFFF';
+
+/** The tones of a 24-hour change on its chip: 7.9:1, 5.6:1 and 5.8:1 against white. */
+export const priceChangeTones = {
+  rising: '#1B5E20',
+  falling: '#C62828',
+  // The red theme keeps its falls amber, so they never read as the theme's own red.
+  fallingOnRedTheme: '#8D5B00',
+} as const;
+
 /** A price change's colour: green from 0 up (and for NaN), red below, amber under the red theme. */
 export function priceChangeColor(change: number, themeIndex: number): string {
-  if (!(change < 0)) return GREEN_ACCENT;
-  return themeIndex === 2 ? AMBER : RED_ACCENT;
+  if (!(change < 0)) return priceChangeTones.rising;
+  return themeIndex === 2 ? priceChangeTones.fallingOnRedTheme : priceChangeTones.falling;
 }
 
 /** The sign-in and sign-up screens' fixed colours, the same under every theme. */

@@ -2,16 +2,16 @@ import { mixColor, mixThemeColors, themeColors } from './theme_colors';
 
 describe('themeColors', () => {
   it.each([
-    [0, '#673AB7', '#A286D6', '#FF5252'],
-    [1, '#000000', '#808080', '#FF5252'],
-    [2, '#F44336', '#FAA19B', '#FFC107'],
-    [3, '#4CAF50', '#A6D7A8', '#FF5252'],
-    [4, '#2196F3', '#90CBF9', '#FF5252'],
+    [0, '#673AB7', '#A286D6'],
+    [1, '#000000', '#808080'],
+    [2, '#F44336', '#FAA19B'],
+    [3, '#4CAF50', '#A6D7A8'],
+    [4, '#2196F3', '#90CBF9'],
     // Outside the table: the purple theme with the grey tint.
-    [5, '#673AB7', '#808080', '#FF5252'],
-  ])('theme %i: primary %s, tint %s, falling prices %s', (index, primary, tint, priceDown) => {
+    [5, '#673AB7', '#808080'],
+  ])('theme %i: primary %s, tint %s', (index, primary, tint) => {
     const colors = themeColors(index);
-    expect(colors).toMatchObject({ primary, tint, priceDown, barBackground: primary });
+    expect(colors).toMatchObject({ primary, tint, barBackground: primary });
   });
 });
 

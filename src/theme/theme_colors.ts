@@ -5,8 +5,6 @@ export type ThemeColors = {
   primary: string;
   error: string;
   tint: string;
-  /** A negative price change: amber under the red theme, red accent under the others. */
-  priceDown: string;
   barBackground: string;
   barSelected: string;
   barUnselected: string;
@@ -21,7 +19,6 @@ export function themeColors(index: number): ThemeColors {
     primary: primaryColor(index),
     error: errorColor(index),
     tint: themeTint(index),
-    priceDown: index === 2 ? '#FFC107' : '#FF5252',
     barBackground: bar.background,
     barSelected: bar.selected,
     barUnselected: bar.unselected,

@@ -56,6 +56,60 @@ describe('validateEmail', () => {
   });
 });
 
+describe('validateEmail near the bound of 63 separators in the domain', () => {
+  // Before its suffixes the domain is runs of one or two characters, each but the first after a
+  // separator: 2 to 63 repetitions of "separator, run" follow the first run, so 63 separators
+  // before the suffixes pass and 64 do not. Every split is forced by the separators, so the backtracking engine
+  // decides these long texts at once too.
+  const run = fc.constantFrom('a', 'z', '0', '_', 'ab');
+  const domainNear = fc
+    .tuple(
+      run,
+      fc.array(fc.tuple(fc.constantFrom('.', '-'), run), { minLength: 58, maxLength: 68 }),
+      fc.constantFrom('.com', '.co.uk', '.io'),
+    )
+    .map(([first, rest, suffix]) => {
+      // A last run of two characters after a full stop can be read as one more suffix.
+      let trailing = 0;
+      while (
+        trailing < rest.length &&
+        rest[rest.length - 1 - trailing][0] === '.' &&
+        rest[rest.length - 1 - trailing][1].length === 2
+      ) {
+        trailing += 1;
+      }
+      return {
+        separators: rest.length - trailing,
+        text: `ada@${first}${rest.map(([separator, next]) => separator + next).join('')}${suffix}`,
+      };
+    });
+
+  test('accepts up to 63 separators and refuses more, as the pattern does', () => {
+    const seen = { accepted: 0, refused: 0 };
+    fc.assert(
+      fc.property(domainNear, ({ separators, text }) => {
+        const accepted = validator.validateEmail(text) === null;
+        expect(accepted).toBe(nativeEmail.test(text));
+        expect(accepted).toBe(separators <= 63);
+        seen[accepted ? 'accepted' : 'refused'] += 1;
+      }),
+      { numRuns: 500 },
+    );
+    // Both sides of the bound were reached.
+    expect(seen.accepted).toBeGreaterThan(50);
+    expect(seen.refused).toBeGreaterThan(50);
+  });
+
+  test.each([
+    [63, true],
+    [64, false],
+  ])('%i separators of single letters: accepted %p', (count, accepted) => {
+    const text = `ada@a${'.a'.repeat(count)}.com`;
+    expect(validator.validateEmail(text) === null).toBe(accepted);
+    expect(nativeEmail.test(text)).toBe(accepted);
+  });
+});
+
 describe('validateUsername', () => {
   // Without the u flag, RegExp's case folding leaves non-ASCII letters alone ("ſ", the Kelvin sign).
   const nativeUsername = new RegExp(USERNAME_PATTERN, 'i');

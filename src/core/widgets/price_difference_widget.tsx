@@ -1,15 +1,28 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { formatPriceChange } from '@/core/formats';
+import { useThemeIndex } from '@/main/app_container_context';
 import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { priceChangeChip, priceChangeColor } from '@/theme/styles';
 
-const RISING = '#69F0AE';
-
-/** A 24-hour change in per cent: green from 0 up (and for a value that is not a number). */
+/**
+ * A 24-hour change in per cent on a small light chip: green from 0 up (and for a value that is not
+ * a number), red below. The chip keeps the figure readable on every theme's cards and panels.
+ */
 export function PriceDifferenceWidget({ change }: { change: number }) {
-  const { priceDown } = useThemeColors();
-  const color = change < 0 ? priceDown : RISING;
-  return <Text style={[styles.text, { color }]}>{formatPriceChange(change)}</Text>;
+  const color = priceChangeColor(change, useThemeIndex());
+  return (
+    <View style={styles.chip} testID="price-change">
+      <Text style={[styles.text, { color }]}>{formatPriceChange(change)}</Text>
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ text: { fontFamily: interFamily.medium, fontSize: 13 } });
+const styles = StyleSheet.create({
+  chip: {
+    backgroundColor: priceChangeChip,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  text: { fontFamily: interFamily.medium, fontSize: 13, lineHeight: 18 },
+});

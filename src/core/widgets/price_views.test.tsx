@@ -17,19 +17,23 @@ const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).prop
 
 describe('PriceDifferenceWidget', () => {
   it.each([
-    [0, 0, '0.0%', '#69F0AE'],
-    [-0, 0, '-0.0%', '#69F0AE'],
-    [3, 0, '3.0%', '#69F0AE'],
-    [2.45391, 0, '2.45391%', '#69F0AE'],
-    [Number.NaN, 0, 'NaN%', '#69F0AE'],
-    [-1.5, 0, '-1.5%', '#FF5252'],
-    [-1.5, 1, '-1.5%', '#FF5252'],
-    [-1.5, 2, '-1.5%', '#FFC107'],
-    [-1.5, 3, '-1.5%', '#FF5252'],
-    [-1.5, 4, '-1.5%', '#FF5252'],
+    [0, 0, '0.0%', '#1B5E20'],
+    [-0, 0, '-0.0%', '#1B5E20'],
+    [3, 0, '3.0%', '#1B5E20'],
+    [2.45391, 0, '2.45391%', '#1B5E20'],
+    [Number.NaN, 0, 'NaN%', '#1B5E20'],
+    [-1.5, 0, '-1.5%', '#C62828'],
+    [-1.5, 1, '-1.5%', '#C62828'],
+    [-1.5, 2, '-1.5%', '#8D5B00'],
+    [-1.5, 3, '-1.5%', '#C62828'],
+    [-1.5, 4, '-1.5%', '#C62828'],
   ])('a change of %f under theme %i reads %s in %s', (change, theme, text, color) => {
     renderThemed(<PriceDifferenceWidget change={change} />, theme);
     expect(colorOf(text)).toBe(color);
+    // Written on its own white chip, whatever the theme paints around it.
+    expect(StyleSheet.flatten(screen.getByTestId('price-change').props.style)).toMatchObject({
+      backgroundColor: '#FFFFFF',
+    });
   });
 });
 

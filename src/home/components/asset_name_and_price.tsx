@@ -19,8 +19,8 @@ export function AssetNameAndPrice({
       <Text style={styles.name} numberOfLines={1}>
         {name}
       </Text>
-      {/* One text of two lines rather than two boxes: the page's text then keeps the two
-          figures apart ("$614.18" and "8.6%", not "$614.188.6%"). */}
+      {/* One text of two lines rather than two boxes, the change's chip inline in it: the page's
+          text then keeps the two figures apart ("$614.18" and "8.6%", not "$614.188.6%"). */}
       <Text style={styles.figures}>
         <PriceWidget price={price} />
         {'\n'}
@@ -33,5 +33,5 @@ export function AssetNameAndPrice({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   name: { flexShrink: 1, color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 17 },
-  figures: { textAlign: 'right', lineHeight: 20 },
+  figures: { textAlign: 'right', lineHeight: 26 },
 });

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { balanceFormat } from '@/core/formats';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { displaySymbol, type Asset } from '@/home/models/asset';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';
+import { balanceLineText } from '../swap_quote';
 import { AssetDisc } from './asset_tile';
 
 export type SwapTokenProps = {
@@ -13,6 +13,8 @@ export type SwapTokenProps = {
   /** Absent until one is chosen (a portfolio without a default asset to get). */
   asset: Asset | undefined;
   amountText: string;
+  /** Whether the asset has a market price, without which its holding in units is unknown. */
+  priced: boolean;
   onAmountChanged?: (text: string) => void;
   readOnly?: boolean;
   /** A tap on the asset part: opens the picker for this side. */
@@ -24,6 +26,7 @@ export function SwapToken({
   label,
   asset,
   amountText,
+  priced,
   onAmountChanged,
   readOnly = false,
   onPress,
@@ -51,7 +54,7 @@ export function SwapToken({
         />
         {asset === undefined ? null : (
           <Text style={styles.faint} numberOfLines={1}>
-            {`Balance: ${balanceFormat(asset.worthInCrypto)} ${symbol}`}
+            {balanceLineText(asset, priced)}
           </Text>
         )}
       </View>

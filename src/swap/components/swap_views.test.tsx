@@ -29,7 +29,8 @@ describe('SwapToken', () => {
   it.each([
     // The backend's token for tether is not what the screens show.
     ['tether', 'USDT-TRC', 12.5, 'USDT', 'Balance: 12.5 USDT', true, false],
-    ['ethereum', 'ETH', 1.23456789, 'ETH', 'Balance: 1.234568 ETH', false, true],
+    // Cut off, never rounded up: the balance shown is never more than is held.
+    ['ethereum', 'ETH', 1.23456789, 'ETH', 'Balance: 1.234567 ETH', false, true],
     ['solana', 'SOL', 3, 'SOL', 'Balance: 3 SOL', false, false],
   ])(
     '%s (token %s, %p units) shows %s, %p, the network label %p and the shaded disc %p',
@@ -40,6 +41,7 @@ describe('SwapToken', () => {
           label="You Pay"
           asset={asset(apiName, token, units)}
           amountText="1"
+          priced
           onPress={onPress}
         />,
       );
@@ -49,7 +51,6 @@ describe('SwapToken', () => {
       expect(choice.getByText(symbol)).toBeOnTheScreen();
       expect(choice.queryByText('TRC20') !== null).toBe(network);
       expect(choice.queryByTestId('asset-disc-shaded') !== null).toBe(shaded);
-      // The record's own units, as read, until a market merge replaces them.
       expect(screen.getByText(balance)).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: spoken }));
       expect(onPress).toHaveBeenCalledTimes(1);
@@ -65,6 +66,7 @@ describe('SwapToken', () => {
           asset={asset('ethereum', 'ETH', 1)}
           amountText=""
           onAmountChanged={onChanged}
+          priced
           onPress={() => undefined}
         />
         <SwapToken
@@ -72,6 +74,7 @@ describe('SwapToken', () => {
           asset={asset('solana', 'SOL', 1)}
           amountText="21.5"
           readOnly
+          priced
           onPress={() => undefined}
         />
       </>,
@@ -86,9 +89,28 @@ describe('SwapToken', () => {
     expect(pay.props.readOnly).toBe(false);
   });
 
+  test('without a market price its holding in units is not made up', () => {
+    renderThemed(
+      <SwapToken
+        label="You Pay"
+        asset={asset('ethereum', 'ETH', 0)}
+        amountText=""
+        priced={false}
+        onPress={() => undefined}
+      />,
+    );
+    expect(screen.getByText('Balance: no market price')).toBeOnTheScreen();
+  });
+
   test('without an asset it offers a choice and shows no balance', () => {
     renderThemed(
-      <SwapToken label="You Get" asset={undefined} amountText="" onPress={() => undefined} />,
+      <SwapToken
+        label="You Get"
+        asset={undefined}
+        amountText=""
+        priced={false}
+        onPress={() => undefined}
+      />,
     );
     expect(
       within(screen.getByRole('button', { name: 'You Get token, Select' })).getByText('Select'),
