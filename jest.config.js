@@ -39,7 +39,7 @@ module.exports = {
     {
       ...common,
       displayName: 'views',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
     },
