@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Tests of the phone's own variants run with the views, on React Native.
+      testPathIgnorePatterns: ['\\.native\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
@@ -40,7 +42,7 @@ module.exports = {
       ...common,
       displayName: 'views',
       preset: 'jest-expo/android',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
     },
   ],
