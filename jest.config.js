@@ -32,7 +32,7 @@ module.exports = {
       ...common,
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       // The start and test scripts are plain Node ESM (.mjs), and so is one package the web
       // server loads.
       transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
