@@ -3,7 +3,8 @@
 // NetworkEventUtil.kt: the module takes the request in sendRequest and answers with device events.
 // A failure is "didCompleteNetworkResponse" with OkHttp's exception message, and a third member
 // `true` only when that exception is exactly a SocketTimeoutException.
-import RCTDeviceEventEmitter from 'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter';
+// React Native's DeviceEventEmitter is RCTDeviceEventEmitter, where emitDeviceEvent arrives.
+import { DeviceEventEmitter as RCTDeviceEventEmitter } from 'react-native';
 
 /** What the native module was handed for one request (NativeNetworkingAndroid.sendRequest). */
 export type NativeRequest = {

@@ -6,8 +6,8 @@ import {
 } from 'axios';
 import type { AppSettings } from '../app_settings';
 import { logger } from '../logger';
-import { transportConfig } from './transport';
 import { RECEIVE_TIMEOUT_MS } from './timeouts';
+import { transportConfig } from './transport';
 
 /** Where the authorized client finds the saved user, and how it signs out. */
 export type AuthorizationHooks = {

@@ -1,4 +1,3 @@
-import XMLHttpRequest from 'react-native/Libraries/Network/XMLHttpRequest';
 import { okHttp } from '../../../jest/android_networking';
 import { DioExceptionWrapper } from '../dio_exception_wrapper';
 import type * as BackendClient from './backend_client';
@@ -18,7 +17,9 @@ const previous = globalThis.XMLHttpRequest;
 let createBackendClient: typeof BackendClient.createBackendClient;
 let createAuthorizedBackendClient: typeof BackendClient.createAuthorizedBackendClient;
 beforeAll(() => {
-  globalThis.XMLHttpRequest = XMLHttpRequest as unknown as typeof globalThis.XMLHttpRequest;
+  globalThis.XMLHttpRequest = jest.requireActual<{ default: typeof globalThis.XMLHttpRequest }>(
+    'react-native/Libraries/Network/XMLHttpRequest',
+  ).default;
   jest.isolateModules(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded after the global
     ({ createBackendClient, createAuthorizedBackendClient } = require('./backend_client'));
