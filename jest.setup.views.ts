@@ -20,6 +20,16 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: require('./jest/android_web_view').nativeWebViewModule,
 }));
 
+// expo-crypto's Android module fills the typed array it is given from SecureRandom.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues: (array: Uint8Array) => {
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(array);
+    },
+  },
+}));
+
 // The full run shares the machine with the Node projects; a one-second wait is too tight there.
 // eslint-disable-next-line import/first -- setup runs top to bottom; the mocks above go first
 import { configure } from '@testing-library/react-native';

@@ -1,4 +1,4 @@
-import {
+import axios, {
   AxiosError,
   getAdapter,
   isAxiosError,
@@ -29,7 +29,8 @@ function withReceiveTimeout(receiveTimeoutMs: number) {
       abort();
     }, receiveTimeoutMs);
     try {
-      return await getAdapter('xhr')({ ...config, signal: controller.signal });
+      // axios's default transport (its XMLHttpRequest adapter on the phone), looked up per request.
+      return await getAdapter(axios.defaults.adapter)({ ...config, signal: controller.signal });
     } catch (error) {
       throw timedOut ? receiveTimeout(config, error) : sorted(error);
     } finally {
