@@ -17,6 +17,8 @@ module.exports = {
       displayName: 'core',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts'],
+      // Tests of the phone's own variants run with the views, on React Native.
+      testPathIgnorePatterns: ['\\.native\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
     {
@@ -30,7 +32,7 @@ module.exports = {
       ...common,
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       // The start and test scripts are plain Node ESM (.mjs), and so is one package the web
       // server loads.
       transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
@@ -39,8 +41,8 @@ module.exports = {
     {
       ...common,
       displayName: 'views',
-      preset: 'jest-expo',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
     },
   ],

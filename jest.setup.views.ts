@@ -12,11 +12,23 @@ jest.mock('expo-font', () => ({
   useFonts: () => [true, null],
 }));
 
-// The web view's native module is absent under Jest; a plain view stands in for it.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual('react-native');
-  return { __esModule: true, default: View, WebView: View };
-});
+// The web view's library runs as it does on Android; only its native module is stood in for, by
+// the Java side's answers (see jest/android_web_view.ts).
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  default: require('./jest/android_web_view').nativeWebViewModule,
+}));
+
+// expo-crypto's Android module fills the typed array it is given from SecureRandom.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues: (array: Uint8Array) => {
+      jest.requireActual<typeof import('node:crypto')>('node:crypto').randomFillSync(array);
+    },
+  },
+}));
 
 // The full run shares the machine with the Node projects; a one-second wait is too tight there.
 // eslint-disable-next-line import/first -- setup runs top to bottom; the mocks above go first

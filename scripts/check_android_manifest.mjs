@@ -131,13 +131,22 @@ async function main() {
       libraryPermissions,
       versionCode: expo.android?.versionCode,
     });
+    // The OkHttp set-up of plugins/with_backend_http_client.js: its file, and its call at start.
+    const sources = path.join(appFolder, 'src', 'main', 'java', ...APP_PACKAGE.split('.'));
+    if (!existsSync(path.join(sources, 'BackendHttpClient.kt'))) {
+      problems.push('BackendHttpClient.kt is missing from the app package');
+    }
+    const mainApplication = readFileSync(path.join(sources, 'MainApplication.kt'), 'utf8');
+    if (!/super\.onCreate\(\)\s*\n\s*BackendHttpClient\.install\(\)/.test(mainApplication)) {
+      problems.push('MainApplication.onCreate does not install BackendHttpClient first');
+    }
     if (problems.length > 0) {
       throw new Error(
         `the generated Android project is not as configured:\n  ${problems.join('\n  ')}`,
       );
     }
     console.log(
-      `[android] manifest checked: ${ALLOWED_PERMISSIONS.join(', ')} only, no backups, clear text in ${DEVELOPMENT_VARIANTS.join(' and ')} builds only, ${APP_PACKAGE} version ${expo.android.versionCode}, scheme "${APP_SCHEME}"`,
+      `[android] manifest checked: ${ALLOWED_PERMISSIONS.join(', ')} only, no backups, clear text in ${DEVELOPMENT_VARIANTS.join(' and ')} builds only, OkHttp set up at start, ${APP_PACKAGE} version ${expo.android.versionCode}, scheme "${APP_SCHEME}"`,
     );
   } finally {
     rmSync(project, { recursive: true, force: true });

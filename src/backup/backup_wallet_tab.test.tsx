@@ -4,6 +4,7 @@ import type { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
+import { shouldStartLoad, syntheticEvent } from '../../jest/android_web_view';
 import { BackupWalletTab, SECURED_TEXT, SECURED_TITLE } from './backup_wallet_tab';
 
 const PAGE = 'https://backend.test/app/secure_assets/42';
@@ -35,19 +36,25 @@ function show(container: AppContainer) {
 const webView = () => screen.getByTestId('embedded-web-view');
 const loadingShown = () => screen.queryByTestId('loading-fill') !== null;
 
+// The native view's own events, as the Java client and chrome client send them.
+const pageEvent = (url = PAGE) => ({
+  target: 11,
+  url,
+  title: 'Secure assets',
+  canGoBack: false,
+  canGoForward: false,
+});
+
 function progress(fraction: number) {
-  fireEvent(webView(), 'loadProgress', { nativeEvent: { progress: fraction } });
+  fireEvent(
+    webView(),
+    'loadingProgress',
+    syntheticEvent({ ...pageEvent(), loading: fraction < 1, progress: fraction }),
+  );
 }
 
-/** What the web view's navigation callback answers for `url` in the page's own frame. */
-function request(url: string, isTopFrame = true): boolean {
-  let allowed: boolean | undefined;
-  act(() => {
-    allowed = webView().props.onShouldStartLoadWithRequest({ url, isTopFrame });
-  });
-  if (allowed === undefined) throw new Error('the web view has no navigation callback');
-  return allowed;
-}
+/** What the web view answers when Android asks whether the page may go to `url`. */
+const request = (url: string) => shouldStartLoad(webView(), url);
 
 describe('BackupWalletTab', () => {
   beforeEach(() => DialogHelper.closeAll());
@@ -88,9 +95,9 @@ describe('BackupWalletTab', () => {
     progress(1);
     expect(loadingShown()).toBe(false);
 
-    fireEvent(webView(), 'loadStart', { nativeEvent: { url: PAGE } });
+    fireEvent(webView(), 'loadingStart', syntheticEvent({ ...pageEvent(), loading: true }));
     expect(loadingShown()).toBe(true);
-    fireEvent(webView(), 'loadEnd', { nativeEvent: { url: PAGE } });
+    fireEvent(webView(), 'loadingFinish', syntheticEvent({ ...pageEvent(), loading: false }));
     expect(loadingShown()).toBe(false);
   });
 
@@ -98,7 +105,17 @@ describe('BackupWalletTab', () => {
     const { container } = await signedInContainer();
     show(container);
     progress(0.1);
-    fireEvent(webView(), 'loadEnd', { nativeEvent: { url: PAGE } });
+    // onReceivedError: the page's own failure, sent instead of the finish event.
+    fireEvent(
+      webView(),
+      'loadingError',
+      syntheticEvent({
+        ...pageEvent(),
+        loading: false,
+        code: -2,
+        description: 'net::ERR_NAME_NOT_RESOLVED',
+      }),
+    );
     expect(loadingShown()).toBe(false);
   });
 
@@ -149,12 +166,14 @@ describe('BackupWalletTab', () => {
     expect(screen.queryByText(SECURED_TITLE)).toBeNull();
   });
 
-  test('a nested frame of the page loads web addresses as the page says, and nothing else', async () => {
+  test('Android asks about a nested frame only for other schemes, without saying so: refused', async () => {
     const { container, urlLauncher } = await signedInContainer();
     show(container);
-    expect(request('https://captcha.example/frame', false)).toBe(true);
-    expect(request('file:///sdcard/wallet.json', false)).toBe(false);
+    progress(1);
+    expect(request('file:///sdcard/wallet.json')).toBe(false);
+    expect(request('market://details?id=done')).toBe(false);
     expect(urlLauncher.opened).toEqual([]);
+    expect(screen.queryByText(SECURED_TITLE)).toBeNull();
   });
 
   test('the user is read once: a later change of the account state does not reload the page', async () => {

@@ -19,13 +19,11 @@ describe('newIdempotencyKey', () => {
     expect(newIdempotencyKey((n) => new Uint8Array(n).fill(byte))).toBe(expected);
   });
 
-  test('works without WebCrypto', () => {
+  test('without a secure random source it fails rather than make a guessable key', () => {
     const crypto = Object.getOwnPropertyDescriptor(globalThis, 'crypto');
     Object.defineProperty(globalThis, 'crypto', { value: undefined, configurable: true });
     try {
-      const [a, b] = [newIdempotencyKey(), newIdempotencyKey()];
-      expect(a).toMatch(UUID_V4);
-      expect(a).not.toBe(b);
+      expect(() => newIdempotencyKey()).toThrow('no secure random source');
     } finally {
       if (crypto) Object.defineProperty(globalThis, 'crypto', crypto);
     }

@@ -5,6 +5,8 @@
  * as the user asks for something else or the last request succeeded.
  */
 
+import { secureRandomBytes } from '@/platform/secure_random';
+
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** What a usable key looks like: 1 to 255 visible ASCII characters. */
@@ -14,17 +16,8 @@ export function isUsableIdempotencyKey(key: string): boolean {
 
 type RandomBytes = (count: number) => Uint8Array;
 
-function platformRandomBytes(count: number): Uint8Array {
-  const bytes = new Uint8Array(count);
-  const crypto = globalThis.crypto;
-  if (typeof crypto?.getRandomValues === 'function') return crypto.getRandomValues(bytes);
-  // Some phone runtimes have no WebCrypto; a key needs to be unique, not secret.
-  for (let i = 0; i < count; i++) bytes[i] = Math.floor(Math.random() * 256);
-  return bytes;
-}
-
 /** A new random key in the form of a version 4 UUID. */
-export function newIdempotencyKey(randomBytes: RandomBytes = platformRandomBytes): string {
+export function newIdempotencyKey(randomBytes: RandomBytes = secureRandomBytes): string {
   const bytes = randomBytes(16);
   bytes[6] = (bytes[6] & 0x0f) | 0x40;
   bytes[8] = (bytes[8] & 0x3f) | 0x80;

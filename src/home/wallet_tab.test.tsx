@@ -235,10 +235,11 @@ describe('WalletTab', () => {
     const { unmount } = await renderTab();
     await advance(1000);
     unmount();
-    expect(jest.getTimerCount()).toBe(0);
-    // The refresh in flight runs to its end without touching the tab; nothing follows it.
+    // The refresh in flight runs to its end without touching the tab; nothing follows it. Until
+    // then only its request's own receive time-out may still be counting.
     slow.resolve([BITCOIN]);
     await advance(0);
+    expect(jest.getTimerCount()).toBe(0);
     const sent = [...network.seen];
     await advance(5000);
     expect(network.seen).toEqual(sent);

@@ -1,3 +1,8 @@
+import type { SecureStoreOptions } from 'expo-secure-store';
+import {
+  CURRENT_USER_KEY,
+  SECURE_STORE_OPTIONS,
+} from '@/authentication/services/secure_storage_service';
 import {
   KEY_INDEX_ENTRY,
   SecureStoreEncryptedStore,
@@ -36,6 +41,52 @@ function fakeSecureStore() {
 }
 
 describe('SecureStoreEncryptedStore', () => {
+  test("the secure storage service's options reach every SecureStore call", async () => {
+    const calls: [string, string, SecureStoreOptions | undefined][] = [];
+    const { api: inner } = fakeSecureStore();
+    const api: SecureStoreApi = {
+      getItemAsync: (key, options) => (
+        calls.push(['get', key, options]),
+        inner.getItemAsync(key, options)
+      ),
+      setItemAsync: (key, value, options) => (
+        calls.push(['set', key, options]),
+        inner.setItemAsync(key, value, options)
+      ),
+      deleteItemAsync: (key, options) => (
+        calls.push(['delete', key, options]),
+        inner.deleteItemAsync(key, options)
+      ),
+    };
+    const store = new SecureStoreEncryptedStore(SECURE_STORE_OPTIONS, api);
+    await store.setItem(CURRENT_USER_KEY, '{}');
+    await store.getItem(CURRENT_USER_KEY);
+    await store.deleteAll();
+    expect(calls.length).toBeGreaterThan(3);
+    for (const [, , options] of calls) {
+      expect(options).toEqual({ keychainService: 'FSS', requireAuthentication: false });
+    }
+    // No prefix: the entry is "currentUser" itself.
+    expect(
+      calls.filter(([, key]) => key !== KEY_INDEX_ENTRY).map(([op, key]) => [op, key]),
+    ).toEqual([
+      ['set', 'currentUser'],
+      ['get', 'currentUser'],
+      ['delete', 'currentUser'],
+    ]);
+  });
+
+  test('a key prefix goes before every key but the index', async () => {
+    const fake = fakeSecureStore();
+    const store = new SecureStoreEncryptedStore({ storeName: 'FSS', keyPrefix: 'app_' }, fake.api);
+    await store.setItem('currentUser', 'u1');
+    expect([...fake.entries.keys()].sort()).toEqual([
+      `FSS/${KEY_INDEX_ENTRY}`,
+      'FSS/app_currentUser',
+    ]);
+    expect(await store.getItem('currentUser')).toBe('u1');
+  });
+
   test('deleteAll removes every written key and the index, and only in its own store', async () => {
     const fake = fakeSecureStore();
     const store = new SecureStoreEncryptedStore({ storeName: 'FSS' }, fake.api);

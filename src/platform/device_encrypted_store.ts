@@ -15,6 +15,20 @@ export type SecureStoreApi = Pick<
   'getItemAsync' | 'setItemAsync' | 'deleteItemAsync'
 >;
 
+/**
+ * What expo-secure-store can be told of a store's options. The store name becomes its
+ * keychainService, which names the Keystore key and scopes the entries; the key prefix is put
+ * before each key here. The rest have no counterpart on Android: the library always keeps values
+ * in its own preferences file, encrypted with an AES/GCM key held in the Android Keystore (no
+ * wrapped key, so neither cipher can be chosen), and it drops an entry it cannot decrypt and
+ * reads null, whatever `resetOnError` says.
+ */
+export function secureStoreOptionsOf(
+  options: EncryptedStoreOptions,
+): SecureStore.SecureStoreOptions {
+  return { keychainService: options.storeName, requireAuthentication: false };
+}
+
 /*
  * Index format: the value under KEY_INDEX_ENTRY is the JSON array of the keys written through this
  * adapter. The index is extended before a value is written and shrunk after it is deleted, so it
@@ -30,8 +44,7 @@ export class SecureStoreEncryptedStore implements EncryptedStore {
     options: EncryptedStoreOptions,
     private readonly _api: SecureStoreApi = SecureStore,
   ) {
-    // keychainService names the Keystore key alias and scopes the entries to this store.
-    this._options = { keychainService: options.storeName };
+    this._options = secureStoreOptionsOf(options);
     this._prefix = options.keyPrefix ?? '';
   }
 

@@ -5,7 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
-import { isWebAddress, type EmbeddedWebViewProps } from './web_view';
+import type { EmbeddedWebViewProps } from './web_view';
 
 // Every address reaches onShouldStartLoadWithRequest: with a narrower list the library would hand
 // the others (intent:, market:, ...) to the system by itself, outside the screen's rule.
@@ -29,8 +29,11 @@ export function EmbeddedWebView({
       source={source}
       javaScriptEnabled
       originWhitelist={EVERY_ORIGIN}
+      // Android asks only about the view's own frame for web addresses (a nested frame's http(s)
+      // and about: loads are never offered), and its event says nothing of the frame: every
+      // request goes to the screen's rule. Form posts and back/forward are not asked at all.
       onShouldStartLoadWithRequest={(request: ShouldStartLoadRequest) =>
-        request.isTopFrame ? onNavigationRequest(request.url) : isWebAddress(request.url)
+        onNavigationRequest(request.url)
       }
       onLoadStart={() => onPageStarted()}
       onLoadProgress={(event: WebViewProgressEvent) =>

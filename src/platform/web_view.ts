@@ -11,13 +11,9 @@ export type EmbeddedWebViewProps = {
   /** The current page has finished loading (or failed to). */
   onPageFinished: () => void;
   /**
-   * Asked before the view's own frame goes to `url` (a link, a form, a script, a redirect); false
-   * keeps the current page. Nested frames of the page are the page's own business.
+   * Asked before the view's own frame goes to `url` (a link, a script, a redirect, and in the
+   * browser a form); false keeps the current page. Nested frames of the page are the page's own
+   * business. Android does not ask before a form post or a move through the history.
    */
   onNavigationRequest: (url: string) => boolean;
 };
-
-/** Only web addresses load anywhere in the view, nested frames included. */
-export function isWebAddress(url: string): boolean {
-  return /^https?:\/\//i.test(url);
-}

@@ -83,8 +83,9 @@ function storedAssets(preferences: MemoryPreferencesStore) {
   return { expiration, visible: list.map((a) => [a.name, a.isVisible]) };
 }
 
+// Android's native switch takes its state as "on".
 const switches = () =>
-  screen.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, s.props.value]);
+  screen.getAllByRole('switch').map((s) => [s.props.accessibilityLabel, s.props.on]);
 
 async function flush() {
   await act(async () => {

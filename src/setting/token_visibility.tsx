@@ -32,6 +32,8 @@ const VisibilityRow = memo(function VisibilityRow({
           // The flag is flipped; the value the switch reports is not needed.
           onValueChange={() => onToggle(asset)}
           color={tint}
+          // Android's switch is focusable by itself; said here so every layer counts it as one control.
+          accessible
           accessibilityLabel={asset.name}
         />
       }

@@ -4,9 +4,9 @@ import type { EncryptedStore, EncryptedStoreOptions } from '@/platform/encrypted
 export const CURRENT_USER_KEY = 'currentUser';
 
 /**
- * How every service opens the store. The cipher and preference options are Android settings of
- * the encrypted preferences; the adapters apply the store name and key prefix, and never wipe on
- * unreadable data (a read fails instead).
+ * How every service opens the store. Each adapter applies what its platform has a counterpart
+ * for: the store name and key prefix everywhere; on Android expo-secure-store chooses its own
+ * ciphers and preferences file and drops an entry it cannot decrypt (see secureStoreOptionsOf).
  */
 export const SECURE_STORE_OPTIONS: EncryptedStoreOptions = {
   storeName: 'FSS',

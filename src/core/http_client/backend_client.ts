@@ -7,8 +7,8 @@ import {
 import type { AppSettings } from '../app_settings';
 import { logger } from '../logger';
 import { markSignedOutBy } from '../signed_out_by';
-import { connectTimeoutConfig } from './connect_timeout';
-import { CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MESSAGE, RECEIVE_TIMEOUT_MS } from './timeouts';
+import { RECEIVE_TIMEOUT_MS } from './timeouts';
+import { transportConfig } from './transport';
 
 /** Where the authorized client finds the saved user, and how it signs out. */
 export type AuthorizationHooks = {
@@ -26,13 +26,14 @@ export type AuthorizationHooks = {
 export function createBackendClient(settings: AppSettings): AxiosInstance {
   return createAxios({
     baseURL: `${settings.backendUrl}/api/v1/`,
-    // axios's single time-out, counted from the start of the request, is the receive time-out.
-    timeout: RECEIVE_TIMEOUT_MS,
-    timeoutErrorMessage: RECEIVE_TIMEOUT_MESSAGE,
-    ...connectTimeoutConfig(CONNECT_TIMEOUT_MS),
+    // The receive time-out, counted from the start of the request, and the connect time-out.
+    ...transportConfig(RECEIVE_TIMEOUT_MS),
     headers: { Accept: 'application/json' },
     validateStatus: (status) => status >= 200 && status <= 299,
+    // Node honours this; the phone's OkHttp client is given the same limit, the browser keeps its own.
     maxRedirects: 5,
+    // No cookies: on the phone they would land in the store the secure tab's web view shares.
+    withCredentials: false,
   });
 }
 

@@ -2,7 +2,7 @@ import * as http from 'node:http';
 import * as https from 'node:https';
 import type { Duplex } from 'node:stream';
 import type { AxiosRequestConfig } from 'axios';
-import { CONNECT_TIMEOUT_CODE } from './timeouts';
+import { CONNECT_TIMEOUT_CODE, CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MESSAGE } from './timeouts';
 
 // Node tells when a socket has connected, so there the connect time-out is a timer on each new
 // socket; React Native and the browser do not (see the .native and .web variants).
@@ -47,12 +47,15 @@ class ConnectTimeoutHttpsAgent extends https.Agent {
   }
 }
 
-/** Client options that fail a connection (TLS handshake included) not open within `ms`. */
-export function connectTimeoutConfig(
-  ms: number,
-): Pick<AxiosRequestConfig, 'httpAgent' | 'httpsAgent'> {
+/**
+ * Node's transport: axios's own time-out from the start of the request is the receive time-out;
+ * a connection (TLS handshake included) not open within the connect time-out fails on its own.
+ */
+export function transportConfig(receiveTimeoutMs: number): AxiosRequestConfig {
   return {
-    httpAgent: new ConnectTimeoutHttpAgent(ms),
-    httpsAgent: new ConnectTimeoutHttpsAgent(ms),
+    timeout: receiveTimeoutMs,
+    timeoutErrorMessage: RECEIVE_TIMEOUT_MESSAGE,
+    httpAgent: new ConnectTimeoutHttpAgent(CONNECT_TIMEOUT_MS),
+    httpsAgent: new ConnectTimeoutHttpsAgent(CONNECT_TIMEOUT_MS),
   };
 }
