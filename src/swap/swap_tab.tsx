@@ -4,6 +4,7 @@ import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets, swap } from '@/core/http_client/backend_api';
 import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
+import { mayReportFailure } from '@/core/signed_out_by';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
@@ -111,7 +112,7 @@ export function SwapTab() {
       if (defaults.problem !== null) throw new Error(defaults.problem);
     } catch (error) {
       logger.error('[Swap Tab] getTokens error: ', error);
-      if (!isMounted()) return;
+      if (!mayReportFailure(error, isMounted)) return;
       DialogHelper.displayDialog({
         description: failureMessage(error),
         onPressed: (close) => {
