@@ -1,7 +1,8 @@
 // Builds the app (the web build, or the Android bundle) with the five settings it reads at build time.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { webBuildInputsHash } from './build_inputs.mjs';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
 
@@ -24,13 +25,32 @@ export function sandboxSettings({ backendUrl, outsideUrl, marketApiKey }) {
   };
 }
 
-/** Runs `expo export --platform web` into `outDir` with `env` holding the five settings. */
-export async function buildWeb({ outDir, env }) {
-  const output = await exportApp({ platform: 'web', outDir, env });
+/**
+ * Runs `expo export --platform web` into `outDir` with `env` holding the five settings, unless the
+ * build there was made from the same inputs (`reuse`): its inputs' hash is kept beside it.
+ */
+export async function buildWeb({ outDir, env, reuse = false }) {
+  const output = path.resolve(ROOT, outDir);
+  const hashFile = `${output}.inputs-sha256`;
+  const inputs = webBuildInputsHash(env, SETTING_NAMES, ROOT);
+  if (
+    reuse &&
+    existsSync(path.join(output, 'index.html')) &&
+    existsSync(hashFile) &&
+    readFileSync(hashFile, 'utf8').trim() === inputs
+  ) {
+    console.log(
+      `[build] nothing changed since the last build: reusing ${path.relative(ROOT, output)}`,
+    );
+    return output;
+  }
+  rmSync(hashFile, { force: true });
+  await exportApp({ platform: 'web', outDir, env });
   if (!existsSync(path.join(output, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${output}`);
   }
   await precompressFolder(output);
+  writeFileSync(hashFile, `${inputs}\n`);
   return output;
 }
 
