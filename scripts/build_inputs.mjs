@@ -13,6 +13,7 @@ const INPUT_FILES = [
   'tsconfig.json',
   'package.json',
   'package-lock.json',
+  'scripts/build_inputs.mjs',
   'scripts/build_web.mjs',
   'scripts/precompress.mjs',
   'scripts/ensure_deps.mjs',
