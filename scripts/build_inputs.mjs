@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 // What a web build is made of. Tests are no part of it; the lock file stands for node_modules.
-const INPUT_FOLDERS = ['app', 'src', 'assets', 'plugins'];
+const INPUT_FOLDERS = ['app', 'src', 'assets', 'public', 'plugins'];
 const INPUT_FILES = [
   'index.ts',
   'app.json',

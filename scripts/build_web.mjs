@@ -60,7 +60,7 @@ export async function buildWeb({ outDir, env, reuse = false }) {
  * Always with --clear: the settings are inlined when a module is transformed, and Metro's cache key
  * does not include their values, so a cached transform would keep the addresses of an earlier build.
  */
-export async function exportApp({ platform, outDir, env, projectRoot = ROOT }) {
+export async function exportApp({ platform, outDir, env, projectRoot = ROOT, extraArgs = [] }) {
   for (const name of SETTING_NAMES) {
     if (!env[name]) throw new Error(`buildWeb: ${name} is not given`);
   }
@@ -80,7 +80,7 @@ export async function exportApp({ platform, outDir, env, projectRoot = ROOT }) {
   const status = await new Promise((resolve, reject) => {
     const child = spawn(
       bin('expo'),
-      ['export', '--platform', platform, '--output-dir', output, '--clear'],
+      ['export', '--platform', platform, '--output-dir', output, '--clear', ...extraArgs],
       { cwd: projectRoot, env: buildEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     child.on('error', reject);
