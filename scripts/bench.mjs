@@ -75,7 +75,9 @@ function hermesSize(root, flags) {
     .reduce((total, name) => {
       const out = path.join(folder, `${name}.${flags.join('')}.hbc`);
       execFileSync(hermesc(), ['-emit-binary', ...flags, '-out', out, path.join(folder, name)], {
-        stdio: ['ignore', 'ignore', 'inherit'],
+        // Its warnings about the bundle's globals are not ours to read; a failure throws.
+        stdio: ['ignore', 'ignore', 'pipe'],
+        maxBuffer: 256 * 1024 * 1024,
       });
       return total + statSync(out).size;
     }, 0);
