@@ -29,6 +29,9 @@ function isUnusedImport(originModulePath, moduleName) {
 
 const config = getDefaultConfig(__dirname);
 
+// The web build's Inter faces (src/theme/font_files.web.ts).
+config.resolver.assetExts.push('woff2');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedImport(context.originModulePath, moduleName)) return { type: 'empty' };
   return context.resolveRequest(context, moduleName, platform);

@@ -1,9 +1,11 @@
 // `npm run bench`: builds this app and a bare expo-router app of the same SDK (bench/bare_app) in
-// one run, then prints, as ratios to the bare app: the web bundle gzipped, the Android Hermes
-// bundle, and the time from navigation to the first screen in headless Chromium (the sign-in
+// one run, then prints, as ratios to the bare app: the web bundle gzipped, the bytes a first visit
+// moves, the Android Hermes bundle (as Expo compiles it, and with its debug info out as it can
+// ship), and the time from navigation to the first screen in headless Chromium (the sign-in
 // screen here). Last, the wallet tick of `npm run bench:wallet`. Measures and prints; asserts nothing.
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
@@ -13,7 +15,7 @@ import { precompressFolder } from './precompress.mjs';
 const OUT = path.join(ROOT, 'dist', 'bench');
 const BARE_APP = path.join(ROOT, 'bench', 'bare_app');
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
-const TARGETS = { web: 1.5, android: 1.3, firstScreen: 1.3 };
+const TARGETS = { web: 1.35, firstVisit: 1.6, android: 1.25, firstScreen: 1.2 };
 
 // Nothing answers here: the sign-in screen needs no request, and the bench must not depend on one.
 const SETTINGS = sandboxSettings({
@@ -30,24 +32,79 @@ function sumFiles(folder, suffix, measure) {
 }
 
 const gzippedSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
-const fileSize = (file) => statSync(file).size;
 
 async function buildBoth(platform) {
+  // Android: the script bundle, compiled below with Expo's flags and without debug info.
+  const extraArgs = platform === 'android' ? ['--no-bytecode'] : [];
   const app = await exportApp({
     platform,
     outDir: path.join(OUT, `app-${platform}`),
     env: SETTINGS,
+    extraArgs,
   });
   const bare = await exportApp({
     platform,
     outDir: path.join(OUT, `bare-${platform}`),
     env: SETTINGS,
     projectRoot: BARE_APP,
+    extraArgs,
   });
   if (platform === 'web') {
     await Promise.all([precompressFolder(app), precompressFolder(bare)]);
   }
   return { app, bare };
+}
+
+function hermesc() {
+  const requireHere = createRequire(import.meta.url);
+  const compiler = path.dirname(requireHere.resolve('hermes-compiler/package.json'));
+  const folder = { linux: 'linux64-bin', darwin: 'osx-bin', win32: 'win64-bin' }[process.platform];
+  return path.join(
+    compiler,
+    'hermesc',
+    folder,
+    process.platform === 'win32' ? 'hermesc.exe' : 'hermesc',
+  );
+}
+
+/** Bytes of the Android bundle of `root` compiled by hermesc with `flags`. */
+function hermesSize(root, flags) {
+  const folder = path.join(root, '_expo', 'static', 'js', 'android');
+  return readdirSync(folder)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((total, name) => {
+      const out = path.join(folder, `${name}.${flags.join('')}.hbc`);
+      execFileSync(hermesc(), ['-emit-binary', ...flags, '-out', out, path.join(folder, name)], {
+        // Its warnings about the bundle's globals are not ours to read; a failure throws.
+        stdio: ['ignore', 'ignore', 'pipe'],
+        maxBuffer: 256 * 1024 * 1024,
+      });
+      return total + statSync(out).size;
+    }, 0);
+}
+
+/**
+ * Bytes on the wire of a first visit (nothing cached): everything fetched until the first screen
+ * is drawn and the network has then been quiet for a while, screens fetched ahead included.
+ */
+async function firstVisitBytes(browser, url, marker) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    let total = 0;
+    cdp.on('Network.loadingFinished', (event) => (total += event.encodedDataLength));
+    await page.goto(url);
+    await page.getByText(marker).first().waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    // The screens fetched one second after start-up, and anything they bring.
+    await page.waitForTimeout(1500);
+    await page.waitForLoadState('networkidle');
+    return total;
+  } finally {
+    await context.close();
+  }
 }
 
 function median(values) {
@@ -101,6 +158,10 @@ async function measureFirstScreens(appRoot, bareRoot, chromiumPath) {
       { name: 'bare', url: `${bare.url}/`, marker: 'Bare app', times: [] },
     ];
     // One warm-up load each, then interleaved loads, so a busy spell hits both alike.
+    const bytes = {};
+    for (const subject of subjects) {
+      bytes[subject.name] = await firstVisitBytes(browser, subject.url, subject.marker);
+    }
     for (const subject of subjects) await firstScreenMs(browser, subject.url, subject.marker);
     for (let load = 0; load < LOADS; load++) {
       const order = load % 2 === 0 ? subjects : [...subjects].reverse();
@@ -108,7 +169,10 @@ async function measureFirstScreens(appRoot, bareRoot, chromiumPath) {
         subject.times.push(await firstScreenMs(browser, subject.url, subject.marker));
       }
     }
-    return Object.fromEntries(subjects.map((subject) => [subject.name, median(subject.times)]));
+    const times = Object.fromEntries(
+      subjects.map((subject) => [subject.name, median(subject.times)]),
+    );
+    return { times, bytes };
   } finally {
     await browser.close();
     await app.close();
@@ -160,23 +224,27 @@ try {
   const android = await buildBoth('android');
   const webJs = (root) =>
     sumFiles(path.join(root, '_expo', 'static', 'js', 'web'), '.js', gzippedSize);
-  const hermes = (root) =>
-    sumFiles(path.join(root, '_expo', 'static', 'js', 'android'), '.hbc', fileSize);
-  const times = await measureFirstScreens(web.app, web.bare, chromiumPath);
+  const { times, bytes } = await measureFirstScreens(web.app, web.bare, chromiumPath);
   const tick = await walletTick();
 
   console.log('');
   console.log(cells(['', 'this app', 'bare app', 'ratio', 'target'], WIDTHS));
   console.log(ratioRow('Web bundle, gzipped', webJs(web.app), webJs(web.bare), TARGETS.web, kB));
-  console.log(
-    ratioRow(
-      'Android Hermes bundle',
-      hermes(android.app),
-      hermes(android.bare),
-      TARGETS.android,
-      kB,
-    ),
-  );
+  console.log(ratioRow('Bytes a first visit moves', bytes.app, bytes.bare, TARGETS.firstVisit, kB));
+  for (const [label, flags] of [
+    ['Android Hermes bundle', ['-O']],
+    ['Android, debug info out', ['-O', '-g0']],
+  ]) {
+    console.log(
+      ratioRow(
+        label,
+        hermesSize(android.app, flags),
+        hermesSize(android.bare, flags),
+        TARGETS.android,
+        kB,
+      ),
+    );
+  }
   console.log(
     ratioRow(
       `First screen, median of ${LOADS} loads`,

@@ -107,21 +107,25 @@ function tickTable(): void {
     const ticks = JSON.parse(readFileSync(out, 'utf8')) as TickFigures[];
     console.log('');
     console.log('One refresh tick of the rendered wallet tab (caches warm), median ms');
-    console.log(row(['assets × entries', 'prices moved', 'ratio', 'same prices', 'ratio']));
+    console.log(
+      row(['assets × entries', 'same prices', 'ratio', 'prices moved', 'ratio', 'text decoded']),
+    );
     const [first] = ticks;
     for (const figures of ticks) {
       console.log(
         row([
           label(figures),
-          ms(figures.changed),
-          ratio(figures.changed / first.changed),
           ms(figures.unchanged),
           ratio(figures.unchanged / first.unchanged),
+          ms(figures.changed),
+          ratio(figures.changed / first.changed),
+          ms(figures.decoded),
         ]),
       );
     }
     console.log(
-      'A tick decodes the whole cached market list; the list draws the cards on the screen only.',
+      'Same prices: the cached text the tick decoded last. Prices moved: a list the feed fetched ' +
+        'and cached. Text decoded: a cached text new to the app (the first tick after a start).',
     );
   } finally {
     rmSync(folder, { recursive: true, force: true });

@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { setLoggerEnabled } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { writeAssetsCache } from '@/home/assets_cache';
-import { COINS_CACHE_KEY } from '@/home/market_data_feed';
+import { cacheMarketList, COINS_CACHE_KEY } from '@/home/market_data_feed';
 import { WalletTab } from '@/home/wallet_tab';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
@@ -21,8 +21,10 @@ const TICKS = 15;
 export type TickFigures = {
   assets: number;
   entries: number;
-  /** Median ms of a tick whose prices all moved. */
+  /** Median ms of a tick whose prices all moved, in a list the feed fetched and cached. */
   changed: number;
+  /** The same, with the list's text new to the app (as on the first read after a start). */
+  decoded: number;
   /** Median ms of a tick that found the same prices. */
   unchanged: number;
 };
@@ -41,10 +43,15 @@ async function measure(assets: number, entries: number): Promise<TickFigures> {
   PreferencesHelper.configure(store);
   await PreferencesHelper.load();
   writeAssetsCache(portfolio(assets, entries));
-  const texts = [JSON.stringify(marketList(entries)), JSON.stringify(marketList(entries, 0.5))];
-  const cacheCoins = (text: string) =>
+  const lists = [marketList(entries), marketList(entries, 0.5)];
+  // A text of its own each time, so no decode is reused: a list cached in an earlier run.
+  let written = 0;
+  const cacheText = (list: unknown[]) => {
+    written += 1;
+    const text = JSON.stringify([...list, { id: `written-${written}` }]);
     PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, text, { expirationDuration: 60_000 });
-  cacheCoins(texts[0]);
+  };
+  cacheMarketList(lists[0]);
   const view = render(
     <SafeAreaProvider
       initialMetrics={{
@@ -61,13 +68,22 @@ async function measure(assets: number, entries: number): Promise<TickFigures> {
   await tick();
   const changed: number[] = [];
   const unchanged: number[] = [];
+  const decoded: number[] = [];
   for (let i = 0; i < TICKS; i += 1) {
-    cacheCoins(texts[(i + 1) % 2]);
+    cacheMarketList(lists[(i + 1) % 2]);
     changed.push(await tick());
     unchanged.push(await tick());
+    cacheText(lists[i % 2]);
+    decoded.push(await tick());
   }
   view.unmount();
-  return { assets, entries, changed: median(changed), unchanged: median(unchanged) };
+  return {
+    assets,
+    entries,
+    changed: median(changed),
+    decoded: median(decoded),
+    unchanged: median(unchanged),
+  };
 }
 
 test('wallet tick benchmark', async () => {

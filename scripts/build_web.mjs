@@ -1,7 +1,8 @@
 // Builds the app (the web build, or the Android bundle) with the five settings it reads at build time.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { webBuildInputsHash } from './build_inputs.mjs';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
 
@@ -24,13 +25,32 @@ export function sandboxSettings({ backendUrl, outsideUrl, marketApiKey }) {
   };
 }
 
-/** Runs `expo export --platform web` into `outDir` with `env` holding the five settings. */
-export async function buildWeb({ outDir, env }) {
-  const output = await exportApp({ platform: 'web', outDir, env });
+/**
+ * Runs `expo export --platform web` into `outDir` with `env` holding the five settings, unless the
+ * build there was made from the same inputs (`reuse`): its inputs' hash is kept beside it.
+ */
+export async function buildWeb({ outDir, env, reuse = false }) {
+  const output = path.resolve(ROOT, outDir);
+  const hashFile = `${output}.inputs-sha256`;
+  const inputs = webBuildInputsHash(env, SETTING_NAMES, ROOT);
+  if (
+    reuse &&
+    existsSync(path.join(output, 'index.html')) &&
+    existsSync(hashFile) &&
+    readFileSync(hashFile, 'utf8').trim() === inputs
+  ) {
+    console.log(
+      `[build] nothing changed since the last build: reusing ${path.relative(ROOT, output)}`,
+    );
+    return output;
+  }
+  rmSync(hashFile, { force: true });
+  await exportApp({ platform: 'web', outDir, env });
   if (!existsSync(path.join(output, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${output}`);
   }
   await precompressFolder(output);
+  writeFileSync(hashFile, `${inputs}\n`);
   return output;
 }
 
@@ -40,7 +60,7 @@ export async function buildWeb({ outDir, env }) {
  * Always with --clear: the settings are inlined when a module is transformed, and Metro's cache key
  * does not include their values, so a cached transform would keep the addresses of an earlier build.
  */
-export async function exportApp({ platform, outDir, env, projectRoot = ROOT }) {
+export async function exportApp({ platform, outDir, env, projectRoot = ROOT, extraArgs = [] }) {
   for (const name of SETTING_NAMES) {
     if (!env[name]) throw new Error(`buildWeb: ${name} is not given`);
   }
@@ -60,7 +80,7 @@ export async function exportApp({ platform, outDir, env, projectRoot = ROOT }) {
   const status = await new Promise((resolve, reject) => {
     const child = spawn(
       bin('expo'),
-      ['export', '--platform', platform, '--output-dir', output, '--clear'],
+      ['export', '--platform', platform, '--output-dir', output, '--clear', ...extraArgs],
       { cwd: projectRoot, env: buildEnv, stdio: ['ignore', 'inherit', 'inherit'] },
     );
     child.on('error', reject);

@@ -35,6 +35,7 @@ async function main() {
   const outDir = await buildWeb({
     outDir: 'dist/app',
     env: sandboxSettings({ backendUrl, outsideUrl, marketApiKey }),
+    reuse: true,
   });
 
   const sandbox = spawnSandbox({

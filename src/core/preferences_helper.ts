@@ -14,6 +14,21 @@ type Value = string | boolean;
  * expiration written by DateTime.toIso8601String of a local time, so without a zone suffix.
  */
 
+type Envelope = Readonly<{ data: unknown; expiration: DateTime }>;
+
+// Throws when the text is no envelope.
+function decodeEnvelope(key: string, text: string): Envelope {
+  const envelope: unknown = JSON.parse(text);
+  if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
+    throw new FormatException(`The cached "${key}" is not a JSON object`, text);
+  }
+  const { data, expiration } = envelope as { data?: unknown; expiration?: unknown };
+  if (typeof expiration !== 'string') {
+    throw new FormatException(`The cached "${key}" has no text "expiration"`, text);
+  }
+  return { data, expiration: DateTime.parse(expiration) };
+}
+
 /**
  * The single door to the plain preferences store: an in-memory mirror that writes update at once,
  * typed reads, and a cache of texts with an expiry time. Class-level only.
@@ -30,6 +45,9 @@ export class PreferencesHelper {
   private static _storeValues: Map<string, Value> | null = null;
   private static _storeRead: Promise<Map<string, Value>> | null = null;
   private static _memoryPrefs = new Map<string, Value>();
+  // The last envelope decoded under each key, with the text it came from: a cache read every
+  // second whose text has not changed costs no decode.
+  private static _envelopes = new Map<string, { text: string; envelope: Envelope }>();
 
   private constructor() {}
 
@@ -47,6 +65,7 @@ export class PreferencesHelper {
     PreferencesHelper._storeValues = null;
     PreferencesHelper._storeRead = null;
     PreferencesHelper._memoryPrefs = new Map();
+    PreferencesHelper._envelopes = new Map();
   }
 
   /** Waits for the store and copies every key it holds into the mirror. */
@@ -122,7 +141,13 @@ export class PreferencesHelper {
     { expirationDuration = DEFAULT_CACHE_DURATION_MS }: { expirationDuration?: number } = {},
   ): void {
     const expiration = DateTime.now().add(expirationDuration).toIso8601String();
-    PreferencesHelper.setString(key, JSON.stringify({ data: payload, expiration }));
+    const text = JSON.stringify({ data: payload, expiration });
+    PreferencesHelper.setString(key, text);
+    // What decoding this text gives, known without decoding it.
+    PreferencesHelper._envelopes.set(key, {
+      text,
+      envelope: { data: payload, expiration: DateTime.parse(expiration) },
+    });
   }
 
   /**
@@ -142,20 +167,21 @@ export class PreferencesHelper {
 
   // The envelope's payload while it is fresh; throws when the text is no envelope.
   private static _payload(key: string, text: string): string | null {
-    const envelope: unknown = JSON.parse(text);
-    if (typeof envelope !== 'object' || envelope === null || Array.isArray(envelope)) {
-      throw new FormatException(`The cached "${key}" is not a JSON object`, text);
-    }
-    const { data, expiration } = envelope as { data?: unknown; expiration?: unknown };
-    if (typeof expiration !== 'string') {
-      throw new FormatException(`The cached "${key}" has no text "expiration"`, text);
-    }
-    if (!DateTime.parse(expiration).isAfter(DateTime.now())) return null;
+    const { data, expiration } = PreferencesHelper._envelope(key, text);
+    if (!expiration.isAfter(DateTime.now())) return null;
     if (data === undefined || data === null) return null;
     if (typeof data !== 'string') {
       throw new FormatException(`The cached "${key}" has a "data" that is not a text`, text);
     }
     return data;
+  }
+
+  private static _envelope(key: string, text: string): Envelope {
+    const last = PreferencesHelper._envelopes.get(key);
+    if (last !== undefined && last.text === text) return last.envelope;
+    const envelope = decodeEnvelope(key, text);
+    PreferencesHelper._envelopes.set(key, { text, envelope });
+    return envelope;
   }
 
   private static _loaded(): { store: PreferencesStore; values: Map<string, Value> } {

@@ -13,7 +13,7 @@ import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { fetchMarketList, loadMarketList } from './market_data_feed';
+import { cacheMarketList, fetchMarketList, loadMarketList } from './market_data_feed';
 
 const KEY = 'CG-sandboxkey0000000000000';
 const MARKETS = [
@@ -162,6 +162,36 @@ describe('loadMarketList', () => {
     jest.setSystemTime(T0 + 60_000);
     expect(await loadMarketList(settings)).toEqual([{ id: 'tether', current_price: 1 }]);
     expect(server.requests.length).toBe(before + 2);
+  });
+
+  test('one cached text is decoded once; a new text under "coins" gives its own figures', async () => {
+    await loadMarketList(settings);
+    const first = await loadMarketList(settings);
+    expect(await loadMarketList(settings)).toBe(first);
+    expect(Object.isFrozen(first) && first.every((entry) => Object.isFrozen(entry))).toBe(true);
+
+    const moved = [{ id: 'bitcoin', current_price: 65000, price_change_percentage_24h: 1 }];
+    PreferencesHelper.cacheJsonString('coins', JSON.stringify(moved), {
+      expirationDuration: 60_000,
+    });
+    expect(await loadMarketList(settings)).toEqual(moved);
+    PreferencesHelper.cacheJsonString('coins', JSON.stringify(MARKETS), {
+      expirationDuration: 60_000,
+    });
+    expect(await loadMarketList(settings)).toEqual(MARKETS);
+  });
+
+  test.each([
+    ['plain figures', { id: 'a', current_price: 2, roi: { times: 1.5 } }],
+    ['a -0 change', { id: 'a', current_price: 2, price_change_percentage_24h: -0 }],
+    ['a price too large for a double', { id: 'a', current_price: Infinity }],
+    ['a nested infinity', { id: 'a', current_price: 2, roi: { times: -Infinity } }],
+  ])('a list the service sent with %s reads back as its cached text decodes', async (_, entry) => {
+    cacheMarketList([entry]);
+    const text = PreferencesHelper.getCachedJsonString('coins') as string;
+    const read = await loadMarketList(settings);
+    expect(Object.is(read[0].price_change_percentage_24h, -0)).toBe(false);
+    expect(read).toEqual(JSON.parse(text));
   });
 
   const freshCoins = (data: string) =>

@@ -39,12 +39,29 @@ export async function fetchMarketList(
   return readMarketList(response.data);
 }
 
+// The list last decoded from the cache, with the text it came from. The refreshes read the cache
+// every second and it changes once a minute, so most reads need no decode. Frozen, since every
+// reader shares it.
+let lastDecoded: { text: string; list: readonly MarketEntry[] } | null = null;
+
+function decodedMarketList(text: string): readonly MarketEntry[] {
+  if (lastDecoded !== null && lastDecoded.text === text) return lastDecoded.list;
+  const list = frozenList(readMarketList(JSON.parse(text)));
+  lastDecoded = { text, list };
+  return list;
+}
+
+function frozenList(list: MarketEntry[]): readonly MarketEntry[] {
+  for (const entry of list) Object.freeze(entry);
+  return Object.freeze(list);
+}
+
 // The fresh cached list; an entry that holds no market list is removed and absent.
-function cachedMarketList(): MarketEntry[] | null {
+function cachedMarketList(): readonly MarketEntry[] | null {
   const cached = PreferencesHelper.getCachedJsonString(COINS_CACHE_KEY);
   if (cached === null) return null;
   try {
-    return readMarketList(JSON.parse(cached));
+    return decodedMarketList(cached);
   } catch {
     PreferencesHelper.discard(COINS_CACHE_KEY);
     return null;
@@ -55,15 +72,37 @@ function cachedMarketList(): MarketEntry[] | null {
  * The market step before the merge: the "coins" cache while it is fresh, else the service's list,
  * cached for 60 seconds before it is returned.
  */
-export async function loadMarketList(settings: AppSettings): Promise<MarketEntry[]> {
+export async function loadMarketList(settings: AppSettings): Promise<readonly MarketEntry[]> {
   const cached = cachedMarketList();
   if (cached !== null) {
     logger.info('Using the cached market list');
     return cached;
   }
-  const list = await fetchMarketList(settings);
-  PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, JSON.stringify(list), {
+  const list = frozenList(await fetchMarketList(settings));
+  cacheMarketList(list);
+  return list;
+}
+
+/**
+ * Caches a list the service sent as "coins" for 60 seconds. Where decoding the cached text gives
+ * back exactly this list, the next reads reuse it instead of decoding it.
+ */
+export function cacheMarketList(list: readonly MarketEntry[]): void {
+  const text = JSON.stringify(list);
+  PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, text, {
     expirationDuration: COINS_CACHE_DURATION_MS,
   });
-  return list;
+  lastDecoded = list.every(survivesText) ? { text, list: frozenList([...list]) } : null;
+}
+
+// Whether a JSON value reads back the same from its JSON text: all but -0 and the infinities
+// (a number too large for a double), which the text turns into 0 and null.
+function survivesText(value: unknown): boolean {
+  if (typeof value === 'number') return Number.isFinite(value) && !Object.is(value, -0);
+  if (typeof value !== 'object' || value === null) return true;
+  if (Array.isArray(value)) return value.every(survivesText);
+  for (const key in value) {
+    if (!survivesText((value as Record<string, unknown>)[key])) return false;
+  }
+  return true;
 }

@@ -1,8 +1,3 @@
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +5,7 @@ import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
 import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
-import { interFamily } from '@/theme/fonts';
+import { useAppFonts } from '@/theme/font_files';
 import { paperSettings } from '@/theme/paper_icon';
 import { buildPaperTheme } from '@/theme/paper_theme';
 import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
@@ -25,20 +20,13 @@ registerPlatform(platformFacilities);
 
 const PRELOAD_DELAY_MS = 1000;
 
-const fonts = {
-  [interFamily.regular]: Inter_400Regular,
-  [interFamily.medium]: Inter_500Medium,
-  [interFamily.semiBold]: Inter_600SemiBold,
-  [interFamily.bold]: Inter_700Bold,
-};
-
 /** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
 export function AppShell({ container: given }: { container?: AppContainer } = {}) {
   const [container] = useState(() => given ?? new AppContainer());
   // Read once at start, so a missing or malformed setting is said at once, naming the variable.
   const [settingsProblem] = useState(() => settingsProblemOf(container));
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.
-  useFonts(fonts);
+  useAppFonts();
   useEffect(setDocumentLanguage, []);
   useEffect(preloadLater, []);
   if (settingsProblem !== null) return <SettingsErrorPage message={settingsProblem} />;
