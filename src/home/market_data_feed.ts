@@ -1,6 +1,7 @@
 import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
 import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
+import { DateTime } from '@/core/date_time';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 
@@ -9,6 +10,12 @@ export type MarketEntry = Record<string, unknown>;
 
 export const COINS_CACHE_KEY = 'coins';
 export const COINS_CACHE_DURATION_MS = 60_000;
+/**
+ * When the cached market list was fetched: a plain text preference beside "coins" holding the
+ * local date-time (as the envelope writes its expiry), rewritten with every "coins" entry, so the
+ * envelope itself keeps its format.
+ */
+export const COINS_FETCHED_AT_KEY = 'coinsFetchedAt';
 
 // Without a time-out a hanging service and the one-second refreshes pile up requests without end.
 export const MARKET_DATA_TIMEOUT_MS = 10_000;
@@ -53,10 +60,13 @@ function cachedMarketList(): MarketEntry[] | null {
 
 /**
  * The market step before the merge: the "coins" cache while it is fresh, else the service's list,
- * cached for 60 seconds before it is returned.
+ * cached for 60 seconds before it is returned. `force` asks the service whatever the cache holds.
  */
-export async function loadMarketList(settings: AppSettings): Promise<MarketEntry[]> {
-  const cached = cachedMarketList();
+export async function loadMarketList(
+  settings: AppSettings,
+  { force = false }: { force?: boolean } = {},
+): Promise<MarketEntry[]> {
+  const cached = force ? null : cachedMarketList();
   if (cached !== null) {
     logger.info('Using the cached market list');
     return cached;
@@ -65,5 +75,18 @@ export async function loadMarketList(settings: AppSettings): Promise<MarketEntry
   PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, JSON.stringify(list), {
     expirationDuration: COINS_CACHE_DURATION_MS,
   });
+  PreferencesHelper.setString(COINS_FETCHED_AT_KEY, DateTime.now().toIso8601String());
   return list;
+}
+
+/** When the market list in the "coins" cache was fetched; null when that is not known. */
+export function marketFetchedAt(): Date | null {
+  const text = PreferencesHelper.getString(COINS_FETCHED_AT_KEY);
+  if (text === null) return null;
+  try {
+    return DateTime.parse(text).toDate();
+  } catch {
+    PreferencesHelper.discard(COINS_FETCHED_AT_KEY);
+    return null;
+  }
 }
