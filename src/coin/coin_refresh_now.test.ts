@@ -7,9 +7,9 @@ const errors = captureErrorLog();
 /** A coin page whose first refresh has shown Bitcoin at price 2 (worth 250). */
 async function shownPage() {
   const fetchAsset = jest.fn(async (): Promise<unknown> => BITCOIN_RECORD);
-  const refreshMarketList = jest.fn(
-    async (): Promise<readonly unknown[]> => [marketEntry('bitcoin', 5, 3)],
-  );
+  const refreshMarketList = jest.fn(async (): Promise<readonly unknown[]> => [
+    marketEntry('bitcoin', 5, 3),
+  ]);
   const coin = new CoinRefresh(5, {
     fetchAsset,
     loadMarketList: async () => [BITCOIN_MARKET],

@@ -75,7 +75,11 @@ export function chartGeometry(
   const span = points[points.length - 1].time - first;
   const drawn = Math.max(0, height - 2 * inset);
   const xOf = (time: number, at: number) =>
-    span > 0 ? ((time - first) / span) * width : points.length > 1 ? (at / (points.length - 1)) * width : 0;
+    span > 0
+      ? ((time - first) / span) * width
+      : points.length > 1
+        ? (at / (points.length - 1)) * width
+        : 0;
   const yOf = (price: number) =>
     high > low ? inset + ((high - price) / (high - low)) * drawn : inset + drawn / 2;
   const coords = points.map((p, at) => [round(xOf(p.time, at)), round(yOf(p.price))]);

@@ -1,7 +1,11 @@
 import type { ChartRange, PricePoint } from './price_chart_data';
 import { PriceChartModel } from './price_chart_model';
 
-type Pending = { range: ChartRange; resolve: (p: PricePoint[]) => void; reject: (e: Error) => void };
+type Pending = {
+  range: ChartRange;
+  resolve: (p: PricePoint[]) => void;
+  reject: (e: Error) => void;
+};
 
 /** A model whose loads wait until the test answers them. */
 function fixture() {

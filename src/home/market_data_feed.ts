@@ -1,7 +1,7 @@
 import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
-import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
 import { DateTime } from '@/core/date_time';
+import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 
