@@ -7,6 +7,7 @@ import {
   registerFaultInjection,
   type RequestUser,
 } from './fault_injection';
+import './json_body';
 
 export type ServerOptions = {
   /** The one origin whose browser pages may call this server. */
@@ -19,6 +20,8 @@ export type ServerOptions = {
   requestUser?: RequestUser;
   /** Sends `Cache-Control: no-store` with every answer. */
   noStore?: boolean;
+  /** Sends `X-Content-Type-Options: nosniff` with every answer: its type is what it says. */
+  noSniff?: boolean;
   timeouts?: Partial<ServerTimeouts>;
 };
 
@@ -73,6 +76,7 @@ export function createServer(options: ServerOptions): FastifyInstance {
   // First of all hooks, so no other one (CORS, faults) answers a misdirected request.
   app.addHook('onRequest', async (request: FastifyRequest, reply) => {
     if (options.noStore) reply.header('Cache-Control', 'no-store');
+    if (options.noSniff) reply.header('X-Content-Type-Options', 'nosniff');
     const port = listeningPort(app);
     if (port !== null && !isOwnHost(request.headers.host, port)) {
       return reply.code(421).send({ error: 'Misdirected request: unknown Host' });
@@ -82,14 +86,18 @@ export function createServer(options: ServerOptions): FastifyInstance {
 
   // A POST without a body but with a JSON content type is normal for "logout" and "resend".
   app.removeContentTypeParser('application/json');
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+  app.decorateRequest('jsonText', null);
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
     try {
-      done(null, JSON.parse(text));
+      const value: unknown = JSON.parse(text);
+      // Routes that take amounts read them again from the text (json_body.ts).
+      request.jsonText = text;
+      done(null, value);
     } catch {
       done(new BadJsonError('The request body is not valid JSON'), undefined);
     }

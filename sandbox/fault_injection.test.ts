@@ -299,6 +299,10 @@ describe('fault control on the running servers', () => {
     expect(answer.status).toBe(200);
     expect(answer.body).toMatchObject({ id: sandbox.demo.id });
     expect(answer.text).not.toContain('forged');
+    // Passed over, the rule kept its one use.
+    expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toMatchObject([
+      { path: '/api/v1/%61uth/login', times: 1 },
+    ]);
   });
 
   test.each<[string, string, unknown, string]>([
@@ -335,6 +339,7 @@ describe('fault control on the running servers', () => {
     });
     // The real endpoint answered: no bearer token.
     expect(answer.status).toBe(401);
+    expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toMatchObject([{ times: 1 }]);
   });
 
   test('an unusable rule is refused with 400 and an "error"', async () => {

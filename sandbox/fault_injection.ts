@@ -229,13 +229,15 @@ export class FaultInjector {
   /**
    * Takes one use of the first rule that matches, or null. Without `userOf` only the rules for
    * every account count; with it only those for the account it names. A rule with a scope takes
-   * only requests that carry that scope.
+   * only requests that carry that scope. A rule whose answer may not be forged on `route` (the
+   * route the request reached, whatever spelling its path had) is passed over and keeps its uses.
    */
   take(
     method: string,
     path: string,
     userOf?: () => string | null,
     scope: string | null = null,
+    route: string = path,
   ): FaultRule | null {
     if (path === FAULT_CONTROL_PATH) return null;
     const upper = method.toUpperCase();
@@ -245,6 +247,7 @@ export class FaultInjector {
         return false;
       if (!pathMatches(candidate.path, path)) return false;
       if (candidate.scope !== null && candidate.scope !== scope) return false;
+      if (!this.mayAnswer(route, candidate)) return false;
       if (userOf === undefined) return candidate.user === null;
       if (candidate.user === null) return false;
       user ??= userOf()?.trim().toLowerCase() ?? null;
@@ -279,11 +282,10 @@ export function registerFaultInjection(
     const value = request.headers[FAULT_SCOPE_HEADER];
     return typeof value === 'string' ? value : null;
   };
+  // Checked again on the route the request reached, whatever spelling its path had.
+  const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? pathOf(request);
   const apply = async (request: FastifyRequest, reply: FastifyReply, rule: FaultRule | null) => {
     if (!rule) return undefined;
-    // Checked again on the route the request reached, whatever spelling its path had.
-    const route = request.routeOptions.url ?? pathOf(request);
-    if (!faults.mayAnswer(route, rule)) return undefined;
     if (rule.delayMs > 0) await sleep(rule.delayMs);
     if (rule.drop) {
       reply.hijack();
@@ -300,7 +302,7 @@ export function registerFaultInjection(
     apply(
       request,
       reply,
-      faults.take(request.method, pathOf(request), undefined, scopeOf(request)),
+      faults.take(request.method, pathOf(request), undefined, scopeOf(request), routeOf(request)),
     ),
   );
   // An account's rules wait for the body, which names the account of a sign-in.
@@ -309,7 +311,13 @@ export function registerFaultInjection(
       apply(
         request,
         reply,
-        faults.take(request.method, pathOf(request), () => requestUser(request), scopeOf(request)),
+        faults.take(
+          request.method,
+          pathOf(request),
+          () => requestUser(request),
+          scopeOf(request),
+          routeOf(request),
+        ),
       ),
     );
   }

@@ -1,6 +1,8 @@
 // The Idempotency-Key of a request that moves money: what a key may look like, and the digest
 // that tells "the same request sent again" from "another request under the same key".
 import { createHash } from 'node:crypto';
+import { isLosslessNumber } from 'lossless-json';
+import { canonicalNumber } from './json_body';
 
 export const IDEMPOTENCY_HEADER = 'idempotency-key';
 /** How long the first answer to a key is replayed. */
@@ -13,8 +15,12 @@ export function isUsableKey(key: string): boolean {
   return KEY_PATTERN.test(key);
 }
 
-/** JSON text with object members in sorted order, so member order and spacing do not count. */
+/**
+ * JSON text with object members in sorted order, so member order and spacing do not count; a
+ * number kept as its text (json_body.ts) counts by its exact value, however it is spelt.
+ */
 export function canonicalJson(value: unknown): string {
+  if (isLosslessNumber(value)) return canonicalNumber(value.value);
   if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
   if (typeof value === 'object' && value !== null) {
     const members = Object.keys(value)

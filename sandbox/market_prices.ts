@@ -216,3 +216,25 @@ export function marketList(options: {
 export function coinSymbol(id: string): string | null {
   return COINS.find((coin) => coin.id === id)?.symbol ?? null;
 }
+
+/**
+ * The price, market capitalisation and 24-hour volume of the coin `id` at `ms`, as the markets
+ * list has them at that instant (`current_price`, `market_cap`, `total_volume`); null for an
+ * unknown id.
+ */
+export function marketFiguresAt(
+  id: string,
+  seed: number,
+  ms: number,
+): { price: number; marketCap: number; totalVolume: number } | null {
+  const coin = COINS.find((candidate) => candidate.id === id);
+  if (!coin) return null;
+  const price = priceAt(coin, seed, ms);
+  const marketCap = price * coin.circulatingSupply;
+  const volumeShare = 0.02 + 0.06 * unit(`${seed}:${coin.id}:volume`);
+  return {
+    price: significant(price),
+    marketCap: Math.round(marketCap),
+    totalVolume: Math.round(marketCap * volumeShare),
+  };
+}

@@ -4,6 +4,7 @@ import { createServer, serverOrigin, type ServerTimeouts } from './create_server
 import { secretsEqual } from './credentials';
 import type { FaultInjector } from './fault_injection';
 import { escapeHtml, htmlPage } from './html_page';
+import { CHART_STEP_MS, marketChart } from './market_chart';
 import { coinSymbol, marketList } from './market_prices';
 
 export type OutsideOptions = {
@@ -16,6 +17,8 @@ export type OutsideOptions = {
 };
 
 export const MARKETS_PATH = '/api/v3/coins/markets';
+/** A coin's price history: `/api/v3/coins/{id}/market_chart`. */
+export const MARKET_CHART_PATH = '/api/v3/coins/:id/market_chart';
 
 export function createOutsideServer(options: OutsideOptions): FastifyInstance {
   const app = createServer({
@@ -46,6 +49,29 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
       }),
     );
   });
+
+  app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(
+    MARKET_CHART_PATH,
+    async (request, reply) => {
+      const key = request.headers['x-cg-pro-api-key'];
+      if (typeof key !== 'string' || !secretsEqual(key, options.marketApiKey)) {
+        return reply.code(401).send({ error: 'Missing or invalid API key' });
+      }
+      const { vs_currency: currency, days } = request.query;
+      if (currency === undefined) {
+        return reply.code(400).send({ error: 'Missing parameter vs_currency' });
+      }
+      if (currency !== 'usd') {
+        return reply.code(400).send({ error: 'Unsupported vs_currency; only "usd" is served' });
+      }
+      if (days === undefined) return reply.code(400).send({ error: 'Missing parameter days' });
+      if (typeof days !== 'string' || !Object.hasOwn(CHART_STEP_MS, days)) {
+        return reply.code(400).send({ error: 'Unsupported days; use 1, 7 or 30' });
+      }
+      const chart = marketChart(request.params.id, options.marketSeed, options.now(), days);
+      return chart ? reply.send(chart) : reply.code(404).send({ error: 'coin not found' });
+    },
+  );
 
   app.get<{ Params: { file: string } }>('/coins/images/:file', async (request, reply) => {
     const match = /^([a-z0-9-]+)\.svg$/.exec(request.params.file);

@@ -1,0 +1,32 @@
+// Rules for the texts people type: emails, profile texts and withdrawal addresses.
+
+// Control, format (bidi marks and overrides, zero-width characters), lone surrogate and every
+// kind of white space: none belongs in an address, and each can make two addresses look alike.
+export const ADDRESS_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\s]/u;
+
+// Control, format (bidi marks and overrides, zero-width characters) and lone surrogates: they
+// hide, reorder or break what is shown, so no typed text may hold them.
+const HIDDEN_OR_BROKEN = /[\p{Cc}\p{Cf}\p{Cs}]/u;
+// What shows nothing at all: white space, those characters and the other default-ignorable ones
+// (fillers, variation selectors).
+const INVISIBLE_ONLY = /^[\s\p{Z}\p{Cc}\p{Cf}\p{Cs}\p{Default_Ignorable_Code_Point}]*$/u;
+
+/** Whether a text holds a control, format or direction character or a lone surrogate. */
+export const hasHiddenCharacters = (text: string): boolean => HIDDEN_OR_BROKEN.test(text);
+
+/** Whether a text would show nothing: empty, or invisible characters only. */
+export const isBlank = (text: string): boolean => INVISIBLE_ONLY.test(text);
+
+/** Characters as people count them (code points), not UTF-16 units. */
+export const characterCount = (text: string) => [...text].length;
+
+/** One "@", no white space, a dotted domain without empty labels. */
+export function isWellFormedEmail(email: string): boolean {
+  if (email.length > 254 || /\s/.test(email) || hasHiddenCharacters(email)) return false;
+  const at = email.indexOf('@');
+  if (at <= 0 || at !== email.lastIndexOf('@')) return false;
+  const labels = email.slice(at + 1).split('.');
+  return labels.length >= 2 && labels.every((label) => label.length > 0);
+}
+
+export const normalizeEmail = (email: string): string => email.trim().toLowerCase();
