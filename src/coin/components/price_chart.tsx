@@ -125,7 +125,7 @@ function RangeButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       style={[styles.range, { borderColor: color, backgroundColor: selected ? color : WHITE }]}
     >
       <Text style={[styles.rangeText, { color: selected ? WHITE : color }]}>{label}</Text>

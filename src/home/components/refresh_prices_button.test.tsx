@@ -7,8 +7,7 @@ describe('RefreshPricesButton (web build)', () => {
   it.each([false, true])('busy %s: a spinner only while busy, pressable either way', (busy) => {
     const onPress = jest.fn();
     renderWith(testContainer(), <RefreshPricesButton refreshing={busy} onPress={onPress} />);
-    const button = screen.getByRole('button', { name: 'Refresh prices' });
-    expect(button.props.accessibilityState).toMatchObject({ busy });
+    const button = screen.getByRole('button', { name: 'Refresh prices', busy });
     expect(screen.queryByTestId('circular-progress') !== null).toBe(busy);
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);

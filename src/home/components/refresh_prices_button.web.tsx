@@ -17,7 +17,7 @@ export function RefreshPricesButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel="Refresh prices"
-      accessibilityState={{ busy: refreshing }}
+      aria-busy={refreshing}
       hitSlop={8}
       style={styles.button}
     >
