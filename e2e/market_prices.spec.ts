@@ -189,8 +189,9 @@ test('screens of the chart, the price line and the refresh button @screens', asy
     await page.unroute(CHART);
     await page.route(MARKETS, (route) => route.abort('internetdisconnected'));
     await page.goto(e2e.appUrl);
+    await expectPricesAsOf(page, 'Prices as of ');
     await button(page, 'Refresh prices').click();
-    await expect(page.getByText(/^Offline · prices as of /)).toBeVisible();
+    await expectPricesAsOf(page, 'Offline · prices as of ');
     await saveScreen(page, `prices_wallet_offline_${theme}`);
     await page.unroute(MARKETS);
   }

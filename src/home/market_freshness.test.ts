@@ -45,10 +45,21 @@ describe('MarketFreshness', () => {
     await expect(freshness.track(Promise.reject(failure))).rejects.toBe(failure);
     await expect(freshness.track(Promise.reject(failure))).rejects.toBe(failure);
     expect(freshnessText(freshness.state)).toBe('Offline · prices as of 12:00');
+    // The cached list of 12:00 again: nothing newer has been fetched.
+    await freshness.track(Promise.resolve([]));
+    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 12:00');
 
     fetchedAt = at(12, 3);
     await expect(freshness.track(Promise.resolve(['list']))).resolves.toEqual(['list']);
     expect(freshnessText(freshness.state)).toBe('Prices as of 12:03');
+  });
+
+  test('a failure before any success tells the time of the last list fetched', async () => {
+    const freshness = new MarketFreshness(() => at(11, 59));
+    await expect(freshness.track(Promise.reject(new Error('down')))).rejects.toThrow();
+    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 11:59');
+    await freshness.track(Promise.resolve([]));
+    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 11:59');
   });
 
   test('the same time again publishes nothing, so the screen does not redraw', async () => {

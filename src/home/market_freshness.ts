@@ -8,6 +8,8 @@ export type FreshnessState = Readonly<{
   offline: boolean;
 }>;
 
+const sameTime = (a: Date | null, b: Date | null) => a?.getTime() === b?.getTime();
+
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
 /** The local time of `date` on a 24-hour clock: "09:05". */
@@ -25,7 +27,8 @@ export function freshnessText({ fetchedAt, offline }: FreshnessState): string | 
 /**
  * How fresh a screen's prices are. The screen hands it each market step (`track`); a step that
  * succeeds takes the fetch time of the list it gave, one that fails marks the prices offline and
- * keeps the time of the last ones. Nothing lands after `dispose`.
+ * keeps the time of the last ones, until a step brings a list fetched later. Nothing lands after
+ * `dispose`.
  */
 export class MarketFreshness {
   readonly store: StoreApi<FreshnessState> = createStore<FreshnessState>(() => ({
@@ -45,10 +48,15 @@ export class MarketFreshness {
   async track<T>(step: Promise<T>): Promise<T> {
     try {
       const result = await step;
-      if (this._shown) this._settle(this._fetchedAt() ?? this.state.fetchedAt, false);
+      if (this._shown) {
+        const fetchedAt = this._fetchedAt() ?? this.state.fetchedAt;
+        // A step served by the cache gives the same prices as before the failure: still offline.
+        this._settle(fetchedAt, this.state.offline && sameTime(fetchedAt, this.state.fetchedAt));
+      }
       return result;
     } catch (error) {
-      if (this._shown) this._settle(this.state.fetchedAt, true);
+      // Before any step succeeded, the prices shown are the last list fetched, if any.
+      if (this._shown) this._settle(this.state.fetchedAt ?? this._fetchedAt(), true);
       throw error;
     }
   }
@@ -60,7 +68,7 @@ export class MarketFreshness {
   // Publishes only a change, so the screen does not redraw on every tick.
   private _settle(fetchedAt: Date | null, offline: boolean): void {
     const now = this.state;
-    if (now.offline === offline && now.fetchedAt?.getTime() === fetchedAt?.getTime()) return;
+    if (now.offline === offline && sameTime(now.fetchedAt, fetchedAt)) return;
     this.store.setState({ fetchedAt, offline });
   }
 }

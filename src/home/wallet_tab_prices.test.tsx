@@ -97,6 +97,9 @@ describe('WalletTab prices', () => {
     expect(screen.getByText('Offline · prices as of 12:00')).toBeOnTheScreen();
     expect(screen.getByText('$50.00')).toBeOnTheScreen();
     expect(pull().props.refreshing).toBe(false);
+    // The ticks that follow merge the cached list of 12:00: still offline.
+    await advance(3000);
+    expect(screen.getByText('Offline · prices as of 12:00')).toBeOnTheScreen();
   });
 
   it('the phone has no refresh button: the list is pulled instead', async () => {
