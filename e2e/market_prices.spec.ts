@@ -54,6 +54,8 @@ test.describe('the price chart', () => {
     const asked = recordRequests(page, (url) => url.pathname.endsWith('/market_chart'));
     await openCoinPage(page);
     await expect(chart(page, 'Price chart, last 7 days')).toBeVisible();
+    await expect(page.getByRole('button', { name: '7D', pressed: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: '1D', pressed: false })).toBeVisible();
     const high = page.getByText(/^High \$[\d,]+\.\d\d$/);
     const low = page.getByText(/^Low \$[\d,]+\.\d\d$/);
     await expect(high).toBeVisible();
@@ -66,6 +68,7 @@ test.describe('the price chart', () => {
 
     await button(page, '1D').click();
     await expect(chart(page, 'Price chart, last 24 hours')).toBeVisible();
+    await expect(page.getByRole('button', { name: '1D', pressed: true })).toBeVisible();
     await button(page, '30D').click();
     await expect(chart(page, 'Price chart, last 30 days')).toBeVisible();
     await expect(high).toBeVisible();

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { useStore } from 'zustand';
 import { formatCurrency } from '@/core/formats';
+import { chosenState } from '@/core/widgets/chosen_state';
 import { CircularProgress } from '@/loading/loading_widget';
 import { interFamily } from '@/theme/fonts';
 import { withAlpha } from '@/theme/paper_theme';
@@ -125,7 +126,7 @@ function RangeButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      aria-selected={selected}
+      {...chosenState(selected)}
       style={[styles.range, { borderColor: color, backgroundColor: selected ? color : WHITE }]}
     >
       <Text style={[styles.rangeText, { color: selected ? WHITE : color }]}>{label}</Text>
