@@ -3,17 +3,22 @@ import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
 import { getAsset } from '@/core/http_client/backend_api';
+import { useManualRefresh } from '@/core/use_manual_refresh';
 import { usePolling } from '@/core/use_polling';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { CloudDrawing } from '@/core/widgets/icons/drawings';
 import { PriceDifferenceWidget } from '@/core/widgets/price_difference_widget';
 import { PriceWidget } from '@/core/widgets/price_widget';
+import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { TokenBalanceInCrypto } from '@/core/widgets/token_balance_in_crypto';
 import { TokenBalanceInFiat } from '@/core/widgets/token_balance_in_fiat';
 import { AssetIcon } from '@/home/components/asset_icon';
+import { PricesAsOf } from '@/home/components/prices_as_of';
 import { loadMarketList } from '@/home/market_data_feed';
+import type { MarketFreshness } from '@/home/market_freshness';
 import { displaySymbol, type Asset } from '@/home/models/asset';
+import { useMarketFreshness } from '@/home/use_market_freshness';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { depositLocation, withdrawLocation } from '@/router/app_routes';
@@ -22,18 +27,23 @@ import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import { CoinRefresh } from './coin_refresh';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
+import { PriceChart } from './components/price_chart';
 import { VendorWidget } from './components/vendor_widget';
+import { loadMarketChart } from './market_chart_feed';
 import { ownTransfersOf } from './own_transfers';
 
 /** One asset: its figures, refreshed every second, and the send, receive and buy actions. */
 export function CoinPage({ assetId }: { assetId: number }) {
   const container = useAppContainer();
   const router = useRouter();
+  const freshness = useMarketFreshness();
   const [coin] = useState(
     () =>
       new CoinRefresh(assetId, {
         fetchAsset: (id) => getAsset(container.authorizedDio, id),
-        loadMarketList: () => loadMarketList(container.settings),
+        loadMarketList: () => freshness.track(loadMarketList(container.settings)),
+        refreshMarketList: () =>
+          freshness.track(loadMarketList(container.settings, { force: true })),
         onFirstLoadFailure: (message, signedOut) =>
           DialogHelper.displayDialog(
             // Signed out, the sign-in screen takes the page's place: OK only closes.
@@ -60,18 +70,31 @@ export function CoinPage({ assetId }: { assetId: number }) {
       }),
     [container, coin, assetId],
   );
+  const pull = useManualRefresh((isShown) => coin.refreshNow(isShown));
   const { asset, loading } = useStore(coin.store);
   const shown = loading ? null : asset;
 
   return (
     <View style={styles.page} testID="coin-page">
       <TitleBar title="" onBack={shown === null ? undefined : () => router.replace('/')} />
-      {shown === null ? LoadingWidget.fill() : <CoinDetails asset={shown} />}
+      {shown === null ? (
+        LoadingWidget.fill()
+      ) : (
+        <CoinDetails asset={shown} freshness={freshness} pull={pull} />
+      )}
     </View>
   );
 }
 
-function CoinDetails({ asset }: { asset: Asset }) {
+function CoinDetails({
+  asset,
+  freshness,
+  pull,
+}: {
+  asset: Asset;
+  freshness: MarketFreshness;
+  pull: ReturnType<typeof useManualRefresh>;
+}) {
   const container = useAppContainer();
   const router = useRouter();
   const primary = useThemeColors().primary;
@@ -91,7 +114,15 @@ function CoinDetails({ asset }: { asset: Asset }) {
     });
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.scroll}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      refreshControl={pullToRefresh({
+        refreshing: pull.refreshing,
+        onRefresh: () => void pull.refresh(),
+        color: primary,
+      })}
+    >
       <View style={[styles.panel, { backgroundColor: primary }]}>
         <View style={styles.heading}>
           <Text style={styles.token} accessibilityRole="header">
@@ -99,6 +130,7 @@ function CoinDetails({ asset }: { asset: Asset }) {
           </Text>
           <PriceWidget price={asset.currentPrice} color="#FFFFFF" fontSize={20} />
           <PriceDifferenceWidget change={asset.priceDifference} />
+          <PricesAsOf freshness={freshness} color="#FFFFFF" />
         </View>
         <AssetIcon image={asset.image} symbol={displaySymbol(asset)} color={primary} size={72} />
         <View style={styles.balances}>
@@ -119,6 +151,11 @@ function CoinDetails({ asset }: { asset: Asset }) {
           <ElevatedCircularButton icon="local-offer" label="Buy" onPressed={chooseVendor} />
         </View>
       </View>
+      <PriceChart
+        key={asset.apiName}
+        load={(range) => loadMarketChart(container.settings, asset.apiName, range)}
+        width={Math.min(width, 480) - 32}
+      />
       <View style={styles.drawing}>
         <CloudDrawing width={Math.min(width, 480) - 32} />
       </View>

@@ -39,6 +39,7 @@ function fixture({ record = async () => BITCOIN_RECORD, markets = [] }: Script =
   const sources: CoinRefreshSources = {
     fetchAsset,
     loadMarketList,
+    refreshMarketList: loadMarketList,
     onFirstLoadFailure: (message) => failures.push(message),
   };
   const coin = new CoinRefresh(5, sources);

@@ -4,6 +4,7 @@ import { logger } from '@/core/logger';
 import { mayReportFailure, signedOutBy } from '@/core/signed_out_by';
 import { updateCoin } from '@/home/market_data';
 import { Asset } from '@/home/models/asset';
+import { shownFigures } from '@/home/shown_figures';
 
 /** What the coin page draws. */
 export type CoinPageState = {
@@ -20,6 +21,8 @@ export type CoinRefreshSources = {
   fetchAsset: (assetId: number) => Promise<unknown>;
   /** The market list, from the "coins" cache while it is fresh. */
   loadMarketList: () => Promise<readonly unknown[]>;
+  /** The market list asked of the service whatever the cache holds (a refresh the user asks for). */
+  refreshMarketList: () => Promise<readonly unknown[]>;
   /**
    * Called once, when the first refresh fails while the page is shown (or signed the user out),
    * with its sentence; `signedOut` when a 401 answer took the page away.
@@ -28,6 +31,7 @@ export type CoinRefreshSources = {
 };
 
 export const COIN_REFRESH_ERROR_PREFIX = 'getTokenInfo error: ';
+export const COIN_PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
 
 export class MissingAssetError extends Error {
   constructor(assetId: number) {
@@ -119,5 +123,38 @@ export class CoinRefresh {
     if (!isShown()) return;
     updateCoin(asset, coins);
     this.store.setState((s) => ({ asset, loading: false, revision: s.revision + 1 }));
+  }
+
+  /**
+   * A refresh the user asked for, once the page shows its record: the record again and the
+   * market list past its 60-second cache, both at once. The new record keeps the prices shown
+   * until the market list gives newer ones. Failures are only logged.
+   */
+  async refreshNow(isShown: () => boolean): Promise<void> {
+    const shown = this.store.getState().asset;
+    if (shown === null) return;
+    const [record, market] = await Promise.allSettled([
+      this._sources.fetchAsset(this._assetId),
+      this._sources.refreshMarketList(),
+    ]);
+    if (!isShown()) return;
+    for (const result of [record, market]) {
+      if (result.status === 'rejected') {
+        logger.error(COIN_PRICE_REFRESH_ERROR_PREFIX, result.reason);
+      }
+    }
+    let asset = this.store.getState().asset ?? shown;
+    try {
+      if (record.status === 'fulfilled') {
+        const fresh = Asset.fromJson(record.value);
+        updateCoin(fresh, [shownFigures(asset)]);
+        asset = fresh;
+      }
+      if (market.status === 'fulfilled') updateCoin(asset, market.value);
+    } catch (error) {
+      logger.error(COIN_PRICE_REFRESH_ERROR_PREFIX, error);
+    } finally {
+      this.store.setState((s) => ({ asset, loading: false, revision: s.revision + 1 }));
+    }
   }
 }

@@ -28,6 +28,8 @@ export const LOG_PREFIXES = [
   'Sign-out after a 401 answer failed: ',
   'Screen load error: ',
   '[Market data] entry refused: ',
+  'Price chart error: ',
+  'Price refresh error: ',
 ] as const;
 
 export type LogPrefix = (typeof LOG_PREFIXES)[number];
@@ -38,6 +40,7 @@ export type InfoEntry =
   | 'Using the cached market list'
   | `Using the cached asset list (${number} assets)`
   | `Found a saved theme: ${number}`
+  | `Using the cached price history (${number} days)`
   | `Removed an unreadable preference: ${string}`;
 
 const INFO_PATTERNS = [
@@ -45,6 +48,7 @@ const INFO_PATTERNS = [
   /^Using the cached market list$/,
   /^Using the cached asset list \(\d{1,6} assets\)$/,
   /^Found a saved theme: \d$/,
+  /^Using the cached price history \(\d{1,3} days\)$/,
   // Preference keys are the app's own names, never data.
   /^Removed an unreadable preference: [A-Za-z]{1,32}$/,
 ];

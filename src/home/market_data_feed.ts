@@ -1,5 +1,6 @@
 import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
+import { DateTime } from '@/core/date_time';
 import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
@@ -9,6 +10,12 @@ export type MarketEntry = Record<string, unknown>;
 
 export const COINS_CACHE_KEY = 'coins';
 export const COINS_CACHE_DURATION_MS = 60_000;
+/**
+ * When the cached market list was fetched: a plain text preference beside "coins" holding the
+ * local date-time (as the envelope writes its expiry), rewritten with every "coins" entry, so the
+ * envelope itself keeps its format.
+ */
+export const COINS_FETCHED_AT_KEY = 'coinsFetchedAt';
 
 // Without a time-out a hanging service and the one-second refreshes pile up requests without end.
 export const MARKET_DATA_TIMEOUT_MS = 10_000;
@@ -70,10 +77,13 @@ function cachedMarketList(): readonly MarketEntry[] | null {
 
 /**
  * The market step before the merge: the "coins" cache while it is fresh, else the service's list,
- * cached for 60 seconds before it is returned.
+ * cached for 60 seconds before it is returned. `force` asks the service whatever the cache holds.
  */
-export async function loadMarketList(settings: AppSettings): Promise<readonly MarketEntry[]> {
-  const cached = cachedMarketList();
+export async function loadMarketList(
+  settings: AppSettings,
+  { force = false }: { force?: boolean } = {},
+): Promise<readonly MarketEntry[]> {
+  const cached = force ? null : cachedMarketList();
   if (cached !== null) {
     logger.info('Using the cached market list');
     return cached;
@@ -92,6 +102,7 @@ export function cacheMarketList(list: readonly MarketEntry[]): void {
   PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, text, {
     expirationDuration: COINS_CACHE_DURATION_MS,
   });
+  PreferencesHelper.setString(COINS_FETCHED_AT_KEY, DateTime.now().toIso8601String());
   lastDecoded = list.every(survivesText) ? { text, list: frozenList([...list]) } : null;
 }
 
@@ -105,4 +116,16 @@ function survivesText(value: unknown): boolean {
     if (!survivesText((value as Record<string, unknown>)[key])) return false;
   }
   return true;
+}
+
+/** When the market list in the "coins" cache was fetched; null when that is not known. */
+export function marketFetchedAt(): Date | null {
+  const text = PreferencesHelper.getString(COINS_FETCHED_AT_KEY);
+  if (text === null) return null;
+  try {
+    return DateTime.parse(text).toDate();
+  } catch {
+    PreferencesHelper.discard(COINS_FETCHED_AT_KEY);
+    return null;
+  }
 }

@@ -46,6 +46,7 @@ async function fixture({
   const refresh = new WalletRefresh({
     fetchAssets,
     loadMarketList,
+    refreshMarketList: loadMarketList,
     showFailure: (description) => failures.push(description),
   });
   return { refresh, fetchAssets, loadMarketList, failures, log };

@@ -11,8 +11,10 @@ import {
 } from './assets_cache';
 import { updateCoins } from './market_data';
 import type { Asset } from './models/asset';
+import { shownFigures } from './shown_figures';
 
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
+export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
 
 /** What one asset card shows, taken from its record when the list was last published. */
 export type WalletCard = Readonly<{
@@ -56,6 +58,8 @@ export type WalletRefreshDeps = {
   fetchAssets: () => Promise<unknown[]>;
   /** The market step before the merge: the cached or freshly requested market list. */
   loadMarketList: () => Promise<readonly unknown[]>;
+  /** The market list asked of the service whatever the cache holds (a refresh the user asks for). */
+  refreshMarketList: () => Promise<readonly unknown[]>;
   /** Shows the first refresh's failure sentence to the user (without waiting for it). */
   showFailure: (description: string) => void;
 };
@@ -154,6 +158,47 @@ export class WalletRefresh {
         this._deps.showFailure(failureMessage(error));
       }
       logger.error(WALLET_ERROR_PREFIX, error);
+    }
+  }
+
+  /**
+   * A refresh the user asked for: the asset list from the backend past its one-day cache and the
+   * market list past its 60-second one, both at once. The new records take the prices shown
+   * until the market list gives newer ones, so a failed market step keeps the last prices.
+   * Failures are only logged, as after the first refresh.
+   */
+  async refreshNow(isShown: () => boolean): Promise<void> {
+    const [assets, market] = await Promise.allSettled([
+      PreferencesHelper.load().then(() => this._deps.fetchAssets()),
+      this._deps.refreshMarketList(),
+    ]);
+    if (!isShown()) return;
+    for (const result of [assets, market]) {
+      if (result.status === 'rejected') logger.error(PRICE_REFRESH_ERROR_PREFIX, result.reason);
+    }
+    const coins = market.status === 'fulfilled' ? market.value : null;
+    if (assets.status === 'rejected') {
+      if (coins !== null) this._safely(() => this._merge(coins, isShown));
+      return;
+    }
+    this._safely(() => {
+      const fresh = readAssetList(assets.value);
+      keepCachedVisibility(fresh);
+      writeAssetsCache(fresh);
+      try {
+        updateCoins(fresh, this.state.assets.map(shownFigures));
+        if (coins !== null) updateCoins(fresh, coins);
+      } finally {
+        this._publish(fresh);
+      }
+    });
+  }
+
+  private _safely(step: () => void): void {
+    try {
+      step();
+    } catch (error) {
+      logger.error(PRICE_REFRESH_ERROR_PREFIX, error);
     }
   }
 

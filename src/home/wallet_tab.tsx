@@ -2,14 +2,20 @@ import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
 import { getAssets } from '@/core/http_client/backend_api';
+import { useManualRefresh } from '@/core/use_manual_refresh';
 import { usePolling } from '@/core/use_polling';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
 import { useAppContainer } from '@/main/app_container_context';
+import { useThemeColors } from '@/theme/use_theme_colors';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
+import { PricesAsOf } from './components/prices_as_of';
+import { RefreshPricesButton } from './components/refresh_prices_button';
 import { loadMarketList } from './market_data_feed';
+import { useMarketFreshness } from './use_market_freshness';
 import { walletBody, WalletRefresh, type WalletCard } from './wallet_refresh';
 
 const cardKey = (card: WalletCard) => String(card.id);
@@ -18,23 +24,35 @@ const renderCard: ListRenderItem<WalletCard> = ({ item }) => <AssetCard card={it
 /** The portfolio: the balance header over one card per visible asset, refreshed every second. */
 export function WalletTab() {
   const container = useAppContainer();
+  const freshness = useMarketFreshness();
   const [wallet] = useState(
     () =>
       new WalletRefresh({
         // The client is read at the moment of each request.
         fetchAssets: () => getAssets(container.authorizedDio),
-        loadMarketList: () => loadMarketList(container.settings),
+        loadMarketList: () => freshness.track(loadMarketList(container.settings)),
+        refreshMarketList: () =>
+          freshness.track(loadMarketList(container.settings, { force: true })),
         showFailure: (description) => DialogHelper.displayDialog({ description }),
       }),
   );
   usePolling(wallet.tick);
+  const pull = useManualRefresh((isShown) => wallet.refreshNow(isShown));
+  const primary = useThemeColors().primary;
   const state = useStore(wallet.store);
   const body = walletBody(state);
   const separator = useCallback(() => <View style={styles.gap} />, []);
 
   return (
     <View style={styles.tab}>
-      <HeaderWithBalance />
+      <HeaderWithBalance
+        topStart={
+          <>
+            <RefreshPricesButton refreshing={pull.refreshing} onPress={() => void pull.refresh()} />
+            <PricesAsOf freshness={freshness} color="#FFFFFF" />
+          </>
+        }
+      />
       <View style={styles.body}>
         {body === 'placeholder' ? (
           <ShimmerAssetList />
@@ -47,6 +65,11 @@ export function WalletTab() {
             renderItem={renderCard}
             ItemSeparatorComponent={separator}
             contentContainerStyle={styles.list}
+            refreshControl={pullToRefresh({
+              refreshing: pull.refreshing,
+              onRefresh: () => void pull.refresh(),
+              color: primary,
+            })}
             accessibilityLabel="Assets"
           />
         )}

@@ -19,7 +19,7 @@ export type AuthState = { state: AsyncValue<User> };
 export type AuthControllerDeps = { storage: () => SecureStorageService };
 
 const FIRST_RUN_KEY = 'appFirstRun';
-const CACHE_KEYS_CLEARED_AT_LOGOUT = ['assets', 'coins', 'assetsStale'];
+const CACHE_KEYS_CLEARED_AT_LOGOUT = ['assets', 'coins', 'coinsFetchedAt', 'assetsStale'];
 
 /**
  * Owns the account state. Every operation writes the encrypted store first and publishes after,

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import { getBalance, logout } from '@/core/http_client/backend_api';
@@ -18,9 +18,10 @@ const VisibilityIcon = svgIcons['visibility.svg'];
 
 /**
  * The band above the wallet's cards: the total balance behind "******" until the eye reveals it
- * (asked afresh each time), the hint line and the logout button.
+ * (asked afresh each time), the hint line and the logout button. `topStart` goes at the other
+ * end of the logout button's row.
  */
-export function HeaderWithBalance() {
+export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
   const container = useAppContainer();
   const isShown = useIsMounted();
   const primary = useThemeColors().primary;
@@ -39,6 +40,7 @@ export function HeaderWithBalance() {
   return (
     <View style={[styles.band, { backgroundColor: primary }]}>
       <View style={styles.top}>
+        <View style={styles.topStart}>{topStart}</View>
         <Pressable
           onPress={() => void header.logOut(isShown)}
           accessibilityRole="button"
@@ -83,7 +85,8 @@ export function HeaderWithBalance() {
 
 const styles = StyleSheet.create({
   band: { alignItems: 'center', paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
-  top: { alignSelf: 'stretch', flexDirection: 'row', justifyContent: 'flex-end' },
+  top: { alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  topStart: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 4, minWidth: 0 },
   iconButton: { padding: 8 },
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   amount: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },

@@ -13,6 +13,7 @@ export const MATERIAL_GLYPHS = {
   'local-offer': 0xe54e,
   logout: 0xe9ba,
   palette: 0xe40a,
+  refresh: 0xe5d5,
   shield: 0xe9e0,
   'swap-horiz': 0xe8d4,
   'swap-vert': 0xe8d5,

@@ -1,0 +1,190 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
+import { RefreshControl } from 'react-native';
+import { captureErrorLog } from '@/core/capture_log';
+import { dialogStore } from '@/core/widgets/dialog_helper';
+import { BITCOIN_RECORD, marketEntry } from '@/home/models/asset_fixtures';
+import { CoinPage } from './coin_page';
+import {
+  renderScreen,
+  settle,
+  transferHarness,
+  type TransferHarness,
+} from './transfer_test_harness';
+
+jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn() }) }));
+captureErrorLog();
+
+type Answer = unknown | Error | Promise<unknown>;
+
+/** The market-data service: each request is named "markets" or "chart <days>". */
+class MarketService {
+  readonly seen: string[] = [];
+  markets: Answer = [marketEntry('bitcoin', 2, -1.5)];
+  chart: (days: number) => Answer = (days) => ({ prices: HISTORY[days] });
+  private readonly _previous = axios.defaults.adapter;
+
+  constructor() {
+    const adapter: AxiosAdapter = async (config) => {
+      const isChart = (config.url ?? '').endsWith('/api/v3/coins/bitcoin/market_chart');
+      const days = Number((config.params as { days?: number } | undefined)?.days);
+      this.seen.push(isChart ? `chart ${days}` : 'markets');
+      const body = await (isChart ? this.chart(days) : this.markets);
+      if (body instanceof Error) throw body;
+      return { data: body, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse;
+    };
+    axios.defaults.adapter = adapter;
+  }
+
+  count(name: string) {
+    return this.seen.filter((s) => s === name).length;
+  }
+
+  uninstall() {
+    axios.defaults.adapter = this._previous;
+  }
+}
+
+const HOUR = 3_600_000;
+const HISTORY: Record<number, [number, number][]> = {
+  1: [
+    [0, 1.5],
+    [HOUR, 2.25],
+  ],
+  7: [
+    [0, 1000],
+    [HOUR, 1250.5],
+    [2 * HOUR, 990],
+  ],
+  30: [
+    [0, 3],
+    [HOUR, 4],
+  ],
+};
+
+let market: MarketService;
+let harness: TransferHarness;
+
+beforeEach(async () => {
+  harness = await transferHarness();
+  jest.useFakeTimers();
+  jest.setSystemTime(new Date(2026, 4, 4, 9, 30, 0));
+  market = new MarketService();
+  harness.backend.on('GET assets/5', { status: 200, data: BITCOIN_RECORD });
+});
+afterEach(() => {
+  market.uninstall();
+  jest.useRealTimers();
+});
+
+async function advance(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+  await settle();
+}
+
+async function openPage() {
+  renderScreen(harness.container, <CoinPage assetId={5} />);
+  await advance(1000);
+  expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
+}
+
+const chart = () => screen.queryByTestId('price-chart');
+
+describe('CoinPage price chart', () => {
+  it('shows 7 days by default with its high and low, and another range on its button', async () => {
+    let answer!: (value: unknown) => void;
+    market.chart = (days) =>
+      days === 7 ? new Promise((resolve) => (answer = resolve)) : { prices: HISTORY[days] };
+    await openPage();
+    expect(screen.getByLabelText('Loading price chart')).toBeOnTheScreen();
+    expect(chart()).toBeNull();
+
+    answer({ prices: HISTORY[7] });
+    await settle();
+    expect(chart()?.props.accessibilityLabel).toBe('Price chart, last 7 days');
+    expect(screen.getByText('High $1,250.50')).toBeOnTheScreen();
+    expect(screen.getByText('Low $990.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: '7D', selected: true })).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '1D' }));
+    await settle();
+    expect(chart()?.props.accessibilityLabel).toBe('Price chart, last 24 hours');
+    expect(screen.getByText('High $2.25')).toBeOnTheScreen();
+    expect(screen.getByText('Low $1.50')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: '30D' }));
+    await settle();
+    expect(chart()?.props.accessibilityLabel).toBe('Price chart, last 30 days');
+    expect(screen.getByText('High $4.00')).toBeOnTheScreen();
+
+    // Back to a range seen within five minutes: from the cache.
+    fireEvent.press(screen.getByRole('button', { name: '7D' }));
+    await settle();
+    expect(screen.getByText('High $1,250.50')).toBeOnTheScreen();
+    expect(market.seen.filter((s) => s.startsWith('chart'))).toEqual([
+      'chart 7',
+      'chart 1',
+      'chart 30',
+    ]);
+  });
+
+  it('a failure shows "Chart unavailable" with a retry in its place, no dialog, the page working', async () => {
+    market.chart = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    await openPage();
+    expect(screen.getByText('Chart unavailable')).toBeOnTheScreen();
+    expect(dialogStore.getState().dialogs).toEqual([]);
+    expect(screen.queryByText(/^High /)).toBeNull();
+    await advance(3000);
+    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Receive' })).toBeOnTheScreen();
+
+    market.chart = (days) => ({ prices: HISTORY[days] });
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(screen.queryByText('Chart unavailable')).toBeNull();
+    expect(chart()?.props.accessibilityLabel).toBe('Price chart, last 7 days');
+  });
+});
+
+describe('CoinPage prices', () => {
+  it('shows when its prices were fetched under the price', async () => {
+    await openPage();
+    expect(screen.getByText('Prices as of 09:30')).toBeOnTheScreen();
+  });
+
+  it('a pull fetches the record and the market list at once, one pull at a time', async () => {
+    await openPage();
+    const marketsBefore = market.count('markets');
+    let answer!: (value: unknown) => void;
+    market.markets = new Promise((resolve) => (answer = resolve));
+    harness.backend.on('GET assets/5', { status: 200, data: { ...BITCOIN_RECORD, worth: 500 } });
+    jest.setSystemTime(new Date(2026, 4, 4, 9, 30, 40));
+
+    const pull = () => screen.UNSAFE_getByType(RefreshControl);
+    fireEvent(pull(), 'refresh');
+    await settle();
+    expect(pull().props.refreshing).toBe(true);
+    fireEvent(pull(), 'refresh');
+    await settle();
+    expect(market.count('markets') - marketsBefore).toBe(1);
+    expect(harness.backend.routes().filter((r) => r === 'GET assets/5')).toHaveLength(2);
+
+    answer([marketEntry('bitcoin', 5, 3)]);
+    await settle();
+    expect(pull().props.refreshing).toBe(false);
+    expect(screen.getByText('$5.00')).toBeOnTheScreen();
+    expect(screen.getByText('100.00 BTC')).toBeOnTheScreen();
+    expect(screen.getByText('$500.00')).toBeOnTheScreen();
+  });
+
+  it('a pull that cannot reach the market service says the prices are offline', async () => {
+    await openPage();
+    market.markets = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
+    await settle();
+    expect(screen.getByText('Offline · prices as of 09:30')).toBeOnTheScreen();
+    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,61 @@
+import { captureErrorLog } from '@/core/capture_log';
+import { BITCOIN_MARKET, BITCOIN_RECORD, marketEntry } from '@/home/models/asset_fixtures';
+import { CoinRefresh } from './coin_refresh';
+
+const errors = captureErrorLog();
+
+/** A coin page whose first refresh has shown Bitcoin at price 2 (worth 250). */
+async function shownPage() {
+  const fetchAsset = jest.fn(async (): Promise<unknown> => BITCOIN_RECORD);
+  const refreshMarketList = jest.fn(async (): Promise<readonly unknown[]> => [
+    marketEntry('bitcoin', 5, 3),
+  ]);
+  const coin = new CoinRefresh(5, {
+    fetchAsset,
+    loadMarketList: async () => [BITCOIN_MARKET],
+    refreshMarketList,
+    onFirstLoadFailure: () => undefined,
+  });
+  await coin.refresh(() => true);
+  fetchAsset.mockClear();
+  return { coin, fetchAsset, refreshMarketList };
+}
+
+const figures = (coin: CoinRefresh) => {
+  const a = coin.store.getState().asset!;
+  return [a.worth, a.currentPrice, a.worthInCrypto, a.priceDifference];
+};
+
+describe('CoinRefresh.refreshNow', () => {
+  test('fetches the record again and the market list past its cache', async () => {
+    const { coin, fetchAsset, refreshMarketList } = await shownPage();
+    fetchAsset.mockResolvedValue({ ...BITCOIN_RECORD, worth: 500 });
+    await coin.refreshNow(() => true);
+    expect(fetchAsset).toHaveBeenCalledWith(5);
+    expect(refreshMarketList).toHaveBeenCalledTimes(1);
+    expect(figures(coin)).toEqual([500, 5, 100, 3]);
+  });
+
+  test('with the market list failing, the new record keeps the prices shown', async () => {
+    const { coin, fetchAsset, refreshMarketList } = await shownPage();
+    fetchAsset.mockResolvedValue({ ...BITCOIN_RECORD, worth: 500 });
+    refreshMarketList.mockRejectedValue(new TypeError('down'));
+    await coin.refreshNow(() => true);
+    expect(figures(coin)).toEqual([500, 2, 250, -1.5]);
+    expect(errors).toEqual(['Price refresh error: TypeError']);
+  });
+
+  test('with the record failing, the record shown takes the new prices', async () => {
+    const { coin, fetchAsset } = await shownPage();
+    fetchAsset.mockRejectedValue(new TypeError('down'));
+    await coin.refreshNow(() => true);
+    expect(figures(coin)).toEqual([250, 5, 50, 3]);
+  });
+
+  test('a page that has gone takes nothing', async () => {
+    const { coin } = await shownPage();
+    const before = coin.store.getState();
+    await coin.refreshNow(() => false);
+    expect(coin.store.getState()).toBe(before);
+  });
+});

@@ -1,0 +1,157 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+import { useStore } from 'zustand';
+import { formatCurrency } from '@/core/formats';
+import { chosenState } from '@/core/widgets/chosen_state';
+import { CircularProgress } from '@/loading/loading_widget';
+import { interFamily } from '@/theme/fonts';
+import { withAlpha } from '@/theme/paper_theme';
+import { lightBlackColor } from '@/theme/styles';
+import { useThemeColors } from '@/theme/use_theme_colors';
+import {
+  CHART_RANGES,
+  chartAccessibilityLabel,
+  chartGeometry,
+  rangeLabel,
+  type ChartRange,
+} from '../price_chart_data';
+import { PriceChartModel, type LoadPriceHistory } from '../price_chart_model';
+
+const WHITE = '#FFFFFF';
+export const CHART_HEIGHT = 160;
+
+/** The chart of one asset, made when it appears and dropped when it goes. */
+function usePriceChart(load: LoadPriceHistory): PriceChartModel {
+  const [model] = useState(() => new PriceChartModel(load));
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return model;
+}
+
+/**
+ * The asset's US-dollar price over the chosen range (1, 7 or 30 days), with the range's high and
+ * low under it. A failure takes the chart's place with a retry; the page around it goes on.
+ */
+export function PriceChart({ load, width }: { load: LoadPriceHistory; width: number }) {
+  const model = usePriceChart(load);
+  const state = useStore(model.store);
+  const primary = useThemeColors().primary;
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.ranges}>
+        {CHART_RANGES.map((range) => (
+          <RangeButton
+            key={range}
+            range={range}
+            selected={range === state.range}
+            color={primary}
+            onPress={() => model.select(range)}
+          />
+        ))}
+      </View>
+      <View style={[styles.box, { width }]}>
+        {state.status === 'loading' ? (
+          <View style={styles.centre} accessibilityLabel="Loading price chart">
+            <CircularProgress size={32} strokeWidth={3} />
+          </View>
+        ) : state.status === 'failed' ? (
+          <View style={styles.centre}>
+            <Text style={styles.failure}>Chart unavailable</Text>
+            <Pressable
+              onPress={() => model.retry()}
+              accessibilityRole="button"
+              accessibilityLabel="Retry"
+              style={[styles.retry, { borderColor: primary }]}
+            >
+              <Text style={[styles.retryText, { color: primary }]}>Retry</Text>
+            </Pressable>
+          </View>
+        ) : (
+          <PriceLine state={state} width={width} color={primary} />
+        )}
+      </View>
+      {state.status === 'ready' ? (
+        <View style={styles.extremes}>
+          <Text style={styles.extreme}>High {formatCurrency(state.high)}</Text>
+          <Text style={styles.extreme}>Low {formatCurrency(state.low)}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PriceLine({
+  state,
+  width,
+  color,
+}: {
+  state: PriceChartModel['state'];
+  width: number;
+  color: string;
+}) {
+  const { line, area } = chartGeometry(state.points, width, CHART_HEIGHT);
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={chartAccessibilityLabel(state.range)}
+      testID="price-chart"
+    >
+      <Svg width={width} height={CHART_HEIGHT} viewBox={`0 0 ${width} ${CHART_HEIGHT}`}>
+        <Path d={area} fill={withAlpha(color, 0.12)} />
+        <Path d={line} stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
+      </Svg>
+    </View>
+  );
+}
+
+function RangeButton({
+  range,
+  selected,
+  color,
+  onPress,
+}: {
+  range: ChartRange;
+  selected: boolean;
+  color: string;
+  onPress: () => void;
+}) {
+  const label = rangeLabel(range);
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...chosenState(selected)}
+      style={[styles.range, { borderColor: color, backgroundColor: selected ? color : WHITE }]}
+    >
+      <Text style={[styles.rangeText, { color: selected ? WHITE : color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingHorizontal: 16, paddingTop: 20, gap: 12 },
+  ranges: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  range: {
+    minWidth: 64,
+    minHeight: 36,
+    borderWidth: 1.5,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+  },
+  rangeText: { fontFamily: interFamily.semiBold, fontSize: 14 },
+  box: { height: CHART_HEIGHT, alignSelf: 'center' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  failure: { color: lightBlackColor, fontFamily: interFamily.medium, fontSize: 15 },
+  retry: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 8 },
+  retryText: { fontFamily: interFamily.semiBold, fontSize: 14 },
+  extremes: { flexDirection: 'row', justifyContent: 'space-between' },
+  extreme: { color: lightBlackColor, fontFamily: interFamily.medium, fontSize: 14 },
+});

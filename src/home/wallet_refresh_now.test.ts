@@ -1,0 +1,88 @@
+import { captureErrorLog } from '@/core/capture_log';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { readAssetsCache } from './assets_cache';
+import { assetRecord, marketEntry } from './models/asset_fixtures';
+import { WalletRefresh, type WalletState } from './wallet_refresh';
+
+const errors = captureErrorLog();
+
+const BITCOIN = assetRecord({ id: 1, name: 'Bitcoin', worth: 100 });
+const ETHEREUM = assetRecord({ id: 2, name: 'Ethereum', worth: 60 });
+const OLD_MARKET = [marketEntry('bitcoin', 50, 2), marketEntry('ethereum', 30, -1.5)];
+const NEW_MARKET = [marketEntry('bitcoin', 40, 1), marketEntry('ethereum', 20, -3)];
+
+const figures = (state: WalletState) =>
+  state.assets.map((a) => [a.id, a.worth, a.currentPrice, a.worthInCrypto, a.priceDifference]);
+
+/** A wallet whose first refresh has shown BITCOIN and ETHEREUM at the old prices. */
+async function shownWallet() {
+  PreferencesHelper.resetForTests();
+  PreferencesHelper.configure(new MemoryPreferencesStore());
+  const fetchAssets = jest.fn(async (): Promise<unknown[]> => [BITCOIN, ETHEREUM]);
+  const loadMarketList = jest.fn(async (): Promise<readonly unknown[]> => OLD_MARKET);
+  const refreshMarketList = jest.fn(async (): Promise<readonly unknown[]> => NEW_MARKET);
+  const wallet = new WalletRefresh({
+    fetchAssets,
+    loadMarketList,
+    refreshMarketList,
+    showFailure: () => undefined,
+  });
+  await wallet.tick(() => true);
+  fetchAssets.mockClear();
+  loadMarketList.mockClear();
+  return { wallet, fetchAssets, loadMarketList, refreshMarketList };
+}
+
+describe('WalletRefresh.refreshNow', () => {
+  test('fetches the asset list past its cache and the market list past its own, once each', async () => {
+    const { wallet, fetchAssets, loadMarketList, refreshMarketList } = await shownWallet();
+    fetchAssets.mockResolvedValue([{ ...BITCOIN, worth: 80 }, ETHEREUM]);
+    await wallet.refreshNow(() => true);
+
+    expect(fetchAssets).toHaveBeenCalledTimes(1);
+    expect(refreshMarketList).toHaveBeenCalledTimes(1);
+    expect(loadMarketList).not.toHaveBeenCalled();
+    expect(figures(wallet.state)).toEqual([
+      [1, 80, 40, 2, 1],
+      [2, 60, 20, 3, -3],
+    ]);
+    expect(readAssetsCache()?.map((a) => a.worth)).toEqual([80, 60]);
+    expect(wallet.state.cards.map((c) => c.currentPrice)).toEqual([40, 20]);
+  });
+
+  test('a failed market step keeps the prices shown on the new records', async () => {
+    const { wallet, fetchAssets, refreshMarketList } = await shownWallet();
+    fetchAssets.mockResolvedValue([{ ...BITCOIN, worth: 200 }, ETHEREUM]);
+    refreshMarketList.mockRejectedValue(new TypeError('down'));
+    await wallet.refreshNow(() => true);
+
+    expect(figures(wallet.state)).toEqual([
+      [1, 200, 50, 4, 2],
+      [2, 60, 30, 2, -1.5],
+    ]);
+    expect(errors).toEqual(['Price refresh error: TypeError']);
+  });
+
+  test('a failed asset list still takes the new prices', async () => {
+    const { wallet, fetchAssets } = await shownWallet();
+    const before = wallet.state.assets;
+    fetchAssets.mockRejectedValue(new TypeError('down'));
+    await wallet.refreshNow(() => true);
+
+    expect(wallet.state.assets).toBe(before);
+    expect(figures(wallet.state)).toEqual([
+      [1, 100, 40, 2.5, 1],
+      [2, 60, 20, 3, -3],
+    ]);
+  });
+
+  test('a tab no longer shown takes nothing', async () => {
+    const { wallet, fetchAssets } = await shownWallet();
+    const before = wallet.state;
+    fetchAssets.mockResolvedValue([{ ...BITCOIN, worth: 1 }]);
+    await wallet.refreshNow(() => false);
+    expect(wallet.state).toBe(before);
+    expect(readAssetsCache()?.map((a) => a.worth)).toEqual([100, 60]);
+  });
+});
