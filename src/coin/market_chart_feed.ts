@@ -1,6 +1,6 @@
 import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
-import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
+import { transportConfig } from '@/core/http_client/transport';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MARKET_DATA_TIMEOUT_MS } from '@/home/market_data_feed';
@@ -25,8 +25,8 @@ export async function fetchMarketChart(
 ): Promise<PricePoint[]> {
   // Like the markets request: a client of its own, so no backend token can reach the service.
   const client = createAxios({
-    timeout: MARKET_DATA_TIMEOUT_MS,
-    timeoutErrorMessage: RECEIVE_TIMEOUT_MESSAGE,
+    ...transportConfig(MARKET_DATA_TIMEOUT_MS),
+    withCredentials: false,
   });
   const response = await client.get<unknown>(
     `${settings.marketDataUrl}/api/v3/coins/${encodeURIComponent(apiName)}/market_chart`,

@@ -1,7 +1,7 @@
 import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
 import { DateTime } from '@/core/date_time';
-import { RECEIVE_TIMEOUT_MESSAGE } from '@/core/http_client/timeouts';
+import { transportConfig } from '@/core/http_client/transport';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 
@@ -35,10 +35,7 @@ export async function fetchMarketList(
 ): Promise<MarketEntry[]> {
   // A client of its own for this one request, never a backend client: the user's token must not
   // reach the market-data service.
-  const client = createAxios({
-    timeout: timeoutMs,
-    timeoutErrorMessage: RECEIVE_TIMEOUT_MESSAGE,
-  });
+  const client = createAxios({ ...transportConfig(timeoutMs), withCredentials: false });
   const response = await client.get<unknown>(`${settings.marketDataUrl}/api/v3/coins/markets`, {
     params: { vs_currency: 'usd' },
     headers: { 'x-cg-pro-api-key': settings.marketDataApiKey },
