@@ -1,4 +1,7 @@
 // The app's entry. The launch location comes first: on the web it rewrites the address before the
 // router reads it.
-import '@/router/launch_location';
-import 'expo-router/entry';
+import { applyLaunchLocation } from '@/router/launch_location';
+
+applyLaunchLocation();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo-router/entry');

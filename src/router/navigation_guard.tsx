@@ -19,10 +19,9 @@ import { InitialLoadingPage } from '@/loading/initial_loading_page';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { initialLocation } from './app_routes';
-import { launchRedirect } from './launch_rule';
-import { locationText, pathParamNames } from './location_text';
+import { launchRedirect } from './launch_location';
 import { NotFoundPage } from './not_found_page';
-import { redirect } from './router_notifier';
+import { locationText, pathParamNames, redirect } from './router_notifier';
 
 /** More redirects in a row than this end on the not-found screen. */
 export const MAX_REDIRECTS = 5;
