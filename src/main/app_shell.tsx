@@ -9,20 +9,16 @@ import { useAppFonts } from '@/theme/font_files';
 import { paperSettings } from '@/theme/paper_icon';
 import { buildPaperTheme } from '@/theme/paper_theme';
 import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
-import { AppContainer } from './app_container';
+import { AppContainer, launchedAppContainer } from './app_container';
 import { AppContainerProvider } from './app_container_context';
 import { setDocumentLanguage } from './document_language';
-import { platformFacilities } from './platform_facilities';
-import { registerPlatform } from './register_platform';
 import { SettingsErrorPage } from './settings_error_page';
-
-registerPlatform(platformFacilities);
 
 const PRELOAD_DELAY_MS = 1000;
 
 /** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
 export function AppShell({ container: given }: { container?: AppContainer } = {}) {
-  const [container] = useState(() => given ?? new AppContainer());
+  const [container] = useState(() => given ?? launchedAppContainer());
   // Read once at start, so a missing or malformed setting is said at once, naming the variable.
   const [settingsProblem] = useState(() => settingsProblemOf(container));
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.

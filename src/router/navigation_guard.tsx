@@ -67,11 +67,12 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
     [location, status, isSignedIn, emailIsVerified, kycIsVerified],
   );
 
+  // The location the router started at, until it first moves: the address already shows it.
+  const startedAt = useRef<string | null>(location);
+
   useEffect(() => {
     if (!navigationReady) return;
-    // Run after this commit, once the router has written the current location to the history,
-    // so every location passed through (the start screen's above all) is really shown.
-    const timer = setTimeout(() => {
+    const step = () => {
       if (launch !== null) {
         setLaunch(null);
         router.replace(launch);
@@ -88,7 +89,15 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
       }
       redirectsInARow.current += 1;
       router.replace(target);
-    }, 0);
+    };
+    if (startedAt.current !== location) startedAt.current = null;
+    if (startedAt.current !== null) {
+      step();
+      return;
+    }
+    // Any later location: run after this commit, once the router has written it to the history,
+    // so every location passed through is really shown.
+    const timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   }, [navigationReady, launch, location, target, router]);
 
