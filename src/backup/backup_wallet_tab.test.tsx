@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
 import { shouldStartLoad, syntheticEvent } from '../../jest/android_web_view';

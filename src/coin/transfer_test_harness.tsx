@@ -9,11 +9,11 @@ import {
   SIGNED_IN_ANSWER,
   TEST_SETTINGS,
 } from '@/authentication/views/auth_page_harness';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
-import { COINS_CACHE_DURATION_MS, COINS_CACHE_KEY } from '@/home/market_data_feed';
 import { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
+import { COINS_CACHE_DURATION_MS, COINS_CACHE_KEY } from '@/market/market_data_feed';
 import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
-import { fetchMarketList } from '@/home/market_data_feed';
+import { fetchMarketList } from '@/market/market_data_feed';
 import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
 import { SettingsError } from './app_settings';
 import { DioExceptionWrapper } from './dio_exception_wrapper';

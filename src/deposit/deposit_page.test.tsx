@@ -9,8 +9,8 @@ import {
 } from '@/coin/transfer_test_harness';
 import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
-import { isAssetsStale } from '@/home/assets_cache';
 import { bitcoin } from '@/home/models/asset_fixtures';
+import { isAssetsStale } from '@/market/assets_cache';
 import { DepositPage } from './deposit_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };

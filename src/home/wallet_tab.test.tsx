@@ -2,11 +2,11 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
+import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from '@/market/assets_cache';
+import { COINS_CACHE_KEY } from '@/market/market_data_feed';
+import { Asset } from '@/market/models/asset';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
 import * as nameAndPrice from './components/asset_name_and_price';
-import { COINS_CACHE_KEY } from './market_data_feed';
-import { Asset } from './models/asset';
 import { assetRecord, marketEntry } from './models/asset_fixtures';
 import { WalletTab } from './wallet_tab';
 import {

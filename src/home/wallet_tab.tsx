@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { useStore } from 'zustand';
+import { useAppContainer } from '@/container/app_container_context';
 import { getAssets } from '@/core/http_client/backend_api';
 import { useManualRefresh } from '@/core/use_manual_refresh';
 import { usePolling } from '@/core/use_polling';
@@ -8,14 +9,13 @@ import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
-import { useAppContainer } from '@/main/app_container_context';
+import { PricesAsOf } from '@/market/components/prices_as_of';
+import { loadMarketList } from '@/market/market_data_feed';
+import { useMarketFreshness } from '@/market/use_market_freshness';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
-import { PricesAsOf } from './components/prices_as_of';
 import { RefreshPricesButton } from './components/refresh_prices_button';
-import { loadMarketList } from './market_data_feed';
-import { useMarketFreshness } from './use_market_freshness';
 import { walletBody, WalletRefresh, type WalletCard } from './wallet_refresh';
 
 const cardKey = (card: WalletCard) => String(card.id);

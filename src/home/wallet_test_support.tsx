@@ -9,8 +9,8 @@ import axios, {
 } from 'axios';
 import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 

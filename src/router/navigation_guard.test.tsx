@@ -1,10 +1,10 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { FakeBackend } from '@/authentication/views/auth_page_harness';
-import { Asset } from '@/home/models/asset';
 import { InitialLoadingPage, footerText } from '@/loading/initial_loading_page';
 import { AppContainer } from '@/main/app_container';
 import { testContainer } from '@/main/test_container';
+import { Asset } from '@/market/models/asset';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { depositLocation } from './app_routes';

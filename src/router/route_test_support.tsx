@@ -3,10 +3,12 @@
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { User } from '@/authentication/models/user';
+import { CoinRoute, CoinRouteLayout } from '@/coin/coin_routes';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DateTime } from '@/core/date_time';
+import { DepositRoute } from '@/deposit/deposit_route';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { CoinRoute, CoinRouteLayout, DepositRoute, WithdrawRoute } from './coin_routes';
+import { WithdrawRoute } from '@/withdrawal/withdrawal_route';
 import { NavigationGuard, guardScreenLayout } from './navigation_guard';
 import { NotFoundPage, noRouteText } from './not_found_page';
 

@@ -2,9 +2,9 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 import { FakeBackend, type Reply } from '@/authentication/views/auth_page_harness';
 import { ProfilePage } from '@/authentication/views/profile_page';
 import { VerificationPage } from '@/authentication/views/verification_page';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHelper, DialogHost, dialogStore } from '@/core/widgets/dialog_helper';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';

@@ -8,13 +8,13 @@ import {
   TEST_SETTINGS,
   type Reply,
 } from '@/authentication/views/auth_page_harness';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels, panelStore } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import { assetRecord } from '@/home/models/asset_fixtures';
 import { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { SettingTab } from './setting_tab';

@@ -7,8 +7,8 @@ import {
 } from 'axios';
 import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { ASSETS_STALE_KEY } from '@/home/assets_cache';
 import { assetRecord } from '@/home/models/asset_fixtures';
+import { ASSETS_STALE_KEY } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 

@@ -1,4 +1,4 @@
-import { Asset } from '@/home/models/asset';
+import { Asset } from '@/market/models/asset';
 import {
   balanceLineText,
   canSwap,

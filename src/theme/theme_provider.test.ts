@@ -1,4 +1,5 @@
 import { captureLog } from '@/core/capture_log';
+import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { ThemeProvider } from './theme_provider';
@@ -13,7 +14,7 @@ async function start(store: MemoryPreferencesStore) {
   PreferencesHelper.resetForTests();
   PreferencesHelper.configure(store);
   await PreferencesHelper.load();
-  return new ThemeProvider();
+  return new ThemeProvider(PreferencesHelper, logger);
 }
 
 const log = captureLog();

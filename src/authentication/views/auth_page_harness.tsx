@@ -8,11 +8,11 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import type { ReactElement } from 'react';
+import { AppContainerProvider } from '@/container/app_container_context';
 import type { AppSettings } from '@/core/app_settings';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AppContainerProvider } from '@/main/app_container_context';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { DialogHelper, DialogHost, dialogStore } from './dialog_helper';
 

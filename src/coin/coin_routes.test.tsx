@@ -7,12 +7,12 @@ import {
   transferHarness,
   type TransferHarness,
 } from '@/coin/transfer_test_harness';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHost } from '@/core/widgets/dialog_helper';
 import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { navigationExtrasOf } from './navigation_extras';
-import { noRouteText } from './not_found_page';
-import { COIN_ROUTES } from './route_test_support';
+import { navigationExtrasOf } from '@/router/navigation_extras';
+import { noRouteText } from '@/router/not_found_page';
+import { COIN_ROUTES } from '@/router/route_test_support';
 
 function start({ container }: TransferHarness, initialUrl: string) {
   function RootLayout() {
