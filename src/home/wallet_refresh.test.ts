@@ -4,7 +4,7 @@ import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from '@/market/assets_cache';
 import { Asset } from '@/market/models/asset';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { assetRecord, marketEntry } from './models/asset_fixtures';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
 import {
   drawnCards,
   walletBody,

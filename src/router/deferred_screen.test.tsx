@@ -3,7 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerEnabled } from '@/core/logger';
-import { testContainer } from '@/main/test_container';
+import { testContainer } from '@/test_support/test_container';
 import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
 
 function Greeting({ name }: { name: string }) {

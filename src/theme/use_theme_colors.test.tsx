@@ -8,8 +8,8 @@ import { setLoggerSink } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { testContainer } from '@/main/test_container';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { testContainer } from '@/test_support/test_container';
 import { ThemeColorsProvider } from './use_theme_colors';
 
 const metrics = {

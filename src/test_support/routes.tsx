@@ -8,9 +8,9 @@ import { AppContainerProvider } from '@/container/app_container_context';
 import { DateTime } from '@/core/date_time';
 import { DepositRoute } from '@/deposit/deposit_route';
 import type { AppContainer } from '@/main/app_container';
+import { NavigationGuard, guardScreenLayout } from '@/router/navigation_guard';
+import { NotFoundPage, noRouteText } from '@/router/not_found_page';
 import { WithdrawRoute } from '@/withdrawal/withdrawal_route';
-import { NavigationGuard, guardScreenLayout } from './navigation_guard';
-import { NotFoundPage, noRouteText } from './not_found_page';
 
 /** A stand-in screen that only says "<name> page". */
 export const stubPage = (name: string) =>
