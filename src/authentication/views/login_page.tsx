@@ -15,10 +15,13 @@ const FIELDS = ['email', 'password'] as const;
 export function LoginPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const form = useAccountForm(FIELDS);
+  // The keyboard's action key submits as the button does.
+  const form = useAccountForm(FIELDS, () => signIn());
   const { busy, busyText, send } = useSignedInRequest();
 
   const signIn = () => {
+    // The busy panel covers the button; a key press from a focused field is refused the same.
+    if (busy) return;
     const typed = form.submit();
     if (typed !== null) send(() => login(container.dio, typed));
   };

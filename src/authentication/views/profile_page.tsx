@@ -86,6 +86,8 @@ export function ProfilePage() {
           value={texts[field.key]}
           onChanged={(text) => setTexts((current) => ({ ...current, [field.key]: text }))}
           errorText={messages[field.key]}
+          returnKeyType="go"
+          onSubmitEditing={submit}
         />
       ))}
       <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={submit} />

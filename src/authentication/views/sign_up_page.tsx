@@ -14,10 +14,13 @@ const FIELDS = ['username', 'email', 'password'] as const;
 export function SignUpPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const form = useAccountForm(FIELDS);
+  // The keyboard's action key submits as the button does.
+  const form = useAccountForm(FIELDS, () => signUp());
   const { busy, busyText, send } = useSignedInRequest();
 
   const signUp = () => {
+    // The busy panel covers the button; a key press from a focused field is refused the same.
+    if (busy) return;
     const typed = form.submit();
     if (typed !== null) send(() => register(container.dio, typed));
   };

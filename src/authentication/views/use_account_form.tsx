@@ -36,8 +36,14 @@ export type AccountForm<K extends AccountField> = {
   submit: () => Record<K, string> | null;
 };
 
-/** The state of an account form made of the fields `names`, all empty at first. */
-export function useAccountForm<K extends AccountField>(names: readonly K[]): AccountForm<K> {
+/**
+ * The state of an account form made of the fields `names`, all empty at first. The keyboard's
+ * action key in any field calls `onSubmit`, the form's button action.
+ */
+export function useAccountForm<K extends AccountField>(
+  names: readonly K[],
+  onSubmit: () => void,
+): AccountForm<K> {
   const [validator] = useState(() => new Validator());
   const [values, setValues] = useState(
     () => Object.fromEntries(names.map((name) => [name, ''])) as Record<K, string>,
@@ -60,6 +66,8 @@ export function useAccountForm<K extends AccountField>(names: readonly K[]): Acc
       value={values[name]}
       onChanged={(text) => setValues((current) => ({ ...current, [name]: text }))}
       errorText={messages[name]}
+      returnKeyType="go"
+      onSubmitEditing={onSubmit}
     />
   ));
   return { fields, submit };
