@@ -560,6 +560,52 @@ describe('withdraw', () => {
     expect(byApiName(await assetsOf(user.token), 'dogecoin').worth).toBeCloseTo(0, 9);
   });
 
+  test('the whole holding at a price of the last minute, risen since, takes the whole worth', async () => {
+    const saved = clock;
+    // An instant at which tether's price is above what it was 40 seconds before.
+    const rising = (at: number) =>
+      (marketPrice('tether', SEED, at) as number) >
+      (marketPrice('tether', SEED, at - 40_000) as number) * (1 + 1e-6);
+    while (!rising(clock)) clock += 5_000;
+    try {
+      const user = await newAccount();
+      const tether = byApiName(await assetsOf(user.token), 'tether');
+      const earlier = marketPrice('tether', SEED, clock - 40_000) as number;
+      const units = Math.floor((tether.worth / earlier) * 1e6) / 1e6;
+      // Valued at today's price, that many units are more than the holding.
+      expect(units * (marketPrice('tether', SEED, clock) as number)).toBeGreaterThan(tether.worth);
+      const answer = await client.api('POST', 'withdraw', {
+        token: user.token,
+        body: { asset_id: tether.id, amount: units, address: '0xabc' },
+      });
+      expect(answer.status).toBe(200);
+      expect(byApiName(await assetsOf(user.token), 'tether').worth).toBe(0);
+      // Nothing is left: a second unit is refused.
+      const again = await client.api('POST', 'withdraw', {
+        token: user.token,
+        body: { asset_id: tether.id, amount: 1.0, address: '0xabc' },
+      });
+      expect(again).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
+    } finally {
+      clock = saved;
+    }
+  });
+
+  test('a unit more than the holding at any price of the last minute is refused', async () => {
+    const user = await newAccount();
+    const tether = byApiName(await assetsOf(user.token), 'tether');
+    let lowest = Number.POSITIVE_INFINITY;
+    for (let back = 0; back <= 60_000; back += 250) {
+      lowest = Math.min(lowest, marketPrice('tether', SEED, clock - back) as number);
+    }
+    const answer = await client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: tether.id, amount: Math.ceil(tether.worth / lowest) + 1, address: '0xabc' },
+    });
+    expect(answer).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
+    expect(byApiName(await assetsOf(user.token), 'tether').worth).toBe(tether.worth);
+  });
+
   test('more units than the holding is refused with 400 "Insufficient balance"', async () => {
     const user = await newAccount();
     const before = await assetsOf(user.token);

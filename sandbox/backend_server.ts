@@ -81,6 +81,10 @@ const ADDRESS_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\s]/u;
 // The app prices a whole holding as worth / price * price, which can exceed the worth by a
 // rounding step; that much more moves the whole holding, never more than it.
 const ROUNDING_ALLOWANCE = 10n ** 9n;
+// The app counts a holding in units at the market price it last read, which its market cache
+// keeps for a minute; the prices of that minute are looked at every quarter of a second.
+const PRICE_READ_WINDOW_MS = 60_000;
+const PRICE_SAMPLE_MS = 250;
 
 export const EMAIL_NOT_VERIFIED = 'Email is not verified yet';
 export const KYC_NOT_ACCEPTED = 'KYC profile is not accepted yet';
@@ -362,6 +366,17 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
     return price === null || price <= 0 ? null : decimalOfNumber(price);
   };
 
+  /** The lowest market price of an asset over the last minute, or null when it has none. */
+  const lowestRecentPrice = (asset: HoldingRow): ExactDecimal | null => {
+    const at = now();
+    let lowest: number | null = null;
+    for (let back = 0; back <= PRICE_READ_WINDOW_MS; back += PRICE_SAMPLE_MS) {
+      const price = marketPrice(asset.api_name, options.marketSeed, at - back);
+      if (price !== null && price > 0 && (lowest === null || price < lowest)) lowest = price;
+    }
+    return lowest === null ? null : decimalOfNumber(lowest);
+  };
+
   const assetAnswer = (asset: HoldingRow) => ({
     id: asset.id,
     name: asset.name,
@@ -583,8 +598,20 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
               // The amount is in units of the asset, rounded once to its smallest unit; the
               // holding is kept in dollars, so the units are valued at the market price.
               const units = toSmallestUnits(quantity, asset.decimals);
-              const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
-              if (!covers(asset.worth, value)) return invalidWithdrawal('Insufficient balance');
+              const exactQuantity = fromSmallestUnits(units, asset.decimals);
+              let value = multiplyDecimals(exactQuantity, price);
+              if (!covers(asset.worth, value)) {
+                // "All of it" in units, counted at a price of the last minute that has risen
+                // since: still no more than the holding was then, so it takes the whole worth.
+                const lowest = lowestRecentPrice(asset);
+                if (
+                  lowest === null ||
+                  !covers(asset.worth, multiplyDecimals(exactQuantity, lowest))
+                ) {
+                  return invalidWithdrawal('Insufficient balance');
+                }
+                value = asset.worth;
+              }
               const left = subtractDecimals(asset.worth, value);
               db.setWorth(asset.id, left.digits < 0n ? { digits: 0n, scale: 0 } : left);
               db.recordWithdrawal({
