@@ -27,6 +27,7 @@ export const LOG_PREFIXES = [
   'Copy address error: ',
   'Sign-out after a 401 answer failed: ',
   'Screen load error: ',
+  'Sign out error: ',
 ] as const;
 
 export type LogPrefix = (typeof LOG_PREFIXES)[number];

@@ -16,7 +16,10 @@ export function floorQuantityText(n: number, decimals: number = QUANTITY_DECIMAL
   const point = match[1].length + Number(match[3] ?? '0');
   const keep = point + decimals;
   if (keep <= 0) return '0';
-  const kept = digits.slice(0, keep).padEnd(keep, '0').padStart(decimals + 1, '0');
+  const kept = digits
+    .slice(0, keep)
+    .padEnd(keep, '0')
+    .padStart(decimals + 1, '0');
   const integer = kept.slice(0, kept.length - decimals).replace(/^0+(?=\d)/, '');
   const fraction = kept.slice(kept.length - decimals).replace(/0+$/, '');
   return fraction === '' ? integer : `${integer}.${fraction}`;
