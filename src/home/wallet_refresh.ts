@@ -8,10 +8,10 @@ import {
   readAssetList,
   readAssetsCache,
   writeAssetsCache,
-} from './assets_cache';
-import { updateCoins } from './market_data';
-import type { Asset } from './models/asset';
-import { shownFigures } from './shown_figures';
+} from '@/market/assets_cache';
+import { updateCoins } from '@/market/market_data';
+import type { Asset } from '@/market/models/asset';
+import { shownFigures } from '@/market/shown_figures';
 
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';

@@ -2,20 +2,18 @@ import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CoinPage } from '@/coin/coin_page';
+import { useAppContainer } from '@/container/app_container_context';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import { signedOutBy } from '@/core/signed_out_by';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { DepositPage } from '@/deposit/deposit_page';
-import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
-import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
-import { depositLocation, parseAssetId, withdrawLocation } from './app_routes';
-import { closeToCoinPage } from './close_to_coin_page';
-import { navigationExtrasOf } from './navigation_extras';
-import { NotFoundPage, noRouteText } from './not_found_page';
+import type { Asset } from '@/market/models/asset';
+import { parseAssetId } from '@/router/app_routes';
+import { closeToCoinPage } from '@/router/close_to_coin_page';
+import { navigationExtrasOf } from '@/router/navigation_extras';
+import { NotFoundPage, noRouteText } from '@/router/not_found_page';
 import { loadRouteAsset } from './route_asset';
 
 export const ROUTE_ASSET_ERROR_PREFIX = 'Load asset error: ';
@@ -47,7 +45,7 @@ type Loaded = { assetId: number; asset: Asset | null };
  * outside link) the backend's record, with the busy view meanwhile. An id the backend does not
  * know shows the not-found screen; another failure is said in a dialog leading to the coin page.
  */
-function TransferRoute({
+export function TransferRoute({
   location,
   Screen,
 }: {
@@ -106,14 +104,6 @@ function TransferRoute({
     );
   }
   return loaded.asset === null ? <NoRoute /> : <Screen asset={loaded.asset} />;
-}
-
-export function DepositRoute() {
-  return <TransferRoute location={depositLocation} Screen={DepositPage} />;
-}
-
-export function WithdrawRoute() {
-  return <TransferRoute location={withdrawLocation} Screen={WithdrawalPage} />;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });
