@@ -7,8 +7,9 @@ import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/materi
 import { useAppContainer, useTabIndex } from '@/main/app_container_context';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { WalletTab } from './wallet_tab';
 
 type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };
@@ -24,7 +25,7 @@ const _bottomNavigationBarItems: readonly TabItem[] = [
 export function HomePage() {
   const container = useAppContainer();
   const selected = useTabIndex();
-  const theme = useThemeColors();
+  const theme = useTheme().colors;
   const colors = {
     background: theme.barBackground,
     selected: theme.barSelected,
@@ -89,7 +90,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   bar: { flexDirection: 'row' },
   item: {
     flex: 1,
@@ -99,5 +100,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   plainIcon: { paddingVertical: 4 },
-  label: { marginTop: 4, fontFamily: interFamily.medium, fontSize: 12 },
+  label: { ...textPresets.tabLabel, marginTop: 4 },
 });

@@ -9,7 +9,8 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
 import { useAppContainer } from '@/main/app_container_context';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
 import { PricesAsOf } from './components/prices_as_of';
@@ -38,7 +39,7 @@ export function WalletTab() {
   );
   usePolling(wallet.tick);
   const pull = useManualRefresh((isShown) => wallet.refreshNow(isShown));
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const state = useStore(wallet.store);
   const body = walletBody(state);
   const separator = useCallback(() => <View style={styles.gap} />, []);
@@ -49,7 +50,7 @@ export function WalletTab() {
         topStart={
           <>
             <RefreshPricesButton refreshing={pull.refreshing} onPress={() => void pull.refresh()} />
-            <PricesAsOf freshness={freshness} color="#FFFFFF" />
+            <PricesAsOf freshness={freshness} color={palette.white} />
           </>
         }
       />
@@ -79,7 +80,7 @@ export function WalletTab() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 12 },

@@ -8,7 +8,7 @@ import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
 import { paperSettings } from '@/theme/paper_icon';
 import { buildPaperTheme } from '@/theme/paper_theme';
-import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
+import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
 import { AppContainer } from './app_container';
 import { AppContainerProvider } from './app_container_context';
 import { setDocumentLanguage } from './document_language';
@@ -61,7 +61,7 @@ function ThemedShell() {
 }
 
 function PaperShell() {
-  const colors = useThemeColors();
+  const colors = useTheme().colors;
   const theme = useMemo(() => buildPaperTheme(colors), [colors]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>

@@ -5,6 +5,7 @@ import type {
   ShouldStartLoadRequest,
   WebViewProgressEvent,
 } from 'react-native-webview/lib/WebViewTypes';
+import { palette } from '@/theme/palette';
 import type { EmbeddedWebViewProps } from './web_view';
 
 // Every address reaches onShouldStartLoadWithRequest: with a narrower list the library would hand
@@ -55,4 +56,4 @@ export function EmbeddedWebView({
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: palette.white } });

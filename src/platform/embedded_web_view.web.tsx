@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { palette } from '@/theme/palette';
 import type { EmbeddedWebViewProps } from './web_view';
 
 type Callbacks = Omit<EmbeddedWebViewProps, 'url' | 'accessibilityLabel'>;
@@ -16,7 +17,7 @@ const frameStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: '#FFFFFF',
+  backgroundColor: palette.white,
 };
 
 /** The frame's address, or null when its document is of another origin. */

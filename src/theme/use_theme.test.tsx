@@ -10,7 +10,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { ThemeColorsProvider } from './use_theme_colors';
+import { ThemeColorsProvider } from './use_theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
