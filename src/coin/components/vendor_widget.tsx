@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppContainer } from '@/main/app_container_context';
+import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 
 /** The two purchase vendors; each opens its page outside the app, the dialog staying behind. */
@@ -33,5 +34,5 @@ export function VendorWidget() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', gap: 4 },
-  label: { fontSize: 16 },
+  label: { ...textPresets.bodyMedium },
 });
