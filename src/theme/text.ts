@@ -38,6 +38,8 @@ export const textPresets = {
   bodyBold: preset(bold, 16),
   /** A button's label. */
   button: preset(semiBold, 16),
+  /** A small button's label, as on "Max". */
+  buttonSmall: preset(semiBold, 13),
   link: preset(regular, 15),
   linkBold: preset(bold, 15),
   /** An amount or a worth in a list. */

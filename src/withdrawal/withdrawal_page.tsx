@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTransferRequest } from '@/coin/use_transfer_request';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { withdraw } from '@/core/http_client/backend_api';
@@ -16,6 +16,7 @@ import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 import {
+  availableQuantityText,
   editAddress,
   editQuantity,
   emptyWithdrawalForm,
@@ -63,6 +64,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   };
 
   const fieldWidth = width - 48;
+  const available = availableQuantityText(asset);
   return (
     <View style={styles.page}>
       <TitleBar title={`Send ${asset.token}`} onBack={() => closeToCoinPage(router, asset.id)} />
@@ -80,6 +82,8 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               textStyle={form.address === '' ? undefined : styles.address}
               value={form.address}
               onChanged={(text) => setForm((current) => editAddress(current, text))}
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
             <SecondaryInputField
               hintText="Quantity"
@@ -89,7 +93,29 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               bordered
               value={form.quantityText}
               onChanged={(text) => setForm((current) => editQuantity(current, text))}
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
+            {available === null ? null : (
+              <View style={[styles.availableRow, { width: fieldWidth }]}>
+                <Text style={styles.available} numberOfLines={1}>
+                  {`Available: ${available} ${asset.token}`}
+                </Text>
+                {/* The whole holding, as typing it would: the same checks and messages. */}
+                <Pressable
+                  onPress={() => setForm((current) => editQuantity(current, available))}
+                  accessibilityRole="button"
+                  accessibilityLabel="Max"
+                  hitSlop={8}
+                  style={({ pressed }) => [
+                    styles.max,
+                    { borderColor: primary, opacity: pressed ? 0.7 : 1 },
+                  ]}
+                >
+                  <Text style={[styles.maxLabel, { color: primary }]}>Max</Text>
+                </Pressable>
+              </View>
+            )}
             {form.errorText === null ? null : (
               <View style={{ width: fieldWidth }}>
                 {form.errorText.split('\n').map((line, index) => (
@@ -115,5 +141,15 @@ const styles = StyleSheet.create({
   // Monospace: Inter would draw the "x" between two digits as "×".
   address: { ...textPresets.code },
   progress: { height: 120, justifyContent: 'center' },
+  availableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: -8,
+  },
+  available: { ...textPresets.labelRegular, flexShrink: 1, color: palette.inkVariant },
+  max: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  maxLabel: { ...textPresets.labelStrong },
   error: { ...textPresets.error, color: palette.alert, lineHeight: 20 },
 });

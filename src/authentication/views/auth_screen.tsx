@@ -103,6 +103,21 @@ export function AuthSwitchLink({
   );
 }
 
+/** "Sign out", under the form of a screen the account is not yet past. */
+export function SignOutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sign out"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.switch}
+    >
+      <Text style={authTextStyles.linkStrong}>Sign out</Text>
+    </Pressable>
+  );
+}
+
 export const authTextStyles = StyleSheet.create({
   body: { ...textPresets.body, color: authPalette.text, lineHeight: 24 },
   link: { ...textPresets.link, color: authPalette.text },

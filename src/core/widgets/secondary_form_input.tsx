@@ -18,6 +18,9 @@ export type SecondaryInputFieldProps = {
   /** The caller's text; when given the field shows it (a controlled field). */
   value?: string;
   onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter on the web): submits the caller's form. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next';
   accessibilityLabel?: string;
 };
 
@@ -45,6 +48,8 @@ export function SecondaryInputField({
   contentInsets,
   value,
   onChanged,
+  onSubmitEditing,
+  returnKeyType,
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
   const { primary, tint } = useTheme().colors;
@@ -66,6 +71,8 @@ export function SecondaryInputField({
         ]}
         value={value}
         onChangeText={onChanged}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         placeholder={hintText}
         placeholderTextColor={(hintStyle?.color as string | undefined) ?? palette.disabled}
         keyboardType={keyboardType === 'number' ? 'decimal-pad' : 'default'}
