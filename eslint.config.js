@@ -87,6 +87,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours and fonts come from the theme's tokens and text presets, never written in a view.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#[0-9A-Fa-f]{3,8}$/]',
+          message: 'Take the colour from the theme (src/theme/palette.ts or useTheme().colors).',
+        },
+        {
+          selector: 'Literal[value=/^rgba?\\(/i]',
+          message: 'Take the colour from the theme (src/theme/palette.ts or useTheme().colors).',
+        },
+        {
+          selector: 'TemplateElement[value.raw=/#[0-9A-Fa-f]{3,8}\\b|rgba?\\(/i]',
+          message: 'Take the colour from the theme (src/theme/palette.ts or useTheme().colors).',
+        },
+        {
+          selector: 'Property[key.name="fontFamily"]',
+          message: 'Spread a text preset from src/theme/text.ts instead of naming a font.',
+        },
+      ],
+    },
+  },
+  {
     files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },

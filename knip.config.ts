@@ -27,8 +27,6 @@ const config: KnipConfig = {
   ignoreIssues: {
     // The in-memory doubles beside each device interface serve the tests and the bench.
     'src/platform/{clipboard,encrypted_store,preferences_store,url_launcher}.ts': ['exports'],
-    // priceChangeColor: its callers come with the price colour rule.
-    'src/theme/styles.ts': ['exports'],
   },
   ignoreDependencies: [
     // Loaded with createRequire for its source text, which the browser tests inject.

@@ -5,7 +5,8 @@ import { useIsMounted } from '@/core/use_is_mounted';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { EmbeddedWebView } from '@/platform/embedded_web_view';
-import { interFamily } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 import { decideSecureNavigation, secureAssetsPageUrl } from './secure_navigation';
 import { securePageOrigin } from './secure_page_origin';
 
@@ -73,6 +74,7 @@ export function BackupWalletTab() {
         {page === null ? null : (
           <EmbeddedWebView
             url={page.url}
+            backgroundColor={palette.white}
             accessibilityLabel="Secure your wallet page"
             onPageStarted={onPageStarted}
             onProgress={showProgress}
@@ -89,15 +91,15 @@ export function BackupWalletTab() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: palette.white },
   titleBar: {
     height: 64,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E7E0EC',
+    borderBottomColor: palette.outline,
   },
-  title: { color: '#1D1B20', fontFamily: interFamily.medium, fontSize: 22 },
+  title: { ...textPresets.title, color: palette.ink },
   body: { flex: 1 },
 });

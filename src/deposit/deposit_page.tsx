@@ -16,8 +16,9 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { depositRequestAmount, editDepositAmount, emptyDepositForm } from './deposit_form';
 
 export const DEPOSIT_ERROR_PREFIX = 'Deposit request error: ';
@@ -26,7 +27,7 @@ export const DEPOSIT_ERROR_PREFIX = 'Deposit request error: ';
 export function DepositPage({ asset }: { asset: Asset }) {
   const container = useAppContainer();
   const router = useRouter();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const width = Math.min(useWindowDimensions().width, 480);
   const [form, setForm] = useState(emptyDepositForm);
   const [copied, setCopied] = useState(false);
@@ -62,7 +63,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
         <Button
           mode="contained"
           buttonColor={primary}
-          textColor="#FFFFFF"
+          textColor={palette.white}
           icon={({ size, color }) => <MaterialIcon name="content-copy" size={size} color={color} />}
           onPress={() => void copy()}
           accessibilityRole="button"
@@ -111,20 +112,14 @@ export function DepositPage({ asset }: { asset: Asset }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
-  qrFrame: { padding: 12, borderWidth: 2, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  qrFrame: { padding: 12, borderWidth: 2, borderRadius: 16, backgroundColor: palette.white },
   // Monospace: Inter would draw the "x" between two digits as "×".
-  address: {
-    color: '#1D1B20',
-    fontFamily: 'monospace',
-    fontSize: 14,
-    lineHeight: 20,
-    textAlign: 'center',
-  },
+  address: { ...textPresets.codeSmall, color: palette.ink, lineHeight: 20, textAlign: 'center' },
   entry: { alignItems: 'center', gap: 6, minHeight: 52 },
   progress: { height: 52, justifyContent: 'center' },
-  error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13 },
-  hint: { color: '#49454F', fontFamily: interFamily.regular, fontSize: 14, textAlign: 'center' },
-  snackText: { color: '#FFFFFF', fontFamily: interFamily.medium, fontSize: 14 },
+  error: { ...textPresets.error, color: palette.alert },
+  hint: { ...textPresets.labelRegular, color: palette.inkVariant, textAlign: 'center' },
+  snackText: { ...textPresets.label, color: palette.white },
 });

@@ -7,8 +7,9 @@ import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { useTabIndex } from './use_tab_index';
 import { WalletTab } from './wallet_tab';
 
@@ -25,7 +26,7 @@ const _bottomNavigationBarItems: readonly TabItem[] = [
 export function HomePage() {
   const container = useAppContainer();
   const selected = useTabIndex();
-  const theme = useThemeColors();
+  const theme = useTheme().colors;
   const colors = {
     background: theme.barBackground,
     selected: theme.barSelected,
@@ -90,7 +91,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   bar: { flexDirection: 'row' },
   item: {
     flex: 1,
@@ -100,5 +101,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   plainIcon: { paddingVertical: 4 },
-  label: { marginTop: 4, fontFamily: interFamily.medium, fontSize: 12 },
+  label: { ...textPresets.tabLabel, marginTop: 4 },
 });

@@ -17,8 +17,9 @@ import { PricesAsOf } from '@/market/components/prices_as_of';
 import { loadMarketList } from '@/market/market_data_feed';
 import { useMarketFreshness } from '@/market/use_market_freshness';
 import { TokenVisibility } from '@/setting/token_visibility';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
 import { RefreshPricesButton } from './components/refresh_prices_button';
@@ -44,7 +45,7 @@ export function WalletTab() {
   );
   usePolling(wallet.tick);
   const pull = useManualRefresh((isShown) => wallet.refreshNow(isShown));
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const isShown = useIsMounted();
   const state = useStore(wallet.store);
   const body = walletBody(state);
@@ -56,7 +57,7 @@ export function WalletTab() {
         topStart={
           <>
             <RefreshPricesButton refreshing={pull.refreshing} onPress={() => void pull.refresh()} />
-            <PricesAsOf freshness={freshness} color="#FFFFFF" />
+            <PricesAsOf freshness={freshness} color={palette.white} />
           </>
         }
       />
@@ -95,7 +96,7 @@ export function WalletTab() {
 
 /** Every asset is hidden: says so, with the way to show them again. */
 function AllTokensHidden({ onOpen }: { onOpen: () => void }) {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   return (
     <View style={styles.empty}>
       <MaterialIcon name="visibility-off" size={72} color={primary} />
@@ -103,7 +104,7 @@ function AllTokensHidden({ onOpen }: { onOpen: () => void }) {
       <Button
         mode="contained"
         buttonColor={primary}
-        textColor="#FFFFFF"
+        textColor={palette.white}
         onPress={onOpen}
         accessibilityRole="button"
         accessibilityLabel="Token Visibility"
@@ -116,8 +117,8 @@ function AllTokensHidden({ onOpen }: { onOpen: () => void }) {
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  emptyText: { fontFamily: interFamily.medium, fontSize: 18, textAlign: 'center' },
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  emptyText: { ...textPresets.subtitle, textAlign: 'center' },
+  tab: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1 },
   list: { padding: 16 },
   gap: { height: 12 },

@@ -9,7 +9,7 @@ import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
 import { buildPaperTheme } from '@/theme/paper_theme';
-import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
+import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
 import { AppContainer } from './app_container';
 import { setDocumentLanguage } from './document_language';
 import { platformFacilities } from './platform_facilities';
@@ -61,7 +61,7 @@ function ThemedShell() {
 }
 
 function PaperShell() {
-  const colors = useThemeColors();
+  const colors = useTheme().colors;
   const theme = useMemo(() => buildPaperTheme(colors), [colors]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>

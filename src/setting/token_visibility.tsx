@@ -8,9 +8,9 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { AssetTile } from '@/swap/components/asset_tile';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 
 const VisibilityRow = memo(function VisibilityRow({
@@ -22,7 +22,7 @@ const VisibilityRow = memo(function VisibilityRow({
   isVisible: boolean;
   onToggle: (asset: Asset) => void;
 }) {
-  const tint = useThemeColors().tint;
+  const tint = useTheme().colors.tint;
   return (
     <AssetTile
       asset={asset}
@@ -117,9 +117,8 @@ export function TokenVisibility() {
 const styles = StyleSheet.create({
   panel: { minHeight: 360, flexShrink: 1 },
   heading: {
-    color: defaultTextColor,
-    fontFamily: interFamily.semiBold,
-    fontSize: 20,
+    ...textPresets.panelTitle,
+    color: palette.nearWhite,
     marginTop: 8,
     marginBottom: 8,
     paddingHorizontal: 24,

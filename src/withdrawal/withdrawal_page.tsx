@@ -12,8 +12,9 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import {
   availableQuantityText,
   editAddress,
@@ -39,7 +40,7 @@ export function withdrawalFailureText(error: unknown): string | undefined {
 /** The "Send" screen: an outside address and a quantity, checked here, then the request. */
 export function WithdrawalPage({ asset }: { asset: Asset }) {
   const router = useRouter();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const width = Math.min(useWindowDimensions().width, 480);
   const [form, setForm] = useState(emptyWithdrawalForm);
   // One key per withdrawal the user asks for: a press again after a lost answer repeats it.
@@ -134,11 +135,11 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 24 },
   fields: { alignItems: 'center', gap: 16 },
   // Monospace: Inter would draw the "x" between two digits as "×".
-  address: { fontFamily: 'monospace', fontSize: 15 },
+  address: { ...textPresets.code },
   progress: { height: 120, justifyContent: 'center' },
   availableRow: {
     flexDirection: 'row',
@@ -147,8 +148,8 @@ const styles = StyleSheet.create({
     gap: 12,
     marginTop: -8,
   },
-  available: { flexShrink: 1, color: '#49454F', fontFamily: interFamily.regular, fontSize: 14 },
+  available: { ...textPresets.labelRegular, flexShrink: 1, color: palette.inkVariant },
   max: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
-  maxLabel: { fontFamily: interFamily.semiBold, fontSize: 14 },
-  error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13, lineHeight: 20 },
+  maxLabel: { ...textPresets.labelStrong },
+  error: { ...textPresets.error, color: palette.alert, lineHeight: 20 },
 });

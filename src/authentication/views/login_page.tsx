@@ -4,7 +4,7 @@ import { useAppContainer } from '@/container/app_container_context';
 import { login } from '@/core/http_client/backend_api';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { routePath } from '@/router/app_routes';
-import { authPalette } from '@/theme/styles';
+import { authPalette } from '@/theme/palette';
 import { AuthHeading, AuthScreen, AuthSwitchLink, authTextStyles } from './auth_screen';
 import { useAccountForm } from './use_account_form';
 import { useSignedInRequest } from './use_signed_in_request';

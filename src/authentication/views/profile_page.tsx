@@ -5,10 +5,10 @@ import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { MyInputField } from '@/core/widgets/my_input_field';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { authPalette } from '@/theme/styles';
+import { authPalette, slate } from '@/theme/palette';
 import { Validator } from '../services/validator';
 import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
-import { BUSY_SLATE, AuthScreen, SignOutButton } from './auth_screen';
+import { AuthScreen, SignOutButton } from './auth_screen';
 import { checkForm, noMessages } from './check_form';
 import { showAuthFailure } from './show_auth_failure';
 import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
@@ -90,7 +90,7 @@ export function ProfilePage() {
   };
 
   return (
-    <AuthScreen title="KYC Details" busy={busy} busyColor={BUSY_SLATE} busyText="Please wait">
+    <AuthScreen title="KYC Details" busy={busy} busyColor={slate.busy} busyText="Please wait">
       {KYC_FIELDS.map((field) => (
         <MyInputField
           key={field.key}

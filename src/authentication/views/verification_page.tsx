@@ -8,9 +8,9 @@ import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { authPalette } from '@/theme/styles';
+import { authPalette, palette, slate } from '@/theme/palette';
 import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
-import { BUSY_SLATE, AuthScreen, authTextStyles, SignOutButton } from './auth_screen';
+import { AuthScreen, authTextStyles, SignOutButton } from './auth_screen';
 import { showAuthFailure } from './show_auth_failure';
 import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
 
@@ -18,8 +18,8 @@ import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished'
 export const COUNTDOWN_SECONDS = 60;
 
 // The resend button itself is white once a resend may be asked for and grey while waiting.
-const RESEND_ALLOWED_COLOR = '#FFFFFF';
-const RESEND_WAITING_COLOR = '#9E9E9E';
+const RESEND_ALLOWED_COLOR = palette.white;
+const RESEND_WAITING_COLOR = palette.disabled;
 
 /** The email verification screen ("/verify_email"). */
 export function VerificationPage() {
@@ -105,7 +105,7 @@ export function VerificationPage() {
   };
 
   return (
-    <AuthScreen title="Verify Email" busy={busy} busyColor={BUSY_SLATE} busyText="Please wait">
+    <AuthScreen title="Verify Email" busy={busy} busyColor={slate.busy} busyText="Please wait">
       <Text style={authTextStyles.body}>
         Before proceeding, please check your email for a verification link.
       </Text>

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { interFamily } from '@/theme/fonts';
-import { authPalette } from '@/theme/styles';
+import { authPalette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { EMAIL_KEYBOARD, markEmailField } from './email_keyboard';
 import { svgIcons } from './icons/svg_icons';
 
@@ -122,15 +122,14 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   input: {
+    ...textPresets.body,
     flex: 1,
     minWidth: 0,
     color: authPalette.text,
-    fontFamily: interFamily.regular,
-    fontSize: 16,
     paddingVertical: 16,
     // No browser focus ring: the box itself is the field.
     outlineStyle: 'none',
   } as object,
   icon: { marginLeft: 12 },
-  error: { marginTop: 6, marginLeft: 16, fontFamily: interFamily.regular, fontSize: 12 },
+  error: { ...textPresets.fieldError, marginTop: 6, marginLeft: 16 },
 });

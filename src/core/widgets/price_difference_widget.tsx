@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatPriceChange } from '@/core/formats';
-import { interFamily } from '@/theme/fonts';
-import { priceChangeChip, priceChangeColor } from '@/theme/styles';
+import { textPresets } from '@/theme/text';
+import { priceChangeChip, priceChangeColor } from '@/theme/themes';
 import { useThemeIndex } from '@/theme/use_theme_index';
 
 /**
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  text: { fontFamily: interFamily.medium, fontSize: 13, lineHeight: 18 },
+  text: { ...textPresets.caption },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -51,7 +52,7 @@ export function SecondaryInputField({
   returnKeyType,
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
   return (
     <View
       style={[
@@ -73,7 +74,7 @@ export function SecondaryInputField({
         onSubmitEditing={onSubmitEditing}
         returnKeyType={returnKeyType}
         placeholder={hintText}
-        placeholderTextColor={(hintStyle?.color as string | undefined) ?? '#9E9E9E'}
+        placeholderTextColor={(hintStyle?.color as string | undefined) ?? palette.disabled}
         keyboardType={keyboardType === 'number' ? 'decimal-pad' : 'default'}
         inputMode={keyboardType === 'number' ? 'decimal' : 'text'}
         readOnly={readOnly}
@@ -90,5 +91,5 @@ export function SecondaryInputField({
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', overflow: 'hidden' },
-  input: { flex: 1, color: '#000000', fontFamily: interFamily.regular, fontSize: 16 },
+  input: { ...textPresets.body, flex: 1, color: palette.black },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { CoinPicture } from '@/core/widgets/coin_picture';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
 
 /** The coin picture centred over a thin rule across its parent, in `color` or the body text's. */
 export function AssetIcon({
   image,
   symbol,
-  color = defaultTextColor,
+  color = palette.nearWhite,
   size = 56,
 }: {
   image: string;

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 import { useStore } from 'zustand';
-import { interFamily } from '@/theme/fonts';
+import { textPresets } from '@/theme/text';
 import { freshnessText, type MarketFreshness } from '../market_freshness';
 
 /** "Prices as of HH:MM", or "Offline · prices as of HH:MM"; nothing before the first fetch. */
@@ -15,5 +15,5 @@ export function PricesAsOf({ freshness, color }: { freshness: MarketFreshness; c
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: interFamily.medium, fontSize: 13, lineHeight: 18 },
+  text: { ...textPresets.caption },
 });

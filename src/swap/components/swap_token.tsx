@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { displaySymbol, type Asset } from '@/market/models/asset';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 import { balanceLineText } from '../swap_quote';
 import { AssetDisc } from './asset_tile';
 
@@ -92,26 +92,24 @@ export function SwapToken({
             </View>
           </>
         )}
-        <MaterialIcon name="chevron-right" size={24} color={defaultTextColor} />
+        <MaterialIcon name="chevron-right" size={24} color={palette.nearWhite} />
       </Pressable>
     </View>
   );
 }
 
-const FAINT_WHITE = '#FFFFFFB3';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   left: { flex: 1, marginRight: 12 },
-  faint: { color: FAINT_WHITE, fontFamily: interFamily.regular, fontSize: 14 },
+  faint: { ...textPresets.labelRegular, color: palette.white70 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  max: { borderWidth: 1, borderColor: FAINT_WHITE, borderRadius: 12, paddingHorizontal: 10 },
-  maxLabel: { color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 13 },
-  amount: { color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 32 },
-  hint: { color: '#FFFFFF80' },
+  max: { borderWidth: 1, borderColor: palette.white70, borderRadius: 12, paddingHorizontal: 10 },
+  maxLabel: { ...textPresets.buttonSmall, color: palette.nearWhite },
+  amount: { ...textPresets.amount, color: palette.nearWhite },
+  hint: { color: palette.white50 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4 },
   pressed: { opacity: 0.7 },
   symbolColumn: { marginLeft: 8 },
-  symbol: { color: defaultTextColor, fontFamily: interFamily.bold, fontSize: 18 },
-  network: { color: FAINT_WHITE, fontFamily: interFamily.medium, fontSize: 10 },
+  symbol: { ...textPresets.subtitleBold, color: palette.nearWhite },
+  network: { ...textPresets.tiny, color: palette.white70 },
 });

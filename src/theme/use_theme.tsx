@@ -1,6 +1,11 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { mixThemeColors, THEME_CHANGE_MS, themeColors, type ThemeColors } from './theme_colors';
+import { mixColors } from './color_mix';
+import { textPresets, type TextPresets } from './text';
+import { themeColors, type ThemeColors } from './themes';
 import { useThemeIndex } from './use_theme_index';
+
+/** How long a change of theme takes to pass from the old colours to the new. */
+export const THEME_CHANGE_MS = 200;
 
 const ThemeColorsContext = createContext<ThemeColors | null>(null);
 
@@ -22,7 +27,7 @@ function useAnimatedThemeColors(index: number): ThemeColors {
     let frame: number | null = null;
     const step = () => {
       const t = Math.min(1, (Date.now() - start) / THEME_CHANGE_MS);
-      setShown(mixThemeColors(from, to, t));
+      setShown(mixColors(from, to, t));
       frame = t < 1 ? requestAnimationFrame(step) : null;
     };
     if (JSON.stringify(from) !== JSON.stringify(to)) frame = requestAnimationFrame(step);
@@ -40,12 +45,15 @@ export function ThemeColorsProvider({ children }: { children: ReactNode }) {
   return <ThemeColorsContext.Provider value={colors}>{children}</ThemeColorsContext.Provider>;
 }
 
+export type Theme = { colors: ThemeColors; text: TextPresets };
+
 /**
- * The current theme's colours. Views take their colours here and nowhere else; outside the app
- * shell (a view rendered on its own in a test) they are the selected theme's, without animation.
+ * The current theme: its colours and the text presets. Views take their theme colours here and
+ * nowhere else; outside the app shell (a view rendered on its own in a test) the colours are the
+ * selected theme's, without animation.
  */
-export function useThemeColors(): ThemeColors {
+export function useTheme(): Theme {
   const animated = useContext(ThemeColorsContext);
   const index = useThemeIndex();
-  return animated ?? themeColors(index);
+  return { colors: animated ?? themeColors(index), text: textPresets };
 }

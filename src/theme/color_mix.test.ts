@@ -1,19 +1,5 @@
-import { mixColor, mixThemeColors, themeColors } from './theme_colors';
-
-describe('themeColors', () => {
-  it.each([
-    [0, '#673AB7', '#A286D6'],
-    [1, '#000000', '#808080'],
-    [2, '#F44336', '#FAA19B'],
-    [3, '#4CAF50', '#A6D7A8'],
-    [4, '#2196F3', '#90CBF9'],
-    // Outside the table: the purple theme with the grey tint.
-    [5, '#673AB7', '#808080'],
-  ])('theme %i: primary %s, tint %s', (index, primary, tint) => {
-    const colors = themeColors(index);
-    expect(colors).toMatchObject({ primary, tint, barBackground: primary });
-  });
-});
+import { mixColor, mixColors } from './color_mix';
+import { themeColors } from './themes';
 
 describe('mixColor', () => {
   it.each([
@@ -27,9 +13,9 @@ describe('mixColor', () => {
   });
 });
 
-describe('mixThemeColors', () => {
+describe('mixColors', () => {
   it('is halfway between purple and green halfway through the change', () => {
-    const half = mixThemeColors(themeColors(0), themeColors(3), 0.5);
+    const half = mixColors(themeColors(0), themeColors(3), 0.5);
     // #673AB7 → #4CAF50: (0x67+0x4C)/2, (0x3A+0xAF)/2, (0xB7+0x50)/2.
     expect(half.primary).toBe('#5A7584');
     expect(half.barBackground).toBe('#5A7584');

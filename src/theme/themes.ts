@@ -1,4 +1,6 @@
-/** The five colour themes as plain data; the view layer turns them into its theme objects. */
+/** The five colour themes as plain data, the colours derived from each, and the price change rule. */
+
+import { palette } from './palette';
 
 export const THEME_COUNT = 5;
 
@@ -10,8 +12,8 @@ const GREY = '#808080';
 
 // Index 0 is the default purple theme; 1 to 4 are the "other" themes with the red-accent error.
 const THEMES: readonly ThemeRow[] = [
-  { primary: '#673AB7', error: AMBER, tint: '#A286D6' },
-  { primary: '#000000', error: RED_ACCENT, tint: GREY },
+  { primary: palette.deepPurple, error: AMBER, tint: '#A286D6' },
+  { primary: palette.black, error: RED_ACCENT, tint: GREY },
   { primary: '#F44336', error: RED_ACCENT, tint: '#FAA19B' },
   { primary: '#4CAF50', error: RED_ACCENT, tint: '#A6D7A8' },
   { primary: '#2196F3', error: RED_ACCENT, tint: '#90CBF9' },
@@ -39,12 +41,43 @@ export function swatchColor(index: number): string | null {
   return row(index)?.primary ?? null;
 }
 
+/** The bottom navigation bar: primary background, white items, unselected at 50 % opacity. */
+export function navigationBarColors(index: number): {
+  background: string;
+  selected: string;
+  unselected: string;
+} {
+  return { background: primaryColor(index), selected: palette.white, unselected: palette.white50 };
+}
+
+/** The colours views take from the current theme; every member is #RRGGBB or #RRGGBBAA. */
+export type ThemeColors = {
+  primary: string;
+  error: string;
+  tint: string;
+  barBackground: string;
+  barSelected: string;
+  barUnselected: string;
+};
+
+export function themeColors(index: number): ThemeColors {
+  const bar = navigationBarColors(index);
+  return {
+    primary: primaryColor(index),
+    error: errorColor(index),
+    tint: themeTint(index),
+    barBackground: bar.background,
+    barSelected: bar.selected,
+    barUnselected: bar.unselected,
+  };
+}
+
 /**
  * The light chip a 24-hour change is written on, wherever it shows. The theme's primary colours
  * range from black to red, green and blue, and no one green or red reads on all of them; on this
  * chip the tones below reach at least 4.5:1 under every theme.
  */
-export const priceChangeChip = '#FFFFFF';
+export const priceChangeChip = palette.white;
 
 /** The tones of a 24-hour change on its chip: 7.9:1, 5.6:1 and 5.8:1 against white. */
 export const priceChangeTones = {
@@ -58,41 +91,4 @@ export const priceChangeTones = {
 export function priceChangeColor(change: number, themeIndex: number): string {
   if (!(change < 0)) return priceChangeTones.rising;
   return themeIndex === 2 ? priceChangeTones.fallingOnRedTheme : priceChangeTones.falling;
-}
-
-/** The sign-in and sign-up screens' fixed colours, the same under every theme. */
-export const authPalette = {
-  background: '#673AB7',
-  input: '#1D0F2C',
-  hint: '#C77CCF',
-  text: '#EDEEEF',
-} as const;
-
-/** Black at opacity 0.7: alpha 179 of 255 (178.5 rounded half away from zero). */
-export const lightBlackColor = '#000000B3';
-
-/** The default text colour of every theme. */
-export const nearWhite = '#EDEEEF';
-
-/** The baseline light colour scheme; each theme replaces its primary and error colours. */
-export const baselineLightScheme = {
-  primary: '#6200EE',
-  onPrimary: '#FFFFFF',
-  secondary: '#03DAC6',
-  onSecondary: '#000000',
-  error: '#B00020',
-  onError: '#FFFFFF',
-  background: '#FFFFFF',
-  onBackground: '#000000',
-  surface: '#FFFFFF',
-  onSurface: '#000000',
-} as const;
-
-/** The bottom navigation bar: primary background, white items, unselected at 50 % opacity. */
-export function navigationBarColors(index: number): {
-  background: string;
-  selected: string;
-  unselected: string;
-} {
-  return { background: primaryColor(index), selected: '#FFFFFF', unselected: '#FFFFFF80' };
 }

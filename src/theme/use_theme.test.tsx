@@ -10,7 +10,7 @@ import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { testContainer } from '@/test_support/test_container';
-import { ThemeColorsProvider } from './use_theme_colors';
+import { ThemeColorsProvider } from './use_theme';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },

@@ -1,7 +1,7 @@
+import { palette } from './palette';
 import {
   THEME_COUNT,
   errorColor,
-  lightBlackColor,
   navigationBarColors,
   priceChangeChip,
   priceChangeColor,
@@ -9,7 +9,8 @@ import {
   primaryColor,
   swatchColor,
   themeTint,
-} from './styles';
+  themeColors,
+} from './themes';
 
 describe('theme table', () => {
   test.each([
@@ -39,8 +40,23 @@ describe('theme table', () => {
   });
 
   test('light black is black at alpha 179', () => {
-    expect(parseInt(lightBlackColor.slice(7), 16)).toBe(179);
-    expect(lightBlackColor.slice(0, 7)).toBe('#000000');
+    expect(parseInt(palette.lightBlack.slice(7), 16)).toBe(179);
+    expect(palette.lightBlack.slice(0, 7)).toBe('#000000');
+  });
+});
+
+describe('themeColors', () => {
+  it.each([
+    [0, '#673AB7', '#A286D6'],
+    [1, '#000000', '#808080'],
+    [2, '#F44336', '#FAA19B'],
+    [3, '#4CAF50', '#A6D7A8'],
+    [4, '#2196F3', '#90CBF9'],
+    // Outside the table: the purple theme with the grey tint.
+    [5, '#673AB7', '#808080'],
+  ])('theme %i: primary %s, tint %s', (index, primary, tint) => {
+    const colors = themeColors(index);
+    expect(colors).toMatchObject({ primary, tint, barBackground: primary });
   });
 });
 
