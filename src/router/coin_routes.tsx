@@ -13,7 +13,7 @@ import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { depositLocation, parseAssetId, withdrawLocation } from './app_routes';
-import { closeToCoinPage } from './close_to_coin_page';
+import { closeToCoinPage } from '@/coin/close_to_coin_page';
 import { navigationExtrasOf } from './navigation_extras';
 import { NotFoundPage, noRouteText } from './not_found_page';
 import { loadRouteAsset } from './route_asset';
