@@ -2,8 +2,8 @@ import type { TransferEnv } from '@/coin/transfer_model';
 import { TransferModel } from '@/coin/transfer_model';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
-import type { Clipboard } from '@/platform/clipboard';
 import type { Asset } from '@/home/models/asset';
+import type { Clipboard } from '@/platform/clipboard';
 import {
   depositRequestAmount,
   editDepositAmount,
