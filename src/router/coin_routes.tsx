@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { closeToCoinPage } from '@/coin/close_to_coin_page';
 import { CoinPage } from '@/coin/coin_page';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
@@ -13,7 +14,6 @@ import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { depositLocation, parseAssetId, withdrawLocation } from './app_routes';
-import { closeToCoinPage } from '@/coin/close_to_coin_page';
 import { navigationExtrasOf } from './navigation_extras';
 import { NotFoundPage, noRouteText } from './not_found_page';
 import { loadRouteAsset } from './route_asset';
