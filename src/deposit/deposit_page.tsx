@@ -68,6 +68,8 @@ export function DepositPage({ asset }: { asset: Asset }) {
               bordered
               value={form.text}
               onChanged={model.editAmount}
+              returnKeyType="done"
+              onSubmitEditing={model.submit}
             />
           )}
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}

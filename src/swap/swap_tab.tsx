@@ -4,6 +4,7 @@ import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets, swap } from '@/core/http_client/backend_api';
 import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
+import { floorQuantityText } from '@/core/quantity_floor';
 import { mayReportFailure } from '@/core/signed_out_by';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
@@ -252,6 +253,7 @@ export function SwapTab() {
               // A keyboard left open must not change the amount while the swap is sent.
               readOnly={isProcessing}
               onPress={() => choose(true)}
+              onMax={() => onAmountChanged(floorQuantityText(fromAsset.worthInCrypto))}
             />
             <SwapSwitcher onPress={onSwitch} disabled={toAsset === undefined} />
             <SwapToken

@@ -4,6 +4,7 @@ import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import type { Asset } from '@/home/models/asset';
 import {
+  availableQuantityText,
   editAddress,
   editQuantity,
   emptyWithdrawalForm,
@@ -47,7 +48,11 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
       },
       { busy: false, form: emptyWithdrawalForm },
     );
+    this.available = availableQuantityText(asset);
   }
+
+  /** The holding "Available" shows and "Max" fills in; null while the record is unpriced. */
+  readonly available: string | null;
 
   readonly editAddress = (text: string): void => {
     this.update((state) => ({ form: editAddress(state.form, text) }));
@@ -55,6 +60,11 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
 
   readonly editQuantity = (text: string): void => {
     this.update((state) => ({ form: editQuantity(state.form, text) }));
+  };
+
+  /** "Max": the whole holding, as typing it would (the same checks and messages). */
+  readonly fillMax = (): void => {
+    if (this.available !== null) this.editQuantity(this.available);
   };
 
   /** Every check, the message they leave, and the request when none refused. */

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { withdraw } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
@@ -32,6 +32,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   );
 
   const fieldWidth = width - 48;
+  const { available } = model;
   return (
     <View style={styles.page}>
       <TitleBar title={`Send ${asset.token}`} onBack={model.close} />
@@ -49,6 +50,8 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               textStyle={form.address === '' ? undefined : styles.address}
               value={form.address}
               onChanged={model.editAddress}
+              returnKeyType="done"
+              onSubmitEditing={model.submit}
             />
             <SecondaryInputField
               hintText="Quantity"
@@ -58,7 +61,29 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               bordered
               value={form.quantityText}
               onChanged={model.editQuantity}
+              returnKeyType="done"
+              onSubmitEditing={model.submit}
             />
+            {available === null ? null : (
+              <View style={[styles.availableRow, { width: fieldWidth }]}>
+                <Text style={styles.available} numberOfLines={1}>
+                  {`Available: ${available} ${asset.token}`}
+                </Text>
+                {/* The whole holding, as typing it would: the same checks and messages. */}
+                <Pressable
+                  onPress={model.fillMax}
+                  accessibilityRole="button"
+                  accessibilityLabel="Max"
+                  hitSlop={8}
+                  style={({ pressed }) => [
+                    styles.max,
+                    { borderColor: primary, opacity: pressed ? 0.7 : 1 },
+                  ]}
+                >
+                  <Text style={[styles.maxLabel, { color: primary }]}>Max</Text>
+                </Pressable>
+              </View>
+            )}
             {form.errorText === null ? null : (
               <View style={{ width: fieldWidth }}>
                 {form.errorText.split('\n').map((line, index) => (
@@ -84,5 +109,15 @@ const styles = StyleSheet.create({
   // Monospace: Inter would draw the "x" between two digits as "×".
   address: { fontFamily: 'monospace', fontSize: 15 },
   progress: { height: 120, justifyContent: 'center' },
+  availableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: -8,
+  },
+  available: { flexShrink: 1, color: '#49454F', fontFamily: interFamily.regular, fontSize: 14 },
+  max: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  maxLabel: { fontFamily: interFamily.semiBold, fontSize: 14 },
   error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13, lineHeight: 20 },
 });

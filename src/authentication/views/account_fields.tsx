@@ -10,7 +10,10 @@ const ACCOUNT_LOOKS: Record<AccountField, FieldLook> = {
   password: { label: 'Password', iconName: 'hide.svg', obscureText: true },
 };
 
-/** The input fields of an account form, in the order named, each with its message. */
+/**
+ * The input fields of an account form, in the order named, each with its message; the keyboard's
+ * action key in any field submits the form as its button does.
+ */
 export function AccountFields<K extends AccountField>({
   model,
   state,
@@ -25,6 +28,8 @@ export function AccountFields<K extends AccountField>({
       value={state.values[name]}
       onChanged={(text) => model.edit(name, text)}
       errorText={state.messages[name]}
+      returnKeyType="go"
+      onSubmitEditing={model.submit}
     />
   ));
 }

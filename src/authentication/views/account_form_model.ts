@@ -57,16 +57,18 @@ export class AccountFormModel<K extends AccountField> extends RequestModel<Accou
 
   /**
    * Checks every field at once and shows the messages; when all are accepted, sends the texts
-   * exactly as typed (the checks trim, the request does not).
+   * exactly as typed (the checks trim, the request does not). Nothing happens while a request is
+   * out: the busy panel covers the button, and a key press from a focused field is refused the same.
    */
   readonly submit = (): void => {
+    if (this.running) return;
     const { values } = this.state;
     const checks = Object.fromEntries(
       this.names.map((name) => [name, () => ACCOUNT_CHECKS[name](this._validator, values[name])]),
     ) as FieldChecks<K>;
     const checked = checkForm(checks);
     this.update({ messages: checked.messages });
-    if (!checked.passed || this.running) return;
+    if (!checked.passed) return;
     // Each attempt starts again at the first step's text.
     this.update({ busyText: BUSY_TEXTS.sent });
     void this.run(

@@ -8,7 +8,8 @@ function openProfile(status: () => Promise<number>) {
   const markKycAsVerified = jest.fn(async () => undefined);
   const model = new ProfileModel({
     updateProfile,
-    authController: { markKycAsVerified },
+    revokeToken: async () => undefined,
+    authController: { markKycAsVerified, logout: async () => undefined },
     showDialog: (options) => dialogs.push(options),
   });
   const fillAll = () => KYC_FIELDS.forEach((field) => model.edit(field.key, ` ${field.label} `));

@@ -1,9 +1,11 @@
 import type { KycProfile } from '@/core/http_client/backend_api';
+import { logger } from '@/core/logger';
 import { RequestModel } from '@/core/request_model';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { Validator } from '../services/validator';
 import { authFailureText, GENERAL_FAILURE_TEXT } from './auth_failure_text';
 import { checkForm, noMessages, type FieldChecks, type FieldMessages } from './check_form';
+import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
 
 type KeyboardKind = 'name' | 'phone' | 'text';
 
@@ -33,7 +35,9 @@ export type ProfileState = Readonly<{
 export type ProfileEnv = {
   /** POST "auth/update_profile": the answer's status. */
   updateProfile: (profile: KycProfile) => Promise<number>;
-  authController: { markKycAsVerified(): Promise<void> };
+  /** POST "auth/logout": the backend forgets the token. */
+  revokeToken: () => Promise<void>;
+  authController: { markKycAsVerified(): Promise<void>; logout(): Promise<void> };
   showDialog: (options: DialogOptions) => void;
 };
 
@@ -70,24 +74,37 @@ export class ProfileModel extends RequestModel<ProfileState> {
     const checked = checkForm(checks);
     this.update({ messages: checked.messages });
     if (!checked.passed) return;
+    void this.run(async () => {
+      // Sent exactly as typed, spaces included.
+      const status = await this._env.updateProfile({
+        firstName: texts.firstName,
+        lastName: texts.lastName,
+        mobileNumber: texts.mobileNumber,
+        addressOne: texts.address,
+        country: texts.country,
+        ssn: texts.ssn,
+      });
+      this.setBusy(false);
+      // Only a 200 accepts the profile; another success status leaves the form as it is.
+      if (status !== 200 || !this.isShown()) return;
+      await this._env.authController.markKycAsVerified();
+    }, this._showFailure);
+  };
+
+  private readonly _showFailure = (error: unknown): void => {
+    this._env.showDialog({ description: authFailureText(error, GENERAL_FAILURE_TEXT) });
+  };
+
+  /** "Sign out", under the busy panel; the guard takes the user to the sign-in screen. */
+  readonly signOut = (): void => {
     void this.run(
-      async () => {
-        // Sent exactly as typed, spaces included.
-        const status = await this._env.updateProfile({
-          firstName: texts.firstName,
-          lastName: texts.lastName,
-          mobileNumber: texts.mobileNumber,
-          addressOne: texts.address,
-          country: texts.country,
-          ssn: texts.ssn,
-        });
-        this.setBusy(false);
-        // Only a 200 accepts the profile; another success status leaves the form as it is.
-        if (status !== 200 || !this.isShown()) return;
-        await this._env.authController.markKycAsVerified();
-      },
-      (error) =>
-        this._env.showDialog({ description: authFailureText(error, GENERAL_FAILURE_TEXT) }),
+      () =>
+        signOutUnfinished({
+          revoke: this._env.revokeToken,
+          signOut: () => this._env.authController.logout(),
+          logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
+        }),
+      this._showFailure,
     );
   };
 }

@@ -1,11 +1,11 @@
-import { updateProfile } from '@/core/http_client/backend_api';
+import { logout, updateProfile } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyInputField } from '@/core/widgets/my_input_field';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
-import { BUSY_SLATE, AuthScreen } from './auth_screen';
+import { BUSY_SLATE, AuthScreen, SignOutButton } from './auth_screen';
 import { KYC_FIELDS, ProfileModel } from './profile_model';
 
 /** The KYC profile screen ("/kyc"). */
@@ -15,6 +15,7 @@ export function ProfilePage() {
     () =>
       new ProfileModel({
         updateProfile: (profile) => updateProfile(container.authorizedDio, profile),
+        revokeToken: () => logout(container.authorizedDio),
         authController: container.authController,
         showDialog: DialogHelper.displayDialog,
       }),
@@ -30,9 +31,12 @@ export function ProfilePage() {
           value={texts[field.key]}
           onChanged={(text) => model.edit(field.key, text)}
           errorText={messages[field.key]}
+          returnKeyType="go"
+          onSubmitEditing={model.submit}
         />
       ))}
       <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={model.submit} />
+      <SignOutButton onPress={model.signOut} />
     </AuthScreen>
   );
 }

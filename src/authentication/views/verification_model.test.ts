@@ -23,13 +23,19 @@ function manualFrames() {
   };
 }
 
-function openVerification(overrides: Partial<ConstructorParameters<typeof VerificationModel>[0]>) {
+type Env = ConstructorParameters<typeof VerificationModel>[0];
+
+function openVerification(overrides: Partial<Env>) {
   const frames = manualFrames();
   const dialogs: DialogOptions[] = [];
-  const env = {
+  const env: Env = {
     resend: jest.fn(async () => undefined),
+    revokeToken: jest.fn(async () => undefined),
     verificationStatus: jest.fn(async () => ({ status: 200, message: 'Verified' })),
-    authController: { markEmailAsVerified: jest.fn(async () => undefined) },
+    authController: {
+      markEmailAsVerified: jest.fn(async () => undefined),
+      logout: jest.fn(async () => undefined),
+    },
     showDialog: (options: DialogOptions) => dialogs.push(options),
     countdown: frames.options,
     ...overrides,
@@ -89,13 +95,26 @@ describe('VerificationModel', () => {
 
   it('says a failed marking in the general sentence', async () => {
     const { model, dialogs } = openVerification({
-      authController: { markEmailAsVerified: () => Promise.reject(new Error('disk')) },
+      authController: {
+        markEmailAsVerified: () => Promise.reject(new Error('disk')),
+        logout: async () => undefined,
+      },
     });
     model.confirm();
     await settle();
     dialogs[0].onPressed?.(() => undefined);
     await settle();
     expect(dialogs[1].description).toBe(GENERAL_FAILURE_TEXT);
+  });
+
+  it('signs out even when the backend is out of reach, under the busy panel', async () => {
+    const { model, env } = openVerification({
+      revokeToken: jest.fn(() => Promise.reject(new Error('offline'))),
+    });
+    model.signOut();
+    expect(model.state.busy).toBe(true);
+    await settle();
+    expect(env.authController.logout).toHaveBeenCalledTimes(1);
   });
 
   it('stops the countdown when the screen goes away', () => {

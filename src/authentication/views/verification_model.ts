@@ -1,7 +1,9 @@
 import { CountdownController, type CountdownOptions } from '@/core/animation/countdown_controller';
+import { logger } from '@/core/logger';
 import { RequestModel } from '@/core/request_model';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { authFailureText, GENERAL_FAILURE_TEXT } from './auth_failure_text';
+import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
 
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
@@ -18,7 +20,9 @@ export type VerificationEnv = {
   resend: () => Promise<void>;
   /** Whether the address is verified now: only a 200 confirms. */
   verificationStatus: () => Promise<{ status: number; message?: string }>;
-  authController: { markEmailAsVerified(): Promise<void> };
+  /** POST "auth/logout": the backend forgets the token. */
+  revokeToken: () => Promise<void>;
+  authController: { markEmailAsVerified(): Promise<void>; logout(): Promise<void> };
   showDialog: (options: DialogOptions) => void;
   /** The countdown's frame ticks and clock (the device's own when absent). */
   countdown?: Omit<CountdownOptions, 'seconds'>;
@@ -95,4 +99,17 @@ export class VerificationModel extends RequestModel<VerificationState> {
       if (this.isShown()) this._showFailure(error, GENERAL_FAILURE_TEXT);
     }
   }
+
+  /** "Sign out", under the busy panel; the guard takes the user to the sign-in screen. */
+  readonly signOut = (): void => {
+    void this.run(
+      () =>
+        signOutUnfinished({
+          revoke: this._env.revokeToken,
+          signOut: () => this._env.authController.logout(),
+          logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
+        }),
+      this._showFailure,
+    );
+  };
 }

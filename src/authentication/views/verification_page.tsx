@@ -1,12 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { CountdownTransition } from '@/core/animation/countdown_transition';
-import { emailVerificationStatus, resend } from '@/core/http_client/backend_api';
+import { emailVerificationStatus, logout, resend } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
-import { BUSY_SLATE, AuthScreen, authTextStyles } from './auth_screen';
+import { BUSY_SLATE, AuthScreen, authTextStyles, SignOutButton } from './auth_screen';
 import { VerificationModel } from './verification_model';
 
 // The resend button itself is white once a resend may be asked for and grey while waiting.
@@ -21,6 +21,7 @@ export function VerificationPage() {
       new VerificationModel({
         resend: () => resend(container.authorizedDio),
         verificationStatus: () => emailVerificationStatus(container.authorizedDio),
+        revokeToken: () => logout(container.authorizedDio),
         authController: container.authController,
         showDialog: DialogHelper.displayDialog,
       }),
@@ -48,6 +49,7 @@ export function VerificationPage() {
         color={authPalette.input}
         onPressed={model.confirm}
       />
+      <SignOutButton onPress={model.signOut} />
     </AuthScreen>
   );
 }
