@@ -1,6 +1,7 @@
 import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { closeToCoinPage } from '@/coin/close_to_coin_page';
 import { CoinPage } from '@/coin/coin_page';
 import { useAppContainer } from '@/container/app_container_context';
 import { failureMessage } from '@/core/dio_exception_wrapper';
@@ -11,7 +12,6 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { parseAssetId } from '@/router/app_routes';
-import { closeToCoinPage } from '@/router/close_to_coin_page';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { NotFoundPage, noRouteText } from '@/router/not_found_page';
 import { loadRouteAsset } from './route_asset';

@@ -25,7 +25,10 @@ export function floorQuantityText(n: number, decimals: number = QUANTITY_DECIMAL
   return fraction === '' ? integer : `${integer}.${fraction}`;
 }
 
-/** The holding cut down to the decimals shown, as the number that text reads as. */
+/**
+ * The holding cut down to the decimals shown, as the number that text reads as.
+ * @internal the tests check amounts with it
+ */
 export function floorQuantity(n: number, decimals: number = QUANTITY_DECIMALS): number {
   return Number(floorQuantityText(n, decimals));
 }

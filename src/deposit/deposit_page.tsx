@@ -1,13 +1,12 @@
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
-import { useTransferRequest } from '@/coin/use_transfer_request';
+import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
-import { failureMessage } from '@/core/dio_exception_wrapper';
 import { deposit } from '@/core/http_client/backend_api';
-import { logger } from '@/core/logger';
+import { useScreenModel } from '@/core/use_screen_model';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { ForwardButton } from '@/core/widgets/forward_button';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
@@ -15,13 +14,10 @@ import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
-import { closeToCoinPage } from '@/router/close_to_coin_page';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
-import { depositRequestAmount, editDepositAmount, emptyDepositForm } from './deposit_form';
-
-export const DEPOSIT_ERROR_PREFIX = 'Deposit request error: ';
+import { DepositModel } from './deposit_model';
 
 /** The "Receive" screen: the service's address for the asset, and the report of a payment to it. */
 export function DepositPage({ asset }: { asset: Asset }) {
@@ -29,43 +25,27 @@ export function DepositPage({ asset }: { asset: Asset }) {
   const router = useRouter();
   const primary = useTheme().colors.primary;
   const width = Math.min(useWindowDimensions().width, 480);
-  const [form, setForm] = useState(emptyDepositForm);
-  const [copied, setCopied] = useState(false);
-  // One key per payment the user reports: a press again after a lost answer repeats the report.
-  const { busy, send, isMounted } = useTransferRequest({
-    asset,
-    post: deposit,
-    logFailure: (error) => logger.error(DEPOSIT_ERROR_PREFIX, error),
-    failureText: failureMessage,
-    successText: `${asset.token} deposit initiated successfully!`,
-  });
-
-  const copy = async () => {
-    try {
-      await container.clipboard.setText(asset.adminAddress);
-    } catch (error) {
-      logger.error('Copy address error: ', error);
-      return;
-    }
-    if (isMounted()) setCopied(true);
-  };
-
-  const submit = () => {
-    const amount = depositRequestAmount(form);
-    if (amount === null) return;
-    void send({ assetId: asset.id, amount });
-  };
+  const [{ busy, form, copied }, model] = useScreenModel(
+    () =>
+      new DepositModel(asset, {
+        post: (request, key) => deposit(container.authorizedDio, request, key),
+        showDialog: DialogHelper.displayDialog,
+        router,
+        ownTransfers: ownTransfersOf(container),
+        clipboard: container.clipboard,
+      }),
+  );
 
   return (
     <View style={styles.page}>
-      <TitleBar title={`Receive ${asset.token}`} onBack={() => closeToCoinPage(router, asset.id)} />
+      <TitleBar title={`Receive ${asset.token}`} onBack={model.close} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         <Button
           mode="contained"
           buttonColor={primary}
           textColor={palette.white}
           icon={({ size, color }) => <MaterialIcon name="content-copy" size={size} color={color} />}
-          onPress={() => void copy()}
+          onPress={() => void model.copy()}
           accessibilityRole="button"
           accessibilityLabel="COPY"
         >
@@ -88,20 +68,20 @@ export function DepositPage({ asset }: { asset: Asset }) {
               keyboardType="number"
               bordered
               value={form.text}
-              onChanged={(text) => setForm((current) => editDepositAmount(current, text))}
+              onChanged={model.editAmount}
               returnKeyType="done"
-              onSubmitEditing={submit}
+              onSubmitEditing={model.submit}
             />
           )}
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}
         </View>
-        <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={submit} />
+        <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={model.submit} />
         <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
         <DepositDrawing width={Math.min(240, width - 96)} />
       </ScrollView>
       <Snackbar
         visible={copied}
-        onDismiss={() => setCopied(false)}
+        onDismiss={model.dismissCopied}
         duration={Snackbar.DURATION_SHORT}
         style={{ backgroundColor: primary }}
       >

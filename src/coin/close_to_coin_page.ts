@@ -1,5 +1,5 @@
 import type { ImperativeRouter } from 'expo-router';
-import { coinLocation } from './app_routes';
+import { coinLocation } from '@/router/app_routes';
 
 /** Closes a screen stacked on a coin page, or opens that coin page when nothing is beneath. */
 export function closeToCoinPage(
