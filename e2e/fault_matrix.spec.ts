@@ -497,6 +497,22 @@ async function forget(page: Page, key: 'assets' | 'coins'): Promise<void> {
   await page.evaluate((entry) => window.localStorage.removeItem(entry), key);
 }
 
+/**
+ * Loads the page again without the cached entry. The app is gone before the entry is, so an
+ * answer still in flight to the old page cannot write the entry back between the two.
+ */
+async function reloadWithout(page: Page, key: 'assets' | 'coins'): Promise<void> {
+  const shown = page.url();
+  const blank = `${e2e.appUrl}/__blank`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blank);
+  await forget(page, key);
+  await page.unroute(blank);
+  await page.goto(shown);
+}
+
 test.describe('wallet', () => {
   test('assets: a first load failing shows its sentence (and the error view for a request failure); a 401 signs out', async ({
     page,
@@ -519,8 +535,7 @@ test.describe('wallet', () => {
           wrongShape: { assets: [] },
           times: 1000,
         });
-        await forget(page, 'assets');
-        await page.reload();
+        await reloadWithout(page, 'assets');
         await closeError(page, sentence);
         if (errorView) await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
         else await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
@@ -534,8 +549,7 @@ test.describe('wallet', () => {
       });
     }
     await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
-    await forget(page, 'assets');
-    await page.reload();
+    await reloadWithout(page, 'assets');
     await expectSignedOutSaying(page);
   });
 
