@@ -1,6 +1,6 @@
-// Every screen put to axe-core's WCAG 2.1 A and AA rules. The only findings let through are the
-// contrast of a few colour pairs the screens' fixed palette draws; anything else fails with a
-// summary of what and where.
+// Every screen put to axe-core's WCAG 2.1 A and AA rules, and to its rules for named dialogs and
+// non-empty headings. The only findings let through are the contrast of a few colour pairs the
+// screens' fixed palette draws; anything else fails with a summary of what and where.
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import {
@@ -20,6 +20,9 @@ import {
 const axeSource = (createRequire(__filename)('axe-core') as { source: string }).source;
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Best-practice rules run beside the WCAG tags: every dialog is named, no heading is empty. */
+const EXTRA_RULES = ['aria-dialog-name', 'empty-heading'];
 
 /**
  * The colour pairs (text on background, as axe measures them) whose low contrast the palette
@@ -87,20 +90,24 @@ async function findings(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the test driver: the app's policy rightly refuses inline script tags.
   if (!loaded) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (tags) => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
-      }
-    ).axe;
-    // The secure tab's frame holds the backend's own page, not the app's.
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: tags },
-      resultTypes: ['violations'],
-      iframes: false,
-    });
-    return result.violations;
-  }, WCAG_21_A_AA);
+  const violations = await page.evaluate(
+    async ({ tags, rules }) => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
+        }
+      ).axe;
+      // The secure tab's frame holds the backend's own page, not the app's.
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(rules.map((id) => [id, { enabled: true }])),
+        resultTypes: ['violations'],
+        iframes: false,
+      });
+      return result.violations;
+    },
+    { tags: WCAG_21_A_AA, rules: EXTRA_RULES },
+  );
   return describe(violations as AxeViolation[]);
 }
 

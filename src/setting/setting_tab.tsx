@@ -22,7 +22,7 @@ export function SettingTab() {
           onPressed={() =>
             void displayPanel(<AppColors />, {
               background: themePanelBackground,
-              label: 'Theme panel',
+              label: 'Choose Theme',
             })
           }
         />
@@ -30,7 +30,7 @@ export function SettingTab() {
           icon="visibility-off"
           title="Token Visibility"
           onPressed={() =>
-            void displayPanel(<TokenVisibility />, { label: 'Token visibility panel' })
+            void displayPanel(<TokenVisibility />, { label: 'Toggle Token Visibility' })
           }
         />
       </View>
