@@ -1,5 +1,7 @@
+import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { authFieldRing, FOCUS_RING_WIDTH } from '@/theme/focus_ring';
 import { interFamily } from '@/theme/fonts';
 import { authPalette } from '@/theme/styles';
 import { EMAIL_KEYBOARD, markEmailField } from './email_keyboard';
@@ -47,6 +49,7 @@ export function MyInputField({
 }: MyInputFieldProps) {
   const theme = useTheme();
   const Icon = iconName === undefined ? undefined : svgIcons[iconName];
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.wrapper}>
       <View style={styles.box}>
@@ -55,6 +58,8 @@ export function MyInputField({
           style={styles.input}
           value={value}
           onChangeText={onChanged}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={label}
           placeholderTextColor={authPalette.hint}
           secureTextEntry={obscureText}
@@ -65,6 +70,7 @@ export function MyInputField({
           autoCorrect={false}
           {...keyboards[keyboardType]}
         />
+        {focused ? <View style={styles.ring} pointerEvents="none" testID="focus-ring" /> : null}
         {Icon === undefined ? null : (
           <View
             style={styles.icon}
@@ -100,9 +106,19 @@ const styles = StyleSheet.create({
     fontFamily: interFamily.regular,
     fontSize: 16,
     paddingVertical: 16,
-    // No browser focus ring: the box itself is the field.
+    // The browser's own ring would frame the text alone: the box draws the field's ring instead.
     outlineStyle: 'none',
   } as object,
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 12,
+    borderWidth: FOCUS_RING_WIDTH,
+    borderColor: authFieldRing,
+  },
   icon: { marginLeft: 12 },
   error: { marginTop: 6, marginLeft: 16, fontFamily: interFamily.regular, fontSize: 12 },
 });

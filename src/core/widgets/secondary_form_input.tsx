@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { cardFieldRing, FOCUS_RING_WIDTH, framedFieldRing } from '@/theme/focus_ring';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
@@ -47,6 +49,7 @@ export function SecondaryInputField({
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
   const { primary, tint } = useThemeColors();
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
@@ -65,6 +68,8 @@ export function SecondaryInputField({
         ]}
         value={value}
         onChangeText={onChanged}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         placeholder={hintText}
         placeholderTextColor={(hintStyle?.color as string | undefined) ?? '#9E9E9E'}
         keyboardType={keyboardType === 'number' ? 'decimal-pad' : 'default'}
@@ -77,11 +82,34 @@ export function SecondaryInputField({
         autoCapitalize="none"
         accessibilityLabel={accessibilityLabel ?? hintText}
       />
+      {/* The browser's own ring is off: a framed field thickens its frame, a frameless one (on a
+          card of the theme's colour) is underlined. */}
+      {focused ? (
+        <View
+          style={
+            bordered
+              ? [styles.frame, { borderColor: framedFieldRing(primary) }]
+              : [styles.underline, { backgroundColor: cardFieldRing(primary) }]
+          }
+          pointerEvents="none"
+          testID="focus-ring"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 8,
+    borderWidth: FOCUS_RING_WIDTH,
+  },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FOCUS_RING_WIDTH },
   input: { flex: 1, color: '#000000', fontFamily: interFamily.regular, fontSize: 16 },
 });
