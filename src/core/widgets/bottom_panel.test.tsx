@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/main/app_container_context';
 import { testContainer } from '@/main/test_container';
@@ -12,28 +12,40 @@ const metrics = {
 
 afterEach(() => act(() => closeAllPanels()));
 
+function renderPanels() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppContainerProvider container={testContainer()}>
+        <BottomPanelHost />
+      </AppContainerProvider>
+    </SafeAreaProvider>,
+  );
+  act(() => {
+    void displayPanel(<Text>first</Text>, { label: 'Choose Theme' });
+    void displayPanel(<Text>second</Text>, { label: 'Select token - You Get' });
+  });
+}
+
+const modalNames = () => screen.UNSAFE_getAllByType(Modal).map((m) => m.props['aria-label']);
+const sheetNames = () =>
+  screen.getAllByTestId('panel-sheet').map((sheet) => sheet.props.accessibilityLabel);
+
 describe('BottomPanelHost', () => {
-  test('each open panel is a modal named by its label, the top one last', () => {
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <AppContainerProvider container={testContainer()}>
-          <BottomPanelHost />
-        </AppContainerProvider>
-      </SafeAreaProvider>,
-    );
-    act(() => {
-      void displayPanel(<Text>first</Text>, { label: 'Choose Theme' });
-      void displayPanel(<Text>second</Text>, { label: 'Select token - You Get' });
-    });
-    const modals = screen.UNSAFE_getAllByType(Modal);
-    expect(modals.map((modal) => modal.props['aria-label'])).toEqual([
-      'Choose Theme',
-      'Select token - You Get',
-    ]);
-    // Screen readers on the phone take the name from the sheet itself.
-    expect(screen.getAllByTestId('panel-sheet').map((s) => s.props.accessibilityLabel)).toEqual([
-      'Choose Theme',
-      'Select token - You Get',
-    ]);
+  test("on the phone each open panel's sheet is named by its label, the top one last", () => {
+    renderPanels();
+    expect(sheetNames()).toEqual(['Choose Theme', 'Select token - You Get']);
+    // One name per panel: the window around the sheet says nothing of its own.
+    expect(modalNames()).toEqual([undefined, undefined]);
+  });
+
+  test('in the browser the dialog element carries the name as well', () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderPanels();
+      expect(modalNames()).toEqual(['Choose Theme', 'Select token - You Get']);
+      expect(sheetNames()).toEqual(['Choose Theme', 'Select token - You Get']);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

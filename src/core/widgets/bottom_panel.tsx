@@ -83,7 +83,8 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
       animationType="slide"
       onRequestClose={close}
       statusBarTranslucent
-      aria-label={panel.label}
+      // The browser's dialog element is named here; on the phone the sheet itself is.
+      aria-label={Platform.OS === 'web' ? panel.label : undefined}
     >
       <KeyboardAvoidingView
         style={styles.fill}
