@@ -2,14 +2,16 @@ import { useEffect, useRef, type ComponentType } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackupWalletTab } from '@/backup/backup_wallet_tab';
+import { useAppContainer } from '@/container/app_container_context';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
-import { useAppContainer, useTabIndex } from '@/main/app_container_context';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { tabForKey } from './tab_keys';
+import { useTabIndex } from './use_tab_index';
 import { WalletTab } from './wallet_tab';
 
 type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };
@@ -25,7 +27,7 @@ const _bottomNavigationBarItems: readonly TabItem[] = [
 export function HomePage() {
   const container = useAppContainer();
   const selected = useTabIndex();
-  const theme = useThemeColors();
+  const theme = useTheme().colors;
   const colors = {
     background: theme.barBackground,
     selected: theme.barSelected,
@@ -108,7 +110,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   bar: { flexDirection: 'row' },
   item: {
     flex: 1,
@@ -118,5 +120,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   plainIcon: { paddingVertical: 4 },
-  label: { marginTop: 4, fontFamily: interFamily.medium, fontSize: 12 },
+  label: { ...textPresets.tabLabel, marginTop: 4 },
 });

@@ -6,7 +6,8 @@ import {
   focusRingColor,
   framedFieldRing,
 } from './focus_ring';
-import { authPalette, nearWhite, primaryColor, THEME_COUNT } from './styles';
+import { authPalette, palette } from './palette';
+import { primaryColor, THEME_COUNT } from './themes';
 
 const themes = Array.from({ length: THEME_COUNT }, (_, index) => [index, primaryColor(index)]);
 
@@ -66,9 +67,9 @@ describe("the fields' rings", () => {
       [4, '#2196F3'],
     ]);
     expect(themes.map(([index, primary]) => [index, cardFieldRing(primary as string)])).toEqual([
-      [0, nearWhite],
-      [1, nearWhite],
-      [2, nearWhite],
+      [0, palette.nearWhite],
+      [1, palette.nearWhite],
+      [2, palette.nearWhite],
       [3, '#265828'],
       [4, '#0F446D'],
     ]);

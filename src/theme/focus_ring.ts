@@ -1,8 +1,5 @@
-import { authPalette, nearWhite } from './styles';
-import { mixColor } from './theme_colors';
-
-/** The page the framed fields are drawn on. */
-const PAGE_WHITE = '#FFFFFF';
+import { mixColor } from './color_mix';
+import { authPalette, palette } from './palette';
 
 /** How wide a focused field's ring (or, for a field without a frame, its underline) is drawn. */
 export const FOCUS_RING_WIDTH = 2;
@@ -42,10 +39,10 @@ export function focusRingColor(
   const opaque = preferred.slice(0, 7);
   if (stands(opaque, against)) return opaque;
   for (let step = 1; step <= 20; step++) {
-    const shade = mixColor(shadeOf.slice(0, 7), '#000000', step / 20);
+    const shade = mixColor(shadeOf.slice(0, 7), palette.black, step / 20);
     if (stands(shade, against)) return shade;
   }
-  return '#000000';
+  return palette.black;
 }
 
 /** The account screens' field: its text colour, between its dark box and the purple page. */
@@ -56,10 +53,10 @@ export const authFieldRing = focusRingColor(authPalette.text, [
 
 /** A framed field on a white page (the transfers): its frame's colour, the theme's primary. */
 export function framedFieldRing(primary: string): string {
-  return focusRingColor(primary, [PAGE_WHITE]);
+  return focusRingColor(primary, [palette.white]);
 }
 
 /** A frameless field on a card of the theme's primary colour (the swap): its text colour. */
 export function cardFieldRing(primary: string): string {
-  return focusRingColor(nearWhite, [primary], primary);
+  return focusRingColor(palette.nearWhite, [primary], primary);
 }

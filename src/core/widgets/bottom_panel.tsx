@@ -11,7 +11,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 
 type OpenPanel = {
   id: number;
@@ -63,7 +64,7 @@ export function useClosePanel(): () => void {
 const DRAG_TO_CLOSE = 80;
 
 function PanelSheet({ panel }: { panel: OpenPanel }) {
-  const { primary } = useThemeColors();
+  const { primary } = useTheme().colors;
   const bottom = useSafeAreaInsets().bottom;
   const close = useMemo(() => () => closePanel(panel.id), [panel.id]);
   const drag = useMemo(
@@ -139,7 +140,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#FFFFFF66',
+    backgroundColor: palette.white40,
     marginBottom: 8,
   },
 });

@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
-import { authPalette } from '@/theme/styles';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
+import { authPalette } from '@/theme/palette';
 import { MyInputField } from './my_input_field';
 
 describe('MyInputField', () => {

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { testContainer } from '@/test_support/test_container';
 import { SecondaryInputField } from './secondary_form_input';
 
 async function renderField(theme: number, bordered: boolean) {

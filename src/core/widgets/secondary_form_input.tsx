@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { cardFieldRing, FOCUS_RING_WIDTH, framedFieldRing } from '@/theme/focus_ring';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -19,6 +20,9 @@ export type SecondaryInputFieldProps = {
   /** The caller's text; when given the field shows it (a controlled field). */
   value?: string;
   onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter on the web): submits the caller's form. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next';
   accessibilityLabel?: string;
 };
 
@@ -46,9 +50,11 @@ export function SecondaryInputField({
   contentInsets,
   value,
   onChanged,
+  onSubmitEditing,
+  returnKeyType,
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
   const [focused, setFocused] = useState(false);
   return (
     <View
@@ -70,8 +76,10 @@ export function SecondaryInputField({
         onChangeText={onChanged}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         placeholder={hintText}
-        placeholderTextColor={(hintStyle?.color as string | undefined) ?? '#9E9E9E'}
+        placeholderTextColor={(hintStyle?.color as string | undefined) ?? palette.disabled}
         keyboardType={keyboardType === 'number' ? 'decimal-pad' : 'default'}
         inputMode={keyboardType === 'number' ? 'decimal' : 'text'}
         readOnly={readOnly}
@@ -111,5 +119,5 @@ const styles = StyleSheet.create({
     borderWidth: FOCUS_RING_WIDTH,
   },
   underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FOCUS_RING_WIDTH },
-  input: { flex: 1, color: '#000000', fontFamily: interFamily.regular, fontSize: 16 },
+  input: { ...textPresets.body, flex: 1, color: palette.black },
 });

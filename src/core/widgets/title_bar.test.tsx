@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
 import { TitleBar } from './title_bar';
 
 const metrics = {
