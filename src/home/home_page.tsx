@@ -1,5 +1,5 @@
-import { useEffect, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackupWalletTab } from '@/backup/backup_wallet_tab';
 import { useAppContainer } from '@/container/app_container_context';
@@ -10,6 +10,7 @@ import { SwapTab } from '@/swap/swap_tab';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
+import { tabForKey } from './tab_keys';
 import { useTabIndex } from './use_tab_index';
 import { WalletTab } from './wallet_tab';
 
@@ -33,12 +34,25 @@ export function HomePage() {
     unselected: theme.barUnselected,
   };
   const insets = useSafeAreaInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
 
   // Leaving the home screen forgets the tab: coming back starts on the wallet.
   useEffect(() => () => container.resetTabIndex(), [container]);
 
   const current = _bottomNavigationBarItems[selected] ?? _bottomNavigationBarItems[0];
   const Tab = current.view;
+  // In the browser the bar is one stop of the Tab key, on the selected tab, and the arrows, Home
+  // and End choose a tab and move the focus with it.
+  const web = Platform.OS === 'web';
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const target = tabForKey(event.key, selected, _bottomNavigationBarItems.length);
+      if (target === null) return;
+      event.preventDefault();
+      container.tabIndex.setNewValue(target);
+      tabRefs.current[target]?.focus();
+    },
+  };
   return (
     <View
       style={[
@@ -58,6 +72,7 @@ export function HomePage() {
         style={[styles.bar, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}
         role="tablist"
         testID="tab-bar"
+        {...(web ? keys : {})}
       >
         {_bottomNavigationBarItems.map((item, index) => {
           const isSelected = index === selected;
@@ -65,6 +80,10 @@ export function HomePage() {
           return (
             <Pressable
               key={item.label}
+              ref={(node) => {
+                tabRefs.current[index] = node;
+              }}
+              tabIndex={web ? (isSelected ? 0 : -1) : undefined}
               style={styles.item}
               onPress={() => container.tabIndex.setNewValue(index)}
               role="tab"

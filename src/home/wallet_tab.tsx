@@ -68,7 +68,7 @@ export function WalletTab() {
           <AllTokensHidden
             onOpen={async () => {
               // The settings tab's panel, here; its choices are drawn once it closes.
-              await displayPanel(<TokenVisibility />, { label: 'Token visibility panel' });
+              await displayPanel(<TokenVisibility />, { label: 'Toggle Token Visibility' });
               await wallet.applyCachedVisibility(isShown);
             }}
           />

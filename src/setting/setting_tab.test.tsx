@@ -67,8 +67,8 @@ async function renderTab({
   return { container, backend, preferences };
 }
 
-const backgroundOf = (label: string) =>
-  StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
+const sheetOf = (label: string) =>
+  screen.getAllByTestId('panel-sheet').find((sheet) => sheet.props.accessibilityLabel === label);
 
 /** The "assets" entry as the store holds it: each asset's visibility and the expiry. */
 function storedAssets(preferences: MemoryPreferencesStore) {
@@ -121,14 +121,16 @@ describe('SettingTab', () => {
   });
 
   test.each([
-    ['Themes', 'Theme panel', SLATE, 'Choose Theme'],
-    ['Token Visibility', 'Token visibility panel', '#4CAF50', 'Toggle Token Visibility'],
-  ])('"%s" opens its panel on %s', async (entry, panel, background, heading) => {
+    ['Themes', SLATE, 'Choose Theme'],
+    ['Token Visibility', '#4CAF50', 'Toggle Token Visibility'],
+  ])('"%s" opens its panel on %s, named by its heading', async (entry, background, heading) => {
     const { backend } = await renderTab({ theme: 3 });
     backend.on('GET assets', { status: 200, data: BACKEND_LIST });
     fireEvent.press(screen.getByLabelText(entry));
     await flush();
-    expect(backgroundOf(panel)).toBe(background);
+    const sheet = sheetOf(heading);
+    expect(sheet).toBeDefined();
+    expect(StyleSheet.flatten(sheet!.props.style).backgroundColor).toBe(background);
     expect(screen.getByText(heading)).toBeOnTheScreen();
   });
 

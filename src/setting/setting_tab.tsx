@@ -20,7 +20,7 @@ export function SettingTab() {
           onPressed={() =>
             void displayPanel(<AppColors />, {
               background: slate.panel,
-              label: 'Theme panel',
+              label: 'Choose Theme',
             })
           }
         />
@@ -28,7 +28,7 @@ export function SettingTab() {
           icon="visibility-off"
           title="Token Visibility"
           onPressed={() =>
-            void displayPanel(<TokenVisibility />, { label: 'Token visibility panel' })
+            void displayPanel(<TokenVisibility />, { label: 'Toggle Token Visibility' })
           }
         />
       </View>

@@ -18,8 +18,8 @@ type OpenPanel = {
   id: number;
   content: ReactNode;
   background?: string;
-  /** Accessibility name of the panel. */
-  label?: string;
+  /** Accessibility name of the panel: the title it shows. */
+  label: string;
   closed: () => void;
 };
 
@@ -35,14 +35,14 @@ function closePanel(id: number): void {
   panel.closed();
 }
 
-export type PanelOptions = { background?: string; label?: string };
+export type PanelOptions = { background?: string; label: string };
 
 /**
  * Opens `content` in a modal panel from the bottom of the screen, on `background` or the theme's
  * primary colour; resolves when it closes (a tap outside, a drag down, or `useClosePanel`).
  * The content is made for this opening and dropped when it closes.
  */
-export function displayPanel(content: ReactNode, options: PanelOptions = {}): Promise<void> {
+export function displayPanel(content: ReactNode, options: PanelOptions): Promise<void> {
   return new Promise((resolve) => {
     const panel = { ...options, content, id: nextId++, closed: resolve };
     panelStore.setState((s) => ({ panels: [...s.panels, panel] }));
@@ -78,7 +78,15 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
     [close],
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      // The browser's dialog element is named here; on the phone the sheet itself is.
+      aria-label={Platform.OS === 'web' ? panel.label : undefined}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -96,6 +104,7 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
           ]}
           accessibilityViewIsModal
           accessibilityLabel={panel.label}
+          testID="panel-sheet"
           {...drag.panHandlers}
         >
           <View style={styles.handle} />

@@ -12,6 +12,9 @@ function renderHost() {
   );
 }
 
+/** The host element a screen reader is given the name `name` for. */
+const namedBy = (name: string) => screen.getByLabelText(name).type;
+
 afterEach(() => act(() => DialogHelper.closeAll()));
 
 describe('DialogHost', () => {
@@ -86,6 +89,15 @@ describe('DialogHost', () => {
     expect(screen.queryByText('Success')).toBeNull();
   });
 
+  test.each([
+    ['its title', { title: 'Choose a vendor' }, 'Choose a vendor'],
+    ['the default title', {}, 'Error'],
+  ])('the dialog is named by %s', (_, options, name) => {
+    renderHost();
+    act(() => DialogHelper.displayDialog(options));
+    expect(namedBy(name)).toBe('Modal');
+  });
+
   test('dialogs stack: closing the top one shows the one beneath', () => {
     renderHost();
     act(() => {
@@ -93,7 +105,11 @@ describe('DialogHost', () => {
       DialogHelper.displayDialog({ title: 'Second' });
     });
     expect(screen.queryByText('First')).toBeNull();
+    expect(namedBy('Second')).toBe('Modal');
     fireEvent.press(screen.getByLabelText('OK'));
     expect(screen.getByText('First')).toBeOnTheScreen();
+    // The one beneath is named by its own title, not the closed one's.
+    expect(namedBy('First')).toBe('Modal');
+    expect(screen.queryByLabelText('Second')).toBeNull();
   });
 });

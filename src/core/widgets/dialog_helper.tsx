@@ -58,8 +58,17 @@ export function DialogHost() {
   };
   const onAction = () => (top.onPressed === undefined ? close() : top.onPressed(close));
   const actionText = top.actionText ?? 'OK';
+  // The dialog is named by its title (the browser's dialog element takes it from this id).
+  const titleId = `dialog-title-${top.id}`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-labelledby={titleId}
+    >
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(primary, 0.54) }]}
@@ -68,7 +77,9 @@ export function DialogHost() {
           accessibilityLabel="Dismiss dialog"
         />
         <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={styles.title}>{top.title ?? 'Error'}</Text>
+          <Text style={styles.title} nativeID={titleId}>
+            {top.title ?? 'Error'}
+          </Text>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {top.content !== undefined ? (
               top.content

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { authFieldRing, FOCUS_RING_WIDTH } from '@/theme/focus_ring';
 import { authPalette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
@@ -60,6 +61,7 @@ export function MyInputField({
 }: MyInputFieldProps) {
   const theme = useTheme();
   const [revealed, setRevealed] = useState(false);
+  const [focused, setFocused] = useState(false);
   const Icon = iconName === undefined || obscureText ? undefined : svgIcons[iconName];
   const Eye = revealed ? HideIcon : ShowIcon;
   return (
@@ -70,6 +72,8 @@ export function MyInputField({
           style={styles.input}
           value={value}
           onChangeText={onChanged}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={label}
           placeholderTextColor={authPalette.hint}
           secureTextEntry={obscureText && !revealed}
@@ -103,6 +107,7 @@ export function MyInputField({
             <Eye color={authPalette.hint} size={22} />
           </Pressable>
         ) : null}
+        {focused ? <View style={styles.ring} pointerEvents="none" testID="focus-ring" /> : null}
       </View>
       {errorText ? (
         <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
@@ -127,9 +132,19 @@ const styles = StyleSheet.create({
     minWidth: 0,
     color: authPalette.text,
     paddingVertical: 16,
-    // No browser focus ring: the box itself is the field.
+    // The browser's own ring would frame the text alone: the box draws the field's ring instead.
     outlineStyle: 'none',
   } as object,
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 12,
+    borderWidth: FOCUS_RING_WIDTH,
+    borderColor: authFieldRing,
+  },
   icon: { marginLeft: 12 },
   error: { ...textPresets.fieldError, marginTop: 6, marginLeft: 16 },
 });

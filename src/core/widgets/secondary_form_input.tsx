@@ -1,4 +1,6 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { cardFieldRing, FOCUS_RING_WIDTH, framedFieldRing } from '@/theme/focus_ring';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
@@ -53,6 +55,7 @@ export function SecondaryInputField({
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
   const { primary, tint } = useTheme().colors;
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
@@ -71,6 +74,8 @@ export function SecondaryInputField({
         ]}
         value={value}
         onChangeText={onChanged}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         onSubmitEditing={onSubmitEditing}
         returnKeyType={returnKeyType}
         placeholder={hintText}
@@ -85,11 +90,34 @@ export function SecondaryInputField({
         autoCapitalize="none"
         accessibilityLabel={accessibilityLabel ?? hintText}
       />
+      {/* The browser's own ring is off: a framed field thickens its frame, a frameless one (on a
+          card of the theme's colour) is underlined. */}
+      {focused ? (
+        <View
+          style={
+            bordered
+              ? [styles.frame, { borderColor: framedFieldRing(primary) }]
+              : [styles.underline, { backgroundColor: cardFieldRing(primary) }]
+          }
+          pointerEvents="none"
+          testID="focus-ring"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', overflow: 'hidden' },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 8,
+    borderWidth: FOCUS_RING_WIDTH,
+  },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FOCUS_RING_WIDTH },
   input: { ...textPresets.body, flex: 1, color: palette.black },
 });

@@ -32,7 +32,12 @@ export function TitleBar({ title, onBack, backLabel = 'Back', insetTop = true }:
             <MaterialIcon name="arrow-back" size={24} color={palette.nearWhite} />
           </Pressable>
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* A bar without a title keeps its height but is no heading: an empty one names nothing. */}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole={title === '' ? undefined : 'header'}
+        >
           {title}
         </Text>
       </View>
