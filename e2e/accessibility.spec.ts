@@ -273,8 +273,9 @@ async function expectRingOnFocus(page: Page, input: Locator, colour: string): Pr
   await expect(focusRing(page)).toHaveCount(0);
   await input.focus();
   await expect(focusRing(page)).toHaveCount(1);
+  // The theme's colours pass over 200 ms from the last theme to the stored one after a load.
+  await expect.poll(async () => (await ringContrast(focusRing(page))).colour).toBe(colour);
   const ring = await ringContrast(focusRing(page));
-  expect(ring.colour).toBe(colour);
   for (const ratio of ring.ratios) expect(ratio).toBeGreaterThanOrEqual(3);
   await input.blur();
   await expect(focusRing(page)).toHaveCount(0);

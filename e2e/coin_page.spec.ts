@@ -83,8 +83,9 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   });
   const coinPage = page.getByTestId('coin-page');
   // The seeded holding: about 2,500 dollars of Tether, as many coins at about a dollar each.
-  const before = /^\$2,50\d\.\d\d$/;
-  const after = /^\$2,40\d\.\d\d$/;
+  // 100 coins at about a dollar leave about $100 less, whichever side of a dollar the price is.
+  const before = /^\$2,(49\d|50\d)\.\d\d$/;
+  const after = /^\$2,(39\d|40\d)\.\d\d$/;
   // As many coins as dollars, give or take the price's distance from one dollar.
   const coinsBefore = /^2,?(49\d|50\d)\.\d\d USDT$/;
   const coinsAfter = /^2,?(39\d|40\d)\.\d\d USDT$/;

@@ -501,7 +501,11 @@ async function forget(page: Page, key: 'assets' | 'coins'): Promise<void> {
  * Loads the page again without the cached entry. The app is gone before the entry is, so an
  * answer still in flight to the old page cannot write the entry back between the two.
  */
-async function reloadWithout(page: Page, key: 'assets' | 'coins'): Promise<void> {
+async function reloadWithout(
+  page: Page,
+  key: 'assets' | 'coins',
+  whileAway: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
   const shown = page.url();
   const blank = `${e2e.appUrl}/__blank`;
   await page.route(blank, (route) =>
@@ -509,6 +513,8 @@ async function reloadWithout(page: Page, key: 'assets' | 'coins'): Promise<void>
   );
   await page.goto(blank);
   await forget(page, key);
+  // A fault of one use set here meets the new page's request, not a tick of the old one.
+  await whileAway();
   await page.unroute(blank);
   await page.goto(shown);
 }
@@ -548,8 +554,9 @@ test.describe('wallet', () => {
         await expectNoSpinner(page);
       });
     }
-    await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
-    await reloadWithout(page, 'assets');
+    await reloadWithout(page, 'assets', () =>
+      injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized'),
+    );
     await expectSignedOutSaying(page);
   });
 
