@@ -17,8 +17,8 @@ const config: KnipConfig = {
   project: [
     'src/**/*.{ts,tsx}!',
     'app/**/*.{ts,tsx}!',
-    // Test support beside the code it serves: imported by tests only.
-    '!src/**/{*_harness,*_test_support,*_fixtures,test_*,capture_log}.{ts,tsx}!',
+    // Test support (doubles, fixtures, render helpers): imported by tests only, never shipped.
+    '!src/test_support/**!',
     '*.{js,ts}',
     '{bench,e2e,jest,plugins,sandbox,scripts}/**/*.{js,mjs,ts,tsx}',
   ],
@@ -27,8 +27,6 @@ const config: KnipConfig = {
   ignoreIssues: {
     // The in-memory doubles beside each device interface serve the tests and the bench.
     'src/platform/{clipboard,encrypted_store,preferences_store,url_launcher}.ts': ['exports'],
-    // priceChangeColor: its callers come with the price colour rule.
-    'src/theme/styles.ts': ['exports'],
   },
   ignoreDependencies: [
     // Loaded with createRequire for its source text, which the browser tests inject.

@@ -1,25 +1,33 @@
-// Every screen put to axe-core's WCAG 2.1 A and AA rules. The only findings let through are the
-// contrast of a few colour pairs the screens' fixed palette draws; anything else fails with a
-// summary of what and where.
+// Every screen put to axe-core's WCAG 2.1 A and AA rules, and to its rules for named dialogs and
+// non-empty headings. The only findings let through are the contrast of a few colour pairs the
+// screens' fixed palette draws; anything else fails with a summary of what and where.
 import { createRequire } from 'node:module';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   assetCard,
+  assetIds,
   atPath,
   button,
+  contrastRatio,
   e2e,
   field,
   newAccount,
+  paintedBehind,
   readyAccount,
+  saveScreen,
   signIn,
   signUp,
   tabItem,
+  useTheme,
   verifyThroughMailbox,
 } from './e2e_support';
 
 const axeSource = (createRequire(__filename)('axe-core') as { source: string }).source;
 
 const WCAG_21_A_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+
+/** Best-practice rules run beside the WCAG tags: every dialog is named, no heading is empty. */
+const EXTRA_RULES = ['aria-dialog-name', 'empty-heading'];
 
 /**
  * The colour pairs (text on background, as axe measures them) whose low contrast the palette
@@ -87,20 +95,24 @@ async function findings(page: Page): Promise<string[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   // Evaluated through the test driver: the app's policy rightly refuses inline script tags.
   if (!loaded) await page.evaluate(axeSource);
-  const violations = await page.evaluate(async (tags) => {
-    const axe = (
-      window as unknown as {
-        axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
-      }
-    ).axe;
-    // The secure tab's frame holds the backend's own page, not the app's.
-    const result = await axe.run(document, {
-      runOnly: { type: 'tag', values: tags },
-      resultTypes: ['violations'],
-      iframes: false,
-    });
-    return result.violations;
-  }, WCAG_21_A_AA);
+  const violations = await page.evaluate(
+    async ({ tags, rules }) => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (context: unknown, options: unknown) => Promise<{ violations: unknown }> };
+        }
+      ).axe;
+      // The secure tab's frame holds the backend's own page, not the app's.
+      const result = await axe.run(document, {
+        runOnly: { type: 'tag', values: tags },
+        rules: Object.fromEntries(rules.map((id) => [id, { enabled: true }])),
+        resultTypes: ['violations'],
+        iframes: false,
+      });
+      return result.violations;
+    },
+    { tags: WCAG_21_A_AA, rules: EXTRA_RULES },
+  );
   return describe(violations as AxeViolation[]);
 }
 
@@ -234,3 +246,141 @@ test('the coin page, the vendor dialog, deposit, withdrawal and not-found', asyn
   await expect(page.getByText('Page Not Found', { exact: true }).first()).toBeVisible();
   await expectAccessible(page, 'not-found');
 });
+
+/** The ring drawn round (or under) the focused field, and whether it is there at all. */
+const focusRing = (page: Page) => page.getByTestId('focus-ring');
+
+/**
+ * The ring's colour and the colours on either side of it: the field's box, and what the box is
+ * drawn on. Each must be 3:1 from the ring.
+ */
+async function ringContrast(ring: Locator): Promise<{ colour: string; ratios: number[] }> {
+  const colour = await ring.evaluate((element) => {
+    const style = getComputedStyle(element);
+    return style.borderTopWidth === '0px' ? style.backgroundColor : style.borderTopColor;
+  });
+  const sides = [
+    await paintedBehind(ring.locator('..')),
+    await paintedBehind(ring.locator('../..')),
+  ];
+  return {
+    colour,
+    ratios: sides.map((side) => contrastRatio(colour, side ?? 'rgb(255, 255, 255)')),
+  };
+}
+
+async function expectRingOnFocus(page: Page, input: Locator, colour: string): Promise<void> {
+  await expect(focusRing(page)).toHaveCount(0);
+  await input.focus();
+  await expect(focusRing(page)).toHaveCount(1);
+  // The theme's colours pass over 200 ms from the last theme to the stored one after a load.
+  await expect.poll(async () => (await ringContrast(focusRing(page))).colour).toBe(colour);
+  const ring = await ringContrast(focusRing(page));
+  for (const ratio of ring.ratios) expect(ratio).toBeGreaterThanOrEqual(3);
+  await input.blur();
+  await expect(focusRing(page)).toHaveCount(0);
+}
+
+test.describe('a focused text field shows a ring of its own', () => {
+  test('the account fields: their text colour, reached with the Tab key', async ({ page }) => {
+    await page.goto(`${e2e.appUrl}/login`);
+    await expect(field(page, 'Email Address')).toBeVisible();
+    await expect(focusRing(page)).toHaveCount(0);
+    // From the page's start, the first Tab stop is the first field.
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'Email Address')).toBeFocused();
+    await expect(focusRing(page)).toHaveCount(1);
+    // The browser's own outline stays off: the one ring is the field's.
+    expect(
+      await field(page, 'Email Address').evaluate((e) => getComputedStyle(e).outlineStyle),
+    ).toBe('none');
+    await page.keyboard.press('Tab');
+    await expect(field(page, 'Password')).toBeFocused();
+    await expect(focusRing(page)).toHaveCount(1);
+    await field(page, 'Password').blur();
+    await expectRingOnFocus(page, field(page, 'Password'), 'rgb(237, 238, 239)');
+  });
+
+  for (const [theme, index, framed, underline] of [
+    ['purple', 0, 'rgb(103, 58, 183)', 'rgb(237, 238, 239)'],
+    ['green', 3, 'rgb(72, 166, 76)', 'rgb(38, 88, 40)'],
+  ] as const) {
+    test(`the transfer and swap fields, ${theme} theme`, async ({ page }) => {
+      const account = await readyAccount();
+      await useTheme(page, index);
+      await signIn(page, account);
+      const ids = await assetIds(account);
+
+      await page.goto(`${e2e.appUrl}/coins/${ids.ETH}/withdraw`);
+      await expect(button(page, 'CONTINUE')).toBeVisible();
+      await expectRingOnFocus(page, field(page, 'Recipient Address'), framed);
+      await expectRingOnFocus(page, field(page, 'Quantity'), framed);
+
+      await page.goto(`${e2e.appUrl}/coins/${ids.ETH}/deposit`);
+      await expect(button(page, 'COPY')).toBeVisible();
+      await expectRingOnFocus(page, field(page, 'Enter Amount'), framed);
+
+      await page.goto(`${e2e.appUrl}/`);
+      await tabItem(page, 'Swap').click();
+      await expect(page.getByText('You Pay', { exact: true })).toBeVisible();
+      await expectRingOnFocus(page, page.getByLabel('You Pay amount', { exact: true }), underline);
+    });
+  }
+});
+
+test('the bottom tabs: one Tab stop, the arrows, Home and End move the focus and the choice', async ({
+  page,
+}) => {
+  await signIn(page, await readyAccount());
+  await expect(assetCard(page, 'Bitcoin')).toBeVisible();
+  const tabs = page.getByRole('tablist').getByRole('tab');
+  await expect(tabs).toHaveCount(4);
+  // Only the selected tab is in the Tab order.
+  await expect
+    .poll(() => tabs.evaluateAll((all) => all.map((tab) => tab.getAttribute('tabindex'))))
+    .toEqual(['0', '-1', '-1', '-1']);
+
+  await tabItem(page, 'Wallet').focus();
+  for (const [key, label, shown] of [
+    ['ArrowRight', 'Swap', 'You Pay'],
+    ['ArrowRight', 'Secure', 'Secure Your Wallet'],
+    ['ArrowLeft', 'Swap', 'You Pay'],
+    ['End', 'Setting', 'Token Visibility'],
+    ['ArrowRight', 'Wallet', 'Select token to begin transactions'],
+    ['ArrowLeft', 'Setting', 'Token Visibility'],
+    ['Home', 'Wallet', 'Select token to begin transactions'],
+  ] as const) {
+    await page.keyboard.press(key);
+    await expect(tabItem(page, label)).toBeFocused();
+    await expect(tabItem(page, label)).toHaveAttribute('aria-selected', 'true');
+    await expect(tabItem(page, label)).toHaveAttribute('tabindex', '0');
+    await expect(page.getByText(shown, { exact: true }).first()).toBeVisible();
+  }
+  // Up and down are not the bar's keys: the choice stays.
+  await page.keyboard.press('ArrowDown');
+  await expect(tabItem(page, 'Wallet')).toHaveAttribute('aria-selected', 'true');
+});
+
+// Pictures of the rings, for looking at them: `node scripts/screenshots.mjs`.
+for (const [theme, index] of [
+  ['purple', 0],
+  ['green', 3],
+] as const) {
+  test(`screens of the focus rings, ${theme} theme @screens`, async ({ page }) => {
+    const account = await readyAccount();
+    await useTheme(page, index);
+    await page.goto(`${e2e.appUrl}/login`);
+    await field(page, 'Email Address').focus();
+    await saveScreen(page, `a11y_focus_login_${theme}`);
+    await signIn(page, account);
+    const ids = await assetIds(account);
+    await page.goto(`${e2e.appUrl}/coins/${ids.ETH}/withdraw`);
+    await field(page, 'Quantity').focus();
+    await saveScreen(page, `a11y_focus_withdraw_${theme}`);
+    await page.goto(`${e2e.appUrl}/`);
+    await tabItem(page, 'Swap').click();
+    await page.getByLabel('You Pay amount', { exact: true }).focus();
+    await saveScreen(page, `a11y_focus_swap_${theme}`);
+  });
+}

@@ -497,6 +497,28 @@ async function forget(page: Page, key: 'assets' | 'coins'): Promise<void> {
   await page.evaluate((entry) => window.localStorage.removeItem(entry), key);
 }
 
+/**
+ * Loads the page again without the cached entry. The app is gone before the entry is, so an
+ * answer still in flight to the old page cannot write the entry back between the two.
+ */
+async function reloadWithout(
+  page: Page,
+  key: 'assets' | 'coins',
+  whileAway: () => Promise<unknown> = async () => undefined,
+): Promise<void> {
+  const shown = page.url();
+  const blank = `${e2e.appUrl}/__blank`;
+  await page.route(blank, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }),
+  );
+  await page.goto(blank);
+  await forget(page, key);
+  // A fault of one use set here meets the new page's request, not a tick of the old one.
+  await whileAway();
+  await page.unroute(blank);
+  await page.goto(shown);
+}
+
 test.describe('wallet', () => {
   test('assets: a first load failing shows its sentence (and the error view for a request failure); a 401 signs out', async ({
     page,
@@ -519,8 +541,7 @@ test.describe('wallet', () => {
           wrongShape: { assets: [] },
           times: 1000,
         });
-        await forget(page, 'assets');
-        await page.reload();
+        await reloadWithout(page, 'assets');
         await closeError(page, sentence);
         if (errorView) await expect(page.getByText(NO_CONNECTION, { exact: true })).toBeVisible();
         else await expect(page.getByText(NO_CONNECTION, { exact: true })).toHaveCount(0);
@@ -533,9 +554,9 @@ test.describe('wallet', () => {
         await expectNoSpinner(page);
       });
     }
-    await injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized');
-    await forget(page, 'assets');
-    await page.reload();
+    await reloadWithout(page, 'assets', () =>
+      injectBackend(account, '/api/v1/assets', 'GET', 'unauthorized'),
+    );
     await expectSignedOutSaying(page);
   });
 
@@ -718,7 +739,10 @@ test('coin page: market data failing on the first load shows its sentence and le
       await settle(page);
       await expect(button(page, 'OK')).toHaveCount(0);
       await expect(page).toHaveURL(atPath(`/coins/${id}`));
-      expect(await coinPage.innerText()).toBe(before);
+      // The figures stay; only the freshness line says the prices are now the last known ones.
+      expect(await coinPage.innerText()).toBe(
+        before.replace(/^Prices as of /m, 'Offline · prices as of '),
+      );
       await expectNoSpinner(page);
       await clearFault('outside', { scope });
     });

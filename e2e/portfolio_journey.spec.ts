@@ -116,5 +116,6 @@ test('the green theme reaches the wallet cards, the title bars and the tab bar',
   await expect.poll(() => paintedBehind(tabItem(page, 'Wallet'))).toBe(green);
   await card(page, 'Bitcoin').click();
   await expect(button(page, 'Buy')).toBeVisible();
-  await expect.poll(() => paintedBehind(page.getByRole('heading').first())).toBe(green);
+  // The coin page's bar has no title, so its back button stands for it.
+  await expect.poll(() => paintedBehind(button(page, 'Back'))).toBe(green);
 });

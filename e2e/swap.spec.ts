@@ -119,7 +119,10 @@ test('the picker is titled by its side and never lists the other side', async ({
     ['You Get', 'Ethereum'],
   ] as const) {
     await sideToken(page, side).click();
-    const panel = page.getByLabel(`Select token - ${side}`, { exact: true });
+    // The sheet of the dialog named by the picker's title (the dialog also holds the backdrop).
+    const panel = page
+      .getByRole('dialog', { name: `Select token - ${side}`, exact: true })
+      .getByTestId('panel-sheet');
     await expect(panel.getByText(`Select token - ${side}`, { exact: true })).toBeVisible();
     const rows = SEEDED_NAMES.filter((name) => name !== other);
     for (const name of rows) {

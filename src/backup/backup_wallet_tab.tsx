@@ -1,66 +1,25 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useIsMounted } from '@/core/use_is_mounted';
+import { useAppContainer } from '@/container/app_container_context';
+import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { LoadingWidget } from '@/loading/loading_widget';
-import type { AppContainer } from '@/main/app_container';
-import { useAppContainer } from '@/main/app_container_context';
 import { EmbeddedWebView } from '@/platform/embedded_web_view';
-import { interFamily } from '@/theme/fonts';
-import { decideSecureNavigation, secureAssetsPageUrl } from './secure_navigation';
-import { securePageOrigin } from './secure_page_origin';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { SecureTabModel } from './secure_tab_model';
 
-export const SECURED_TITLE = 'Success';
-export const SECURED_TEXT = 'Your wallet has been secured successfullly.';
-
-type SecurePage = { origin: string; url: string };
-
-/** The signed-in user's secure page, read once when the tab is shown. */
-function securePageOf(container: AppContainer): SecurePage | null {
-  const state = container.authController.current();
-  if (state.status !== 'data' || state.value.type !== 'signedIn') return null;
-  const origin = securePageOrigin(container.settings.backendUrl);
-  return { origin, url: secureAssetsPageUrl(origin, state.value.id) };
-}
-
-/**
- * The secure tab: the backend's page where the user secures the wallet. The app learns that the
- * user has finished only when the page asks for an address containing "done".
- */
+/** The secure tab: the backend's page where the user secures the wallet. */
 export function BackupWalletTab() {
   const container = useAppContainer();
-  const isMounted = useIsMounted();
-  // Made with the tab: each showing of the tab loads the page afresh.
-  const [page] = useState(() => securePageOf(container));
-  const [loadingProgress, setLoadingProgress] = useState(0);
-
-  const showProgress = useCallback(
-    (percent: number) => {
-      if (isMounted()) setLoadingProgress(Math.max(0, Math.min(100, Math.round(percent))));
-    },
-    [isMounted],
-  );
-  const onPageStarted = useCallback(() => showProgress(0), [showProgress]);
-  const onPageFinished = useCallback(() => showProgress(100), [showProgress]);
-
-  const onNavigationRequest = useCallback(
-    (url: string): boolean => {
-      if (page === null) return false;
-      const decision = decideSecureNavigation(url, page.origin);
-      switch (decision.kind) {
-        case 'allow':
-          return true;
-        case 'done':
-          DialogHelper.displayDialog({ title: SECURED_TITLE, description: SECURED_TEXT });
-          return false;
-        case 'openOutside':
-          void container.urlLauncher.open(decision.url);
-          return false;
-        case 'refuse':
-          return false;
-      }
-    },
-    [container, page],
+  const [{ page, loadingProgress }, model] = useScreenModel(
+    () =>
+      new SecureTabModel({
+        authController: container.authController,
+        backendUrl: container.settings.backendUrl,
+        // The launcher never rejects and its answer changes nothing here.
+        openOutside: (url) => void container.urlLauncher.open(url),
+        showDialog: DialogHelper.displayDialog,
+      }),
   );
 
   return (
@@ -74,11 +33,12 @@ export function BackupWalletTab() {
         {page === null ? null : (
           <EmbeddedWebView
             url={page.url}
+            backgroundColor={palette.white}
             accessibilityLabel="Secure your wallet page"
-            onPageStarted={onPageStarted}
-            onProgress={showProgress}
-            onPageFinished={onPageFinished}
-            onNavigationRequest={onNavigationRequest}
+            onPageStarted={model.pageStarted}
+            onProgress={model.showProgress}
+            onPageFinished={model.pageFinished}
+            onNavigationRequest={model.navigationRequest}
           />
         )}
         {loadingProgress < 100 ? (
@@ -90,15 +50,15 @@ export function BackupWalletTab() {
 }
 
 const styles = StyleSheet.create({
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: palette.white },
   titleBar: {
     height: 64,
     justifyContent: 'center',
     paddingHorizontal: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#E7E0EC',
+    borderBottomColor: palette.outline,
   },
-  title: { color: '#1D1B20', fontFamily: interFamily.medium, fontSize: 22 },
+  title: { ...textPresets.title, color: palette.ink },
   body: { flex: 1 },
 });

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useStore } from 'zustand';
+import { useAppContainer } from '@/container/app_container_context';
 import { getAsset } from '@/core/http_client/backend_api';
 import { useManualRefresh } from '@/core/use_manual_refresh';
 import { usePolling } from '@/core/use_polling';
@@ -13,18 +14,18 @@ import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { TokenBalanceInCrypto } from '@/core/widgets/token_balance_in_crypto';
 import { TokenBalanceInFiat } from '@/core/widgets/token_balance_in_fiat';
-import { AssetIcon } from '@/home/components/asset_icon';
-import { PricesAsOf } from '@/home/components/prices_as_of';
-import { loadMarketList } from '@/home/market_data_feed';
-import type { MarketFreshness } from '@/home/market_freshness';
-import { displaySymbol, type Asset } from '@/home/models/asset';
-import { useMarketFreshness } from '@/home/use_market_freshness';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
+import { AssetIcon } from '@/market/components/asset_icon';
+import { PricesAsOf } from '@/market/components/prices_as_of';
+import { loadMarketList } from '@/market/market_data_feed';
+import type { MarketFreshness } from '@/market/market_freshness';
+import { displaySymbol, type Asset } from '@/market/models/asset';
+import { useMarketFreshness } from '@/market/use_market_freshness';
 import { depositLocation, withdrawLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { CoinRefresh } from './coin_refresh';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
 import { PriceChart } from './components/price_chart';
@@ -97,7 +98,7 @@ function CoinDetails({
 }) {
   const container = useAppContainer();
   const router = useRouter();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const width = useWindowDimensions().width;
 
   // The router carries only the location; the record goes beside it.
@@ -128,14 +129,18 @@ function CoinDetails({
           <Text style={styles.token} accessibilityRole="header">
             {asset.token}
           </Text>
-          <PriceWidget price={asset.currentPrice} color="#FFFFFF" fontSize={20} />
+          <PriceWidget price={asset.currentPrice} color={palette.white} fontSize={20} />
           <PriceDifferenceWidget change={asset.priceDifference} />
-          <PricesAsOf freshness={freshness} color="#FFFFFF" />
+          <PricesAsOf freshness={freshness} color={palette.white} />
         </View>
         <AssetIcon image={asset.image} symbol={displaySymbol(asset)} color={primary} size={72} />
         <View style={styles.balances}>
-          <TokenBalanceInCrypto amount={asset.worthInCrypto} symbol={asset.token} color="#FFFFFF" />
-          <TokenBalanceInFiat amount={asset.worth} color="#FFFFFF" />
+          <TokenBalanceInCrypto
+            amount={asset.worthInCrypto}
+            symbol={asset.token}
+            color={palette.white}
+          />
+          <TokenBalanceInFiat amount={asset.worth} color={palette.white} />
         </View>
         <View style={styles.actions}>
           <ElevatedCircularButton
@@ -164,7 +169,7 @@ function CoinDetails({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   scroll: { flexGrow: 1 },
   panel: {
     paddingHorizontal: 20,
@@ -174,7 +179,7 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: 28,
   },
   heading: { alignItems: 'flex-start', gap: 6 },
-  token: { color: '#FFFFFF', fontFamily: interFamily.bold, fontSize: 34, lineHeight: 40 },
+  token: { ...textPresets.display, color: palette.white },
   balances: { alignItems: 'center', gap: 4, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
   drawing: { alignItems: 'center', paddingVertical: 24 },

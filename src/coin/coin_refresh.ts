@@ -2,9 +2,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import { mayReportFailure, signedOutBy } from '@/core/signed_out_by';
-import { updateCoin } from '@/home/market_data';
-import { Asset } from '@/home/models/asset';
-import { shownFigures } from '@/home/shown_figures';
+import { updateCoin } from '@/market/market_data';
+import { Asset } from '@/market/models/asset';
+import { shownFigures } from '@/market/shown_figures';
 
 /** What the coin page draws. */
 export type CoinPageState = {

@@ -9,8 +9,6 @@ const MAX_MILLISECONDS = 8_640_000_000_000_000;
 const ISO_FORMAT =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[ T](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
-export type DateTimeOptions = { isUtc?: boolean };
-
 /**
  * An immutable instant with microsecond precision, shown either in UTC or in the device's local
  * time zone. JavaScript's Date keeps neither the microseconds nor which of the two a value is.
@@ -20,7 +18,7 @@ export class DateTime {
   // representable instant stays exact (microseconds alone would pass 2^53 far from the epoch).
   private readonly _ms: number;
   private readonly _us: number;
-  readonly isUtc: boolean;
+  private readonly _isUtc: boolean;
 
   private constructor(ms: number, us: number, isUtc: boolean) {
     if (
@@ -32,17 +30,7 @@ export class DateTime {
     }
     this._ms = ms;
     this._us = us;
-    this.isUtc = isUtc;
-  }
-
-  static fromMillisecondsSinceEpoch(ms: number, options: DateTimeOptions = {}): DateTime {
-    if (!Number.isInteger(ms)) throw new RangeError(`Not a whole number of milliseconds: ${ms}`);
-    return new DateTime(ms, 0, options.isUtc ?? false);
-  }
-
-  static fromMicrosecondsSinceEpoch(us: number | bigint, options: DateTimeOptions = {}): DateTime {
-    const micros = typeof us === 'bigint' ? us : BigInt(checkInteger(us));
-    return DateTime.fromMicrosBig(micros, options.isUtc ?? false);
+    this._isUtc = isUtc;
   }
 
   /** The present instant, in local time. */
@@ -92,69 +80,6 @@ export class DateTime {
     return new DateTime(ms, microsecond, isUtc);
   }
 
-  /** Like `parse`, but null instead of an exception. */
-  static tryParse(text: string): DateTime | null {
-    try {
-      return DateTime.parse(text);
-    } catch (error) {
-      if (error instanceof FormatException) return null;
-      throw error;
-    }
-  }
-
-  get millisecondsSinceEpoch(): number {
-    return this._ms;
-  }
-
-  /** Exact within ±2^53 microseconds of the epoch (about 285 years); see `microsecondsBig`. */
-  get microsecondsSinceEpoch(): number {
-    return this._ms * 1000 + this._us;
-  }
-
-  get microsecondsBig(): bigint {
-    return BigInt(this._ms) * 1000n + BigInt(this._us);
-  }
-
-  get year(): number {
-    return this.isUtc ? this.date().getUTCFullYear() : this.date().getFullYear();
-  }
-
-  get month(): number {
-    return (this.isUtc ? this.date().getUTCMonth() : this.date().getMonth()) + 1;
-  }
-
-  get day(): number {
-    return this.isUtc ? this.date().getUTCDate() : this.date().getDate();
-  }
-
-  get hour(): number {
-    return this.isUtc ? this.date().getUTCHours() : this.date().getHours();
-  }
-
-  get minute(): number {
-    return this.isUtc ? this.date().getUTCMinutes() : this.date().getMinutes();
-  }
-
-  get second(): number {
-    return this.isUtc ? this.date().getUTCSeconds() : this.date().getSeconds();
-  }
-
-  get millisecond(): number {
-    return this.isUtc ? this.date().getUTCMilliseconds() : this.date().getMilliseconds();
-  }
-
-  get microsecond(): number {
-    return this._us;
-  }
-
-  toUtc(): DateTime {
-    return this.isUtc ? this : new DateTime(this._ms, this._us, true);
-  }
-
-  toLocal(): DateTime {
-    return this.isUtc ? new DateTime(this._ms, this._us, false) : this;
-  }
-
   /** A JavaScript Date of the same instant (the microseconds are lost). */
   toDate(): Date {
     return new Date(this._ms);
@@ -166,32 +91,20 @@ export class DateTime {
     const wholeMs = Math.trunc(durationMs);
     const extraUs = Math.round((durationMs - wholeMs) * 1000);
     return DateTime.fromMicrosBig(
-      this.microsecondsBig + BigInt(wholeMs) * 1000n + BigInt(extraUs),
-      this.isUtc,
+      BigInt(this._ms) * 1000n + BigInt(this._us) + BigInt(wholeMs) * 1000n + BigInt(extraUs),
+      this._isUtc,
     );
   }
 
   /** The same instant and both UTC or both local. */
   equals(other: DateTime): boolean {
-    return this._ms === other._ms && this._us === other._us && this.isUtc === other.isUtc;
+    return this._ms === other._ms && this._us === other._us && this._isUtc === other._isUtc;
   }
 
-  isAtSameMomentAs(other: DateTime): boolean {
-    return this.compareTo(other) === 0;
-  }
-
-  isBefore(other: DateTime): boolean {
-    return this.compareTo(other) < 0;
-  }
-
+  /** Whether this instant comes later than the other, to the microsecond, whatever their kinds. */
   isAfter(other: DateTime): boolean {
-    return this.compareTo(other) > 0;
-  }
-
-  /** Negative, zero or positive as this instant is before, at or after the other. */
-  compareTo(other: DateTime): number {
-    if (this._ms !== other._ms) return this._ms < other._ms ? -1 : 1;
-    return Math.sign(this._us - other._us);
+    if (this._ms !== other._ms) return this._ms > other._ms;
+    return this._us > other._us;
   }
 
   /** A hash consistent with `equals`. */
@@ -200,7 +113,7 @@ export class DateTime {
     for (const part of [this._ms % 2 ** 31, Math.floor(this._ms / 2 ** 31), this._us]) {
       hash = (Math.imul(hash, 31) + (part | 0)) | 0;
     }
-    return this.isUtc ? hash ^ 1 : hash;
+    return this._isUtc ? hash ^ 1 : hash;
   }
 
   /**
@@ -208,31 +121,40 @@ export class DateTime {
    * for UTC; years outside -9999..9999 are written with a sign and six digits.
    */
   toIso8601String(): string {
-    const year = this.year;
+    const year = this.year();
     const y = year >= -9999 && year <= 9999 ? fourDigits(year) : sixDigits(year);
     return `${y}-${this.timeText('T')}`;
   }
 
   /** "2024-01-02 03:04:05.678" with the microseconds when not zero and "Z" for UTC. */
   toString(): string {
-    return `${fourDigits(this.year)}-${this.timeText(' ')}`;
+    return `${fourDigits(this.year())}-${this.timeText(' ')}`;
   }
 
   toJSON(): string {
     return this.toIso8601String();
   }
 
-  private timeText(separator: string): string {
-    const us = this._us === 0 ? '' : pad(this._us, 3);
-    return (
-      `${pad(this.month, 2)}-${pad(this.day, 2)}${separator}` +
-      `${pad(this.hour, 2)}:${pad(this.minute, 2)}:${pad(this.second, 2)}.` +
-      `${pad(this.millisecond, 3)}${us}${this.isUtc ? 'Z' : ''}`
-    );
+  private year(): number {
+    const date = this.toDate();
+    return this._isUtc ? date.getUTCFullYear() : date.getFullYear();
   }
 
-  private date(): Date {
-    return new Date(this._ms);
+  private timeText(separator: string): string {
+    const date = this.toDate();
+    const utc = this._isUtc;
+    const month = (utc ? date.getUTCMonth() : date.getMonth()) + 1;
+    const day = utc ? date.getUTCDate() : date.getDate();
+    const hour = utc ? date.getUTCHours() : date.getHours();
+    const minute = utc ? date.getUTCMinutes() : date.getMinutes();
+    const second = utc ? date.getUTCSeconds() : date.getSeconds();
+    const millisecond = utc ? date.getUTCMilliseconds() : date.getMilliseconds();
+    const us = this._us === 0 ? '' : pad(this._us, 3);
+    return (
+      `${pad(month, 2)}-${pad(day, 2)}${separator}` +
+      `${pad(hour, 2)}:${pad(minute, 2)}:${pad(second, 2)}.` +
+      `${pad(millisecond, 3)}${us}${utc ? 'Z' : ''}`
+    );
   }
 
   private static fromMicrosBig(micros: bigint, isUtc: boolean): DateTime {
@@ -244,11 +166,6 @@ export class DateTime {
     }
     return new DateTime(Number(ms), Number(us), isUtc);
   }
-}
-
-function checkInteger(n: number): number {
-  if (!Number.isSafeInteger(n)) throw new RangeError(`Not a whole number of microseconds: ${n}`);
-  return n;
 }
 
 function pad(n: number, width: number): string {

@@ -36,7 +36,7 @@ const expiration = fc.oneof(
     .map((offset) => DateTime.now().add(offset).toIso8601String()),
   fc
     .integer({ min: -8_640_000_000_000_000, max: 8_640_000_000_000_000 })
-    .map((ms) => DateTime.fromMillisecondsSinceEpoch(ms, { isUtc: true }).toIso8601String()),
+    .map((ms) => DateTime.parse('1970-01-01T00:00:00Z').add(ms).toIso8601String()),
   fc.constantFrom('', 'tomorrow', '2024-13-45T99:99:99', '+999999-12-31T23:59:59.999999Z'),
   fc.string(),
 );

@@ -203,7 +203,7 @@ describe('PreferencesHelper cache', () => {
     await loaded();
     PreferencesHelper.cacheJsonString('k', 'p', { expirationDuration: 1 });
     const { expiration } = JSON.parse(PreferencesHelper.getString('k')!);
-    expect(DateTime.parse(expiration).isUtc).toBe(false);
+    expect(DateTime.parse(expiration).toIso8601String()).toBe(expiration);
     expect(expiration).not.toMatch(/Z|[+-]\d\d:\d\d$/);
   });
 });

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
 import { HomePage } from './home_page';
 
 const metrics = {
@@ -87,5 +88,36 @@ describe('HomePage', () => {
     expect(container.tabIndex.index).toBe(3);
     unmount();
     expect(container.tabIndex.index).toBe(0);
+  });
+
+  describe('in the browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+    afterEach(() => jest.restoreAllMocks());
+
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      fireEvent(screen.getByTestId('tab-bar'), 'keyDown', { key, preventDefault });
+      return preventDefault;
+    };
+
+    test("the selected tab is the bar's one stop of the Tab key", () => {
+      renderHome();
+      fireEvent.press(screen.getByRole('tab', { name: 'Secure' }));
+      expect(screen.getAllByRole('tab').map((tab) => tab.props.tabIndex)).toEqual([-1, -1, 0, -1]);
+    });
+
+    test('the arrows, Home and End choose the tab, and other keys are left alone', () => {
+      const { container } = renderHome();
+      const seen: number[] = [];
+      for (const key of ['ArrowRight', 'ArrowRight', 'End', 'ArrowRight', 'ArrowLeft', 'Home']) {
+        expect(press(key)).toHaveBeenCalled();
+        seen.push(container.tabIndex.index);
+      }
+      expect(seen).toEqual([1, 2, 3, 0, 3, 0]);
+      expect(shownTitles()).toEqual(['Wallet']);
+      expect(press('ArrowDown')).not.toHaveBeenCalled();
+      expect(press('Enter')).not.toHaveBeenCalled();
+      expect(container.tabIndex.index).toBe(0);
+    });
   });
 });

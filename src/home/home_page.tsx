@@ -1,14 +1,17 @@
-import { useEffect, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackupWalletTab } from '@/backup/backup_wallet_tab';
+import { useAppContainer } from '@/container/app_container_context';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
-import { useAppContainer, useTabIndex } from '@/main/app_container_context';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
+import { tabForKey } from './tab_keys';
+import { useTabIndex } from './use_tab_index';
 import { WalletTab } from './wallet_tab';
 
 type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };
@@ -24,19 +27,32 @@ const _bottomNavigationBarItems: readonly TabItem[] = [
 export function HomePage() {
   const container = useAppContainer();
   const selected = useTabIndex();
-  const theme = useThemeColors();
+  const theme = useTheme().colors;
   const colors = {
     background: theme.barBackground,
     selected: theme.barSelected,
     unselected: theme.barUnselected,
   };
   const insets = useSafeAreaInsets();
+  const tabRefs = useRef<(View | null)[]>([]);
 
   // Leaving the home screen forgets the tab: coming back starts on the wallet.
   useEffect(() => () => container.resetTabIndex(), [container]);
 
   const current = _bottomNavigationBarItems[selected] ?? _bottomNavigationBarItems[0];
   const Tab = current.view;
+  // In the browser the bar is one stop of the Tab key, on the selected tab, and the arrows, Home
+  // and End choose a tab and move the focus with it.
+  const web = Platform.OS === 'web';
+  const keys = {
+    onKeyDown: (event: { key: string; preventDefault: () => void }) => {
+      const target = tabForKey(event.key, selected, _bottomNavigationBarItems.length);
+      if (target === null) return;
+      event.preventDefault();
+      container.tabIndex.setNewValue(target);
+      tabRefs.current[target]?.focus();
+    },
+  };
   return (
     <View
       style={[
@@ -56,6 +72,7 @@ export function HomePage() {
         style={[styles.bar, { backgroundColor: colors.background, paddingBottom: insets.bottom }]}
         role="tablist"
         testID="tab-bar"
+        {...(web ? keys : {})}
       >
         {_bottomNavigationBarItems.map((item, index) => {
           const isSelected = index === selected;
@@ -63,6 +80,10 @@ export function HomePage() {
           return (
             <Pressable
               key={item.label}
+              ref={(node) => {
+                tabRefs.current[index] = node;
+              }}
+              tabIndex={web ? (isSelected ? 0 : -1) : undefined}
               style={styles.item}
               onPress={() => container.tabIndex.setNewValue(index)}
               role="tab"
@@ -89,7 +110,7 @@ export function HomePage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: '#FFFFFF', overflow: 'hidden' },
+  body: { flex: 1, backgroundColor: palette.white, overflow: 'hidden' },
   bar: { flexDirection: 'row' },
   item: {
     flex: 1,
@@ -99,5 +120,5 @@ const styles = StyleSheet.create({
     paddingBottom: 12,
   },
   plainIcon: { paddingVertical: 4 },
-  label: { marginTop: 4, fontFamily: interFamily.medium, fontSize: 12 },
+  label: { ...textPresets.tabLabel, marginTop: 4 },
 });

@@ -1,10 +1,10 @@
 import { AxiosError } from 'axios';
 import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from '@/market/assets_cache';
+import { Asset } from '@/market/models/asset';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
-import { Asset } from './models/asset';
-import { assetRecord, marketEntry } from './models/asset_fixtures';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
 import {
   drawnCards,
   walletBody,
@@ -144,14 +144,14 @@ describe('the first refresh', () => {
     expect(f.fetchAssets).toHaveBeenCalledTimes(2);
   });
 
-  it('a hidden asset is merged but not drawn; all hidden is an empty list, not the error view', async () => {
+  it('a hidden asset is merged but not drawn; all hidden says so, not the error view', async () => {
     const f = await fixture({
       backend: [assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }, { isVisible: false })],
     });
     await f.refresh.tick(isShown);
     expect(figures(f.refresh.state)).toEqual([[1, 50, 2, 2, false]]);
     expect(f.refresh.state.cards).toEqual([]);
-    expect(walletBody(f.refresh.state)).toBe('list');
+    expect(walletBody(f.refresh.state)).toBe('allHidden');
   });
 
   it('an asset without a market entry keeps its backend figures', async () => {
@@ -342,7 +342,12 @@ describe('walletBody', () => {
       'placeholder',
       { loading: true, assets: [asset], connectionError: true },
     ],
-    ['assets after a failed first load', 'list', { assets: [asset], connectionError: true }],
+    [
+      'assets after a failed first load',
+      'list',
+      { assets: [asset], cards: drawnCards([asset], []), connectionError: true },
+    ],
+    ['assets, every one hidden', 'allHidden', { assets: [asset], connectionError: true }],
     ['no assets after a failed first load', 'connectionError', { connectionError: true }],
     ['no assets, no failure', 'list', {}],
   ])('%s: %s', (_, body, state) => {
@@ -355,6 +360,36 @@ describe('walletBody', () => {
       ...state,
     };
     expect(walletBody(full)).toBe(body);
+  });
+});
+
+describe('applyCachedVisibility', () => {
+  it('draws the choices the panel stored, on the same records, without asking the backend', async () => {
+    const f = await fixture({
+      backend: BACKEND.map((record) => ({ ...record, isVisible: false })),
+    });
+    await f.refresh.tick(isShown);
+    expect(walletBody(f.refresh.state)).toBe('allHidden');
+    const records = f.refresh.state.assets;
+    // The panel turns Ethereum on again and stores the list.
+    const stored = records.map((asset) => Asset.fromJson(asset.toJson()));
+    stored[1].isVisible = true;
+    writeAssetsCache(stored);
+
+    await f.refresh.applyCachedVisibility(isShown);
+    expect(f.refresh.state.assets).toBe(records);
+    expect(f.refresh.state.cards.map((card) => card.name)).toEqual(['ETHEREUM']);
+    expect(walletBody(f.refresh.state)).toBe('list');
+    expect(f.fetchAssets).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing once the tab is gone', async () => {
+    const f = await fixture({ backend: [{ ...BACKEND[0], isVisible: false }] });
+    await f.refresh.tick(isShown);
+    writeAssetsCache([Asset.fromJson({ ...BACKEND[0], isVisible: true })]);
+    shown = false;
+    await f.refresh.applyCachedVisibility(isShown);
+    expect(f.refresh.state.cards).toEqual([]);
   });
 });
 

@@ -8,10 +8,10 @@ import {
   readAssetList,
   readAssetsCache,
   writeAssetsCache,
-} from './assets_cache';
-import { updateCoins } from './market_data';
-import type { Asset } from './models/asset';
-import { shownFigures } from './shown_figures';
+} from '@/market/assets_cache';
+import { updateCoins } from '@/market/market_data';
+import type { Asset } from '@/market/models/asset';
+import { shownFigures } from '@/market/shown_figures';
 
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
@@ -43,12 +43,15 @@ export type WalletState = Readonly<{
 }>;
 
 /** The body of the tab below the balance header. */
-export type WalletBody = 'placeholder' | 'list' | 'connectionError';
+export type WalletBody = 'placeholder' | 'list' | 'allHidden' | 'connectionError';
 
-/** The first that applies: loading, any asset (even all hidden), a failed first load, else the (empty) list. */
+/**
+ * The first that applies: loading, assets of which none is visible, any asset, a failed first
+ * load, else the (empty) list.
+ */
 export function walletBody(state: WalletState): WalletBody {
   if (state.loading) return 'placeholder';
-  if (state.assets.length > 0) return 'list';
+  if (state.assets.length > 0) return state.cards.length === 0 ? 'allHidden' : 'list';
   if (state.connectionError) return 'connectionError';
   return 'list';
 }
@@ -200,6 +203,19 @@ export class WalletRefresh {
     } catch (error) {
       logger.error(PRICE_REFRESH_ERROR_PREFIX, error);
     }
+  }
+
+  /**
+   * Takes the visibility the token-visibility panel stored in the cached list, without asking
+   * the backend again: after the panel, opened from this tab, has closed.
+   */
+  async applyCachedVisibility(isShown: () => boolean): Promise<void> {
+    await PreferencesHelper.load();
+    if (!isShown()) return;
+    const assets = this.state.assets;
+    keepCachedVisibility(assets);
+    // Same records, new flags: the cards are drawn again from them.
+    this.store.setState({ cards: drawnCards(assets, this.state.cards) });
   }
 
   private async _loadAssets(isShown: () => boolean): Promise<void> {

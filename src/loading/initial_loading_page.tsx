@@ -1,9 +1,11 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppContainer } from '@/container/app_container_context';
 import { logger } from '@/core/logger';
-import { useAppContainer, useThemeIndex } from '@/main/app_container_context';
-import { interFamily } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useThemeIndex } from '@/theme/use_theme_index';
 import { LoadingWidget } from './loading_widget';
 
 /** The footer text for the device clock's current year. */
@@ -37,5 +39,5 @@ export function InitialLoadingPage() {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   footer: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  footerText: { color: '#FFFFFF', fontFamily: interFamily.medium, fontSize: 14 },
+  footerText: { ...textPresets.label, color: palette.white },
 });

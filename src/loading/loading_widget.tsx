@@ -1,7 +1,8 @@
 import type { ReactElement } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { shiftedKeyframes } from './cycle_keyframes';
 import { useLoopProgress } from './loop_progress';
 import { ShimmerAssetCard } from './shimmer_asset_card';
@@ -21,7 +22,13 @@ const cubeTables = cubeOffsets.map((offset) => shiftedKeyframes(cubePulse, offse
 
 export const CUBES_CYCLE_MS = 2400;
 
-export function FadingCubes({ color = '#FFFFFF', size = 44 }: { color?: string; size?: number }) {
+export function FadingCubes({
+  color = palette.white,
+  size = 44,
+}: {
+  color?: string;
+  size?: number;
+}) {
   const progress = useLoopProgress(CUBES_CYCLE_MS);
   const cube = size / 2;
   return (
@@ -50,17 +57,17 @@ export function FadingCubes({ color = '#FFFFFF', size = 44 }: { color?: string; 
 export function LoadingInfo({ color, text }: { color: string; text: string }) {
   return (
     <View style={[styles.panel, { backgroundColor: color }]} testID="loading-info">
-      <FadingCubes color="#FFFFFF" />
+      <FadingCubes color={palette.white} />
       <Text style={styles.infoText}>{text}</Text>
     </View>
   );
 }
 
 export function LoadingFill() {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   return (
     <View style={[styles.panel, { backgroundColor: primary }]} testID="loading-fill">
-      <FadingCubes color="#FFFFFF" />
+      <FadingCubes color={palette.white} />
     </View>
   );
 }
@@ -72,14 +79,14 @@ export function CircularProgress({
   strokeWidth?: number;
   size?: number;
 }) {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const progress = useLoopProgress(1000);
   const rotate = progress.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: strokeWidth };
   return (
     <View style={styles.centre}>
       <View
-        style={[ring, { borderColor: '#FFFFFF' }]}
+        style={[ring, { borderColor: palette.white }]}
         accessibilityRole="progressbar"
         accessibilityLabel="Loading"
         testID="circular-progress"
@@ -109,7 +116,7 @@ export const LoadingWidget = {
   /** The fading-cubes spinner, white unless a colour is given. */
   cubes: (color?: string): ReactElement => (
     <View style={styles.centre}>
-      <FadingCubes color={color ?? '#FFFFFF'} />
+      <FadingCubes color={color ?? palette.white} />
     </View>
   ),
   /** A panel in the theme's primary colour with the white spinner in its centre. */
@@ -126,13 +133,7 @@ const styles = StyleSheet.create({
   panel: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cubes: { flexDirection: 'row', flexWrap: 'wrap', transform: [{ rotate: '45deg' }] },
-  infoText: {
-    marginTop: 28,
-    color: '#FFFFFF',
-    fontFamily: interFamily.medium,
-    fontSize: 16,
-    textAlign: 'center',
-  },
+  infoText: { ...textPresets.bodyMedium, marginTop: 28, color: palette.white, textAlign: 'center' },
   arc: {
     position: 'absolute',
     borderColor: 'transparent',

@@ -1,15 +1,16 @@
 import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
-import { withAlpha } from '@/theme/paper_theme';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { withAlpha } from '@/theme/color_mix';
+import { palette } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 import { useLoopProgress } from './loop_progress';
 
 export const SHIMMER_SWEEP_MS = 1500;
 
 /** A placeholder asset card in a faint primary shade, with a light band sweeping left to right. */
 export function ShimmerAssetCard() {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const [width, setWidth] = useState(0);
   const progress = useLoopProgress(SHIMMER_SWEEP_MS);
   const band = Math.max(80, width * 0.4);
@@ -39,9 +40,9 @@ export function ShimmerAssetCard() {
           <Svg width={band} height="100%">
             <Defs>
               <LinearGradient id="shimmer-band" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor="#FFFFFF" stopOpacity={0} />
-                <Stop offset="0.5" stopColor="#FFFFFF" stopOpacity={0.6} />
-                <Stop offset="1" stopColor="#FFFFFF" stopOpacity={0} />
+                <Stop offset="0" stopColor={palette.white} stopOpacity={0} />
+                <Stop offset="0.5" stopColor={palette.white} stopOpacity={0.6} />
+                <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
               </LinearGradient>
             </Defs>
             <Rect x="0" y="0" width={band} height="100%" fill="url(#shimmer-band)" />

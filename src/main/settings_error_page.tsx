@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '@/theme/fonts';
-import { primaryColor } from '@/theme/styles';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { primaryColor } from '@/theme/themes';
 
 /** Shown in place of the app when a build setting is missing or malformed. */
 export function SettingsErrorPage({ message }: { message: string }) {
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
     gap: 12,
     backgroundColor: primaryColor(0),
   },
-  title: { color: '#FFFFFF', fontFamily: interFamily.bold, fontSize: 22 },
-  message: { color: '#FFFFFF', fontFamily: interFamily.regular, fontSize: 16 },
+  title: { ...textPresets.titleBold, color: palette.white },
+  message: { ...textPresets.body, color: palette.white },
 });

@@ -15,6 +15,7 @@ const EVERY_ORIGIN = ['*'];
 export function EmbeddedWebView({
   url,
   accessibilityLabel,
+  backgroundColor,
   onPageStarted,
   onProgress,
   onPageFinished,
@@ -25,7 +26,7 @@ export function EmbeddedWebView({
     <WebView
       testID="embedded-web-view"
       accessibilityLabel={accessibilityLabel}
-      style={styles.view}
+      style={[styles.view, { backgroundColor }]}
       source={source}
       javaScriptEnabled
       originWhitelist={EVERY_ORIGIN}
@@ -55,4 +56,4 @@ export function EmbeddedWebView({
   );
 }
 
-const styles = StyleSheet.create({ view: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({ view: { flex: 1 } });

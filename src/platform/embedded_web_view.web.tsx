@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, type CSSProperties } from 'react';
 import type { EmbeddedWebViewProps } from './web_view';
 
-type Callbacks = Omit<EmbeddedWebViewProps, 'url' | 'accessibilityLabel'>;
+type Callbacks = Omit<EmbeddedWebViewProps, 'url' | 'accessibilityLabel' | 'backgroundColor'>;
 
 /*
  * The browser's web view is an iframe. A frame of another origin cannot be watched, so the page must
@@ -16,7 +16,6 @@ const frameStyle: CSSProperties = {
   width: '100%',
   height: '100%',
   border: 0,
-  backgroundColor: '#FFFFFF',
 };
 
 /** The frame's address, or null when its document is of another origin. */
@@ -181,7 +180,12 @@ function watchFrame(frame: HTMLIFrameElement, startUrl: string, callbacks: () =>
 }
 
 /** The web's embedded web view: a same-origin iframe whose navigations are checked first. */
-export function EmbeddedWebView({ url, accessibilityLabel, ...callbacks }: EmbeddedWebViewProps) {
+export function EmbeddedWebView({
+  url,
+  accessibilityLabel,
+  backgroundColor,
+  ...callbacks
+}: EmbeddedWebViewProps) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const latest = useRef(callbacks);
   useLayoutEffect(() => {
@@ -199,7 +203,7 @@ export function EmbeddedWebView({ url, accessibilityLabel, ...callbacks }: Embed
       src={url}
       title={accessibilityLabel}
       sandbox={FRAME_SANDBOX}
-      style={frameStyle}
+      style={{ ...frameStyle, backgroundColor }}
       data-testid="embedded-web-view"
     />
   );

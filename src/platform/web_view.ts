@@ -2,6 +2,8 @@
 export type EmbeddedWebViewProps = {
   /** Loaded with a plain GET (no headers of the app's own) when the view is created. */
   url: string;
+  /** Painted behind the page while it loads; the screen's own colour. */
+  backgroundColor: string;
   /** Names the embedded page for assistive technology. */
   accessibilityLabel: string;
   /** A new page of the view's own frame has started loading. */

@@ -1,9 +1,9 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { View } from 'react-native';
-import { logger } from '@/core/logger';
-import { useIsMounted } from '@/core/use_is_mounted';
+import { useScreenModel } from '@/core/use_screen_model';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { LoadingWidget } from '@/loading/loading_widget';
+import { DeferredScreenModel } from './deferred_screen_model';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -35,28 +35,15 @@ export function deferredScreen<P extends object>(load: Loader<P>): ComponentType
   preloads.push(() => start().catch(() => undefined));
 
   function DeferredScreen(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(false);
-    const isMounted = useIsMounted();
-
-    useEffect(() => {
-      if (Screen !== null || failed) return;
-      start().then(
-        (screen) => {
-          if (isMounted()) setScreen(() => screen);
-        },
-        (error: unknown) => {
-          logger.error('Screen load error: ', error);
-          if (isMounted()) setFailed(true);
-        },
-      );
-    }, [Screen, failed, isMounted]);
+    const [{ Screen, failed }, model] = useScreenModel(
+      () => new DeferredScreenModel(start, loaded),
+    );
 
     if (Screen !== null) return <Screen {...props} />;
     if (failed) {
       return (
         <View style={{ flex: 1 }}>
-          <ConnectionErrorWidget onRetry={() => setFailed(false)} />
+          <ConnectionErrorWidget onRetry={model.retry} />
         </View>
       );
     }

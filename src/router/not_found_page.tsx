@@ -2,8 +2,9 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 /** The text of a location that matches no route. */
 export function noRouteText(location: string): string {
@@ -13,7 +14,7 @@ export function noRouteText(location: string): string {
 /** The router's screen for a location it cannot show. */
 export function NotFoundPage({ errorText }: { errorText: string }) {
   const router = useRouter();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   return (
     <View style={styles.page}>
       <TitleBar title="Page Not Found" />
@@ -36,7 +37,7 @@ export function NotFoundPage({ errorText }: { errorText: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: palette.white },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
-  error: { color: '#1D1B20', fontFamily: interFamily.regular, fontSize: 16, textAlign: 'center' },
+  error: { ...textPresets.body, color: palette.ink, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppContainer, useThemeIndex } from '@/main/app_container_context';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
-import { swatchColor, THEME_COUNT } from '@/theme/styles';
+import { useAppContainer } from '@/container/app_container_context';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { swatchColor, THEME_COUNT } from '@/theme/themes';
+import { useThemeIndex } from '@/theme/use_theme_index';
 
 const THEME_NAMES = ['Purple', 'Black', 'Red', 'Green', 'Blue'] as const;
 const PER_ROW = 3;
@@ -55,9 +56,8 @@ const GAP = 3;
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16, paddingBottom: 8 },
   heading: {
-    color: defaultTextColor,
-    fontFamily: interFamily.semiBold,
-    fontSize: 20,
+    ...textPresets.panelTitle,
+    color: palette.nearWhite,
     marginTop: 8,
     marginBottom: 16,
     marginHorizontal: 8,
@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  ringShown: { borderColor: '#FFFFFF' },
+  ringShown: { borderColor: palette.white },
   swatch: { width: SWATCH, height: SWATCH, borderRadius: SWATCH / 2 },
 });

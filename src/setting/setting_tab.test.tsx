@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  deferred,
-  FakeBackend,
-  SIGNED_IN_ANSWER,
-  TEST_SETTINGS,
-  type Reply,
-} from '@/authentication/views/auth_page_harness';
-import { captureLog } from '@/core/capture_log';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels, panelStore } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
-import { assetRecord } from '@/home/models/asset_fixtures';
 import { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { assetRecord } from '@/test_support/asset_fixtures';
+import { captureLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import { FakeBackend, type Reply } from '@/test_support/fake_backend';
+import { SIGNED_IN_ANSWER, TEST_SETTINGS } from '@/test_support/test_container';
 import { SettingTab } from './setting_tab';
 
 const metrics = {
@@ -71,8 +67,8 @@ async function renderTab({
   return { container, backend, preferences };
 }
 
-const backgroundOf = (label: string) =>
-  StyleSheet.flatten(screen.getByLabelText(label).props.style).backgroundColor;
+const sheetOf = (label: string) =>
+  screen.getAllByTestId('panel-sheet').find((sheet) => sheet.props.accessibilityLabel === label);
 
 /** The "assets" entry as the store holds it: each asset's visibility and the expiry. */
 function storedAssets(preferences: MemoryPreferencesStore) {
@@ -125,14 +121,16 @@ describe('SettingTab', () => {
   });
 
   test.each([
-    ['Themes', 'Theme panel', SLATE, 'Choose Theme'],
-    ['Token Visibility', 'Token visibility panel', '#4CAF50', 'Toggle Token Visibility'],
-  ])('"%s" opens its panel on %s', async (entry, panel, background, heading) => {
+    ['Themes', SLATE, 'Choose Theme'],
+    ['Token Visibility', '#4CAF50', 'Toggle Token Visibility'],
+  ])('"%s" opens its panel on %s, named by its heading', async (entry, background, heading) => {
     const { backend } = await renderTab({ theme: 3 });
     backend.on('GET assets', { status: 200, data: BACKEND_LIST });
     fireEvent.press(screen.getByLabelText(entry));
     await flush();
-    expect(backgroundOf(panel)).toBe(background);
+    const sheet = sheetOf(heading);
+    expect(sheet).toBeDefined();
+    expect(StyleSheet.flatten(sheet!.props.style).backgroundColor).toBe(background);
     expect(screen.getByText(heading)).toBeOnTheScreen();
   });
 

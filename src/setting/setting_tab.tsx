@@ -1,17 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 import { displayPanel } from '@/core/widgets/bottom_panel';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { slate } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 import { AppColors } from './app_colors';
 import { SettingOption } from './components/setting_option';
 import { TokenVisibility } from './token_visibility';
 
-/** The theme panel's background: dark slate, translucent, so each swatch shows on it. */
-export const themePanelBackground = '#2F4F4FE6';
-
 /** The fourth home tab: the theme chooser and the token-visibility panel. */
 export function SettingTab() {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   return (
     <View style={[styles.page, { backgroundColor: primary }]}>
       <TitleBar title="Settings" insetTop={false} />
@@ -21,8 +19,8 @@ export function SettingTab() {
           title="Themes"
           onPressed={() =>
             void displayPanel(<AppColors />, {
-              background: themePanelBackground,
-              label: 'Theme panel',
+              background: slate.panel,
+              label: 'Choose Theme',
             })
           }
         />
@@ -30,7 +28,7 @@ export function SettingTab() {
           icon="visibility-off"
           title="Token Visibility"
           onPressed={() =>
-            void displayPanel(<TokenVisibility />, { label: 'Token visibility panel' })
+            void displayPanel(<TokenVisibility />, { label: 'Toggle Token Visibility' })
           }
         />
       </View>

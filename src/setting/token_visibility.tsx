@@ -1,17 +1,17 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
-import { useIsMounted } from '@/core/use_is_mounted';
+import { useAppContainer } from '@/container/app_container_context';
+import { useScreenModel } from '@/core/use_screen_model';
 import { useClosePanel } from '@/core/widgets/bottom_panel';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
-import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
+import type { Asset } from '@/market/models/asset';
 import { AssetTile } from '@/swap/components/asset_tile';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
-import { useThemeColors } from '@/theme/use_theme_colors';
-import { loadTokenList, toggleTokenVisibility } from './token_list';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
+import { TokenVisibilityModel } from './token_visibility_model';
 
 const VisibilityRow = memo(function VisibilityRow({
   asset,
@@ -22,7 +22,7 @@ const VisibilityRow = memo(function VisibilityRow({
   isVisible: boolean;
   onToggle: (asset: Asset) => void;
 }) {
-  const tint = useThemeColors().tint;
+  const tint = useTheme().colors.tint;
   return (
     <AssetTile
       asset={asset}
@@ -44,56 +44,19 @@ const VisibilityRow = memo(function VisibilityRow({
 /** The token-visibility panel: one switch per asset, kept in the cached asset list only. */
 export function TokenVisibility() {
   const { authorizedDio } = useAppContainer();
-  const isMounted = useIsMounted();
   const closePanel = useClosePanel();
-  const [assets, setAssets] = useState<Asset[]>([]);
-  // The list a toggle flips and stores, kept beside the state: a state updater may run twice.
-  const shownAssets = useRef<Asset[]>([]);
-  const [isLoading, setIsLoading] = useState(true);
-
-  useEffect(() => {
-    const getTokens = async () => {
-      setIsLoading(true);
-      const loaded = await loadTokenList(authorizedDio, isMounted);
-      if (loaded === null) return;
-      // Signed out by the answer, the sign-in screen has replaced the panel: OK only closes.
-      if ('failure' in loaded && loaded.signedOut && !isMounted()) {
-        DialogHelper.displayDialog({ description: loaded.failure });
-        return;
-      }
-      if (!isMounted()) return;
-      if ('failure' in loaded) {
-        DialogHelper.displayDialog({
-          description: loaded.failure,
-          onPressed: (close) => {
-            setIsLoading(false);
-            close();
-            closePanel();
-          },
-          // Closed by a tap outside: the panel, with nothing to list, must not go on loading.
-          onDismissed: () => {
-            if (!isMounted()) return;
-            setIsLoading(false);
-            closePanel();
-          },
-        });
-        return;
-      }
-      shownAssets.current = loaded.assets;
-      setAssets(loaded.assets);
-      setIsLoading(false);
-    };
-    void getTokens();
-  }, [authorizedDio, isMounted, closePanel]);
-
-  const onToggle = useCallback((asset: Asset) => {
-    shownAssets.current = toggleTokenVisibility(shownAssets.current, asset);
-    setAssets(shownAssets.current);
-  }, []);
+  const [{ loading, assets }, model] = useScreenModel(
+    () =>
+      new TokenVisibilityModel({
+        client: authorizedDio,
+        showDialog: DialogHelper.displayDialog,
+        closePanel,
+      }),
+  );
 
   return (
     <View style={styles.panel}>
-      {isLoading ? (
+      {loading ? (
         LoadingWidget.fill()
       ) : (
         <>
@@ -105,7 +68,7 @@ export function TokenVisibility() {
             data={assets}
             keyExtractor={(asset) => String(asset.id)}
             renderItem={({ item }) => (
-              <VisibilityRow asset={item} isVisible={item.isVisible} onToggle={onToggle} />
+              <VisibilityRow asset={item} isVisible={item.isVisible} onToggle={model.toggle} />
             )}
           />
         </>
@@ -117,9 +80,8 @@ export function TokenVisibility() {
 const styles = StyleSheet.create({
   panel: { minHeight: 360, flexShrink: 1 },
   heading: {
-    color: defaultTextColor,
-    fontFamily: interFamily.semiBold,
-    fontSize: 20,
+    ...textPresets.panelTitle,
+    color: palette.nearWhite,
     marginTop: 8,
     marginBottom: 8,
     paddingHorizontal: 24,

@@ -1,25 +1,22 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  buildHarness,
-  deferred,
-  type FakeBackend,
-  type Reply,
-} from '@/authentication/views/auth_page_harness';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost, dialogStore } from '@/core/widgets/dialog_helper';
-import { isAssetsStale } from '@/home/assets_cache';
-import { fetchMarketList, type MarketEntry } from '@/home/market_data_feed';
-import { assetRecord } from '@/home/models/asset_fixtures';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
+import { isAssetsStale } from '@/market/assets_cache';
+import { fetchMarketList, type MarketEntry } from '@/market/market_data_feed';
+import { assetRecord } from '@/test_support/asset_fixtures';
+import { deferred } from '@/test_support/deferred';
+import type { FakeBackend, Reply } from '@/test_support/fake_backend';
+import { buildHarness } from '@/test_support/test_container';
 import { SWAP_ACCEPTED_TEXT } from './swap_quote';
 import { MARKET_RETRY_MS, SwapTab } from './swap_tab';
 
-jest.mock('@/home/market_data_feed', () => ({
-  ...jest.requireActual('@/home/market_data_feed'),
+jest.mock('@/market/market_data_feed', () => ({
+  ...jest.requireActual('@/market/market_data_feed'),
   fetchMarketList: jest.fn(),
 }));
 const mockFetchMarketList = fetchMarketList as jest.MockedFunction<typeof fetchMarketList>;
@@ -515,5 +512,39 @@ describe('SwapTab swap', () => {
     await act(async () => answer.resolve({ status: 500, data: { error: 'Late failure' } }));
     expect(logged.at(-1)).toMatch(/^error: Swap request error: /);
     expect(dialogStore.getState().dialogs).toEqual([]);
+  });
+});
+
+describe('SwapTab "Max"', () => {
+  // 4200.5 dollars of ETH at 3480.123: 1.20699... units, offered cut to six decimals.
+  const coins = COINS.map((coin) =>
+    coin.token === 'ETH' ? { ...coin, worth: 4200.5, price: 3480.123 } : coin,
+  );
+  const held = 4200.5 / 3480.123;
+  const offered = (Math.floor(held * 1e6) / 1e6).toString();
+
+  test('fills in the whole holding cut down, recomputes "You Get", and the swap is sent', async () => {
+    mockFetchMarketList.mockResolvedValue(coins.map(marketEntry));
+    const { backend } = await renderLoaded((b) => b.on('GET assets', assetsReply(coins)));
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(payField().props.value).toBe(offered);
+    expect(Number(offered)).toBeLessThanOrEqual(held);
+    expect(getField().props.value).not.toBe('');
+    expect(swapButton()).toBeEnabled();
+
+    backend.on('POST assets/swap/2', { status: 200, data: { message: 'Swapped' } });
+    await act(async () => fireEvent.press(swapButton()));
+    expect(screen.queryByText(/^Insufficient/)).toBeNull();
+    const body = JSON.parse(backend.sent.at(-1)!.body!) as { from_amount: number };
+    expect(body.from_amount).toBeLessThanOrEqual(4200.5);
+    expect(body.from_amount).toBeGreaterThan(4200.5 - 0.01);
+  });
+
+  test('after a switch it offers the holding of the asset now paid', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByLabelText('Switch assets'));
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    // 300 dollars of SOL at 150.
+    expect(payField().props.value).toBe('2');
   });
 });

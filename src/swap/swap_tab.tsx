@@ -1,24 +1,25 @@
 import { useCallback, useEffect, useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets, swap } from '@/core/http_client/backend_api';
 import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
+import { floorQuantityText } from '@/core/quantity_floor';
 import { mayReportFailure } from '@/core/signed_out_by';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { markAssetsStale, readAssetList } from '@/home/assets_cache';
-import { updateCoins } from '@/home/market_data';
-import { fetchMarketList } from '@/home/market_data_feed';
-import type { Asset } from '@/home/models/asset';
 import { FadingCubes, LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor, withAlpha } from '@/theme/paper_theme';
-import { lightBlackColor } from '@/theme/styles';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { markAssetsStale, readAssetList } from '@/market/assets_cache';
+import { updateCoins } from '@/market/market_data';
+import { fetchMarketList } from '@/market/market_data_feed';
+import type { Asset } from '@/market/models/asset';
+import { withAlpha } from '@/theme/color_mix';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { HorizontalApartTexts } from './components/horizontal_apart_texts';
 import { displaySelectAssetPanel } from './components/select_asset_panel';
 import { SwapSwitcher } from './components/swap_switcher';
@@ -36,10 +37,8 @@ import {
   swapSuccessText,
 } from './swap_quote';
 
-const DEEP_PURPLE = '#673AB7';
 // The processing layer: the light black made fainter still, at a tenth of its opacity.
-const PROCESSING_LAYER = withAlpha(lightBlackColor, (0xb3 / 0xff) * 0.1);
-const DISABLED_BUTTON = '#00000073'; // black at 45 %
+const PROCESSING_LAYER = withAlpha(palette.lightBlack, (0xb3 / 0xff) * 0.1);
 
 type Pair = { fromAsset?: Asset; toAsset?: Asset };
 
@@ -49,7 +48,7 @@ export const MARKET_RETRY_MS = 5_000;
 /** The swap tab: converts an amount of one asset into another at the current market prices. */
 export function SwapTab() {
   const container = useAppContainer();
-  const { primary } = useThemeColors();
+  const { primary } = useTheme().colors;
   const [assets, setAssets] = useState<Asset[] | null>(null);
   const [pair, setPair] = useState<Pair>({});
   const [isLoading, setIsLoading] = useState(true);
@@ -252,6 +251,7 @@ export function SwapTab() {
               // A keyboard left open must not change the amount while the swap is sent.
               readOnly={isProcessing}
               onPress={() => choose(true)}
+              onMax={() => onAmountChanged(floorQuantityText(fromAsset.worthInCrypto))}
             />
             <SwapSwitcher onPress={onSwitch} disabled={toAsset === undefined} />
             <SwapToken
@@ -264,7 +264,7 @@ export function SwapTab() {
             />
           </View>
           <Pressable
-            style={[styles.button, { backgroundColor: enabled ? primary : DISABLED_BUTTON }]}
+            style={[styles.button, { backgroundColor: enabled ? primary : palette.disabledButton }]}
             onPress={onSwap}
             disabled={!enabled}
             accessibilityRole="button"
@@ -295,7 +295,7 @@ export function SwapTab() {
           >
             {/* A white disc keeps the purple cubes visible over the purple cards. */}
             <View style={styles.spinnerDisc}>
-              <FadingCubes color={DEEP_PURPLE} />
+              <FadingCubes color={palette.deepPurple} />
             </View>
           </View>
         ) : null}
@@ -316,11 +316,11 @@ const styles = StyleSheet.create({
     width: 96,
     height: 96,
     borderRadius: 48,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tab: { flex: 1, backgroundColor: '#FFFFFF' },
+  tab: { flex: 1, backgroundColor: palette.white },
   fill: { flex: 1 },
   column: { padding: 16, gap: 16 },
   card: { borderRadius: 16, paddingHorizontal: 16, paddingVertical: 8 },
@@ -330,13 +330,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: {
-    color: defaultTextColor,
-    fontFamily: interFamily.semiBold,
-    fontSize: 16,
-    letterSpacing: 1,
-  },
-  disabledLabel: { color: '#FFFFFFB3' },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#FFFFFF4D' },
+  buttonLabel: { ...textPresets.button, color: palette.nearWhite, letterSpacing: 1 },
+  disabledLabel: { color: palette.white70 },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.white30 },
   layer: { backgroundColor: PROCESSING_LAYER, alignItems: 'center', justifyContent: 'center' },
 });

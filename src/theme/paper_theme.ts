@@ -2,12 +2,24 @@
 // production build pull in only the modules the app uses.
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
+import { withAlpha } from './color_mix';
 import { interFamilyFor } from './fonts';
-import { baselineLightScheme, nearWhite } from './styles';
-import type { ThemeColors } from './theme_colors';
+import { palette } from './palette';
+import type { ThemeColors } from './themes';
 
-/** Near-white default text: screens put their text on coloured backgrounds. */
-export const defaultTextColor = nearWhite;
+/** The baseline light colour scheme; each theme replaces its primary and error colours. */
+const baselineLightScheme = {
+  primary: '#6200EE',
+  onPrimary: palette.white,
+  secondary: '#03DAC6',
+  onSecondary: palette.black,
+  error: '#B00020',
+  onError: palette.white,
+  background: palette.white,
+  onBackground: palette.black,
+  surface: palette.white,
+  onSurface: palette.black,
+} as const;
 
 export type AppTheme = MD3Theme & { colors: MD3Theme['colors'] & { tint: string } };
 
@@ -22,7 +34,10 @@ function interFonts(): FontVariants {
   return fonts as unknown as FontVariants;
 }
 
-/** The Material 3 light theme of a colour theme's colours (mid-change ones included). */
+/**
+ * Paper's Material 3 light theme for a colour theme's colours (mid-change ones included): only an
+ * adapter, so that Paper's own components draw in the app's colours and in Inter.
+ */
 export function buildPaperTheme(theme: ThemeColors): AppTheme {
   return {
     ...MD3LightTheme,
@@ -35,16 +50,10 @@ export function buildPaperTheme(theme: ThemeColors): AppTheme {
       primary: theme.primary,
       error: theme.error,
       // Paper draws plain text in onSurface: keep it near white like the body text.
-      onSurface: defaultTextColor,
-      onBackground: defaultTextColor,
+      onSurface: palette.nearWhite,
+      onBackground: palette.nearWhite,
       backdrop: withAlpha(theme.primary, 0.54),
       tint: theme.tint,
     },
   };
-}
-
-/** #RRGGBB plus an opacity 0..1 as #RRGGBBAA. */
-export function withAlpha(color: string, opacity: number): string {
-  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
-  return `${color.slice(0, 7)}${alpha.toString(16).padStart(2, '0').toUpperCase()}`;
 }

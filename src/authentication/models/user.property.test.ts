@@ -6,9 +6,10 @@ import { CheckedFromJsonException, User } from './user';
 
 // The whole range a date-time may take, to the microsecond, kept in UTC as the backend sends it.
 const MAX_MICROS = 8_640_000_000_000_000_000n;
+const EPOCH = DateTime.parse('1970-01-01T00:00:00Z');
 const instant = fc
   .bigInt({ min: -MAX_MICROS, max: MAX_MICROS })
-  .map((us) => DateTime.fromMicrosecondsSinceEpoch(us, { isUtc: true }));
+  .map((us) => EPOCH.add(Number(us / 1000n)).add(Number(us % 1000n) / 1000));
 
 const signedIn = fc
   .record({

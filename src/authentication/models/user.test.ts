@@ -116,7 +116,9 @@ describe('User.toJson', () => {
     const json = User.toJson(User.fromJson({ ...signedInJson, expiration: '2024-05-06T07:08:09' }));
     expect(json.expiration).toBe('2024-05-06T07:08:09.000');
     const back = User.fromJson(json);
-    expect(back.type === 'signedIn' && back.tokenExpiration.isUtc).toBe(false);
+    expect(back.type === 'signedIn' && back.tokenExpiration.toIso8601String()).toBe(
+      '2024-05-06T07:08:09.000',
+    );
   });
 
   test('goes through JSON text unchanged', () => {
@@ -126,6 +128,12 @@ describe('User.toJson', () => {
 });
 
 describe('User equality, copy and text', () => {
+  // The instant of a UTC text as a local date-time: the same fields read as local, then shifted.
+  function inLocalTime(utcText: string): DateTime {
+    const local = DateTime.parse(utcText.replace('Z', ''));
+    return local.add(DateTime.parse(utcText).toDate().getTime() - local.toDate().getTime());
+  }
+
   test.each([
     [{ emailIsVerified: false }],
     [{ kycIsVerified: true }],
@@ -133,7 +141,7 @@ describe('User equality, copy and text', () => {
     [{ token: 'other' }],
     [{ tokenExpiration: DateTime.parse('2024-05-06T07:08:09.123001Z') }],
     // The same instant in local time is a different value.
-    [{ tokenExpiration: DateTime.parse('2024-05-06T07:08:09.123Z').toLocal() }],
+    [{ tokenExpiration: inLocalTime('2024-05-06T07:08:09.123Z') }],
   ])('a copy with %p differs', (patch) => {
     const copy = User.copyWith(alice, patch);
     expect(User.equals(copy, alice)).toBe(false);

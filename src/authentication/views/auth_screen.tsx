@@ -2,11 +2,8 @@ import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { interFamily } from '@/theme/fonts';
-import { authPalette } from '@/theme/styles';
-
-/** The translucent dark slate of the verification and KYC busy panels. */
-export const BUSY_SLATE = 'rgba(47, 79, 79, 0.85)';
+import { authPalette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** Widest the form column grows on a large window; a phone uses its full width. */
 const COLUMN_MAX_WIDTH = 480;
@@ -106,10 +103,25 @@ export function AuthSwitchLink({
   );
 }
 
+/** "Sign out", under the form of a screen the account is not yet past. */
+export function SignOutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sign out"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.switch}
+    >
+      <Text style={authTextStyles.linkStrong}>Sign out</Text>
+    </Pressable>
+  );
+}
+
 export const authTextStyles = StyleSheet.create({
-  body: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 16, lineHeight: 24 },
-  link: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 15 },
-  linkStrong: { color: authPalette.hint, fontFamily: interFamily.bold, fontSize: 15 },
+  body: { ...textPresets.body, color: authPalette.text, lineHeight: 24 },
+  link: { ...textPresets.link, color: authPalette.text },
+  linkStrong: { ...textPresets.linkBold, color: authPalette.hint },
 });
 
 const styles = StyleSheet.create({
@@ -117,9 +129,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   bar: { backgroundColor: authPalette.input },
   barTitle: {
+    ...textPresets.panelTitle,
     color: authPalette.text,
-    fontFamily: interFamily.semiBold,
-    fontSize: 20,
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
@@ -128,6 +139,6 @@ const styles = StyleSheet.create({
   heading: { marginBottom: 16, gap: 8 },
   switch: { alignSelf: 'center', paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'baseline' },
-  headingTitle: { color: authPalette.text, fontFamily: interFamily.bold, fontSize: 30 },
-  headingSubtitle: { color: authPalette.hint, fontFamily: interFamily.regular, fontSize: 16 },
+  headingTitle: { ...textPresets.headline, color: authPalette.text },
+  headingSubtitle: { ...textPresets.body, color: authPalette.hint },
 });

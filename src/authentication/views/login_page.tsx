@@ -1,13 +1,15 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { login } from '@/core/http_client/backend_api';
+import { useScreenModel } from '@/core/use_screen_model';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { useAppContainer } from '@/main/app_container_context';
 import { routePath } from '@/router/app_routes';
-import { authPalette } from '@/theme/styles';
+import { authPalette } from '@/theme/palette';
+import { AccountFields } from './account_fields';
+import { AccountFormModel } from './account_form_model';
 import { AuthHeading, AuthScreen, AuthSwitchLink, authTextStyles } from './auth_screen';
-import { useAccountForm } from './use_account_form';
-import { useSignedInRequest } from './use_signed_in_request';
 
 const FIELDS = ['email', 'password'] as const;
 
@@ -15,13 +17,14 @@ const FIELDS = ['email', 'password'] as const;
 export function LoginPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const form = useAccountForm(FIELDS);
-  const { busy, busyText, send } = useSignedInRequest();
-
-  const signIn = () => {
-    const typed = form.submit();
-    if (typed !== null) send(() => login(container.dio, typed));
-  };
+  const [state, model] = useScreenModel(
+    () =>
+      new AccountFormModel(FIELDS, {
+        request: (typed) => login(container.dio, typed),
+        authController: container.authController,
+        showDialog: DialogHelper.displayDialog,
+      }),
+  );
 
   const openPasswordReset = () => {
     // The launcher never rejects and its answer changes nothing here.
@@ -29,9 +32,9 @@ export function LoginPage() {
   };
 
   return (
-    <AuthScreen busy={busy} busyColor={authPalette.background} busyText={busyText}>
+    <AuthScreen busy={state.busy} busyColor={authPalette.background} busyText={state.busyText}>
       <AuthHeading title="Welcome Back" subtitle="Please sign in" />
-      {form.fields}
+      <AccountFields model={model} state={state} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Forgot Password"
@@ -41,7 +44,7 @@ export function LoginPage() {
       >
         <Text style={authTextStyles.linkStrong}>Forgot Password</Text>
       </Pressable>
-      <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={signIn} />
+      <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={model.submit} />
       <AuthSwitchLink
         prompt={"Don't have an account? "}
         action=" Sign Up"

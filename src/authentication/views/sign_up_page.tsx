@@ -1,12 +1,14 @@
 import { useRouter } from 'expo-router';
+import { useAppContainer } from '@/container/app_container_context';
 import { register } from '@/core/http_client/backend_api';
+import { useScreenModel } from '@/core/use_screen_model';
+import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { useAppContainer } from '@/main/app_container_context';
 import { routePath } from '@/router/app_routes';
-import { authPalette } from '@/theme/styles';
+import { authPalette } from '@/theme/palette';
+import { AccountFields } from './account_fields';
+import { AccountFormModel } from './account_form_model';
 import { AuthHeading, AuthScreen, AuthSwitchLink } from './auth_screen';
-import { useAccountForm } from './use_account_form';
-import { useSignedInRequest } from './use_signed_in_request';
 
 const FIELDS = ['username', 'email', 'password'] as const;
 
@@ -14,19 +16,20 @@ const FIELDS = ['username', 'email', 'password'] as const;
 export function SignUpPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const form = useAccountForm(FIELDS);
-  const { busy, busyText, send } = useSignedInRequest();
-
-  const signUp = () => {
-    const typed = form.submit();
-    if (typed !== null) send(() => register(container.dio, typed));
-  };
+  const [state, model] = useScreenModel(
+    () =>
+      new AccountFormModel(FIELDS, {
+        request: (typed) => register(container.dio, typed),
+        authController: container.authController,
+        showDialog: DialogHelper.displayDialog,
+      }),
+  );
 
   return (
-    <AuthScreen busy={busy} busyColor={authPalette.background} busyText={busyText}>
+    <AuthScreen busy={state.busy} busyColor={authPalette.background} busyText={state.busyText}>
       <AuthHeading title="Create an account" subtitle="Please fill in your details" />
-      {form.fields}
-      <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={signUp} />
+      <AccountFields model={model} state={state} />
+      <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={model.submit} />
       <AuthSwitchLink
         prompt="Have an account? "
         action=" Sign In"

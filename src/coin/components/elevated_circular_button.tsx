@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
-import { interFamily } from '@/theme/fonts';
-import { withAlpha } from '@/theme/paper_theme';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { withAlpha } from '@/theme/color_mix';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 export type ElevatedCircularButtonProps = {
   onPressed: () => void;
@@ -12,7 +13,7 @@ export type ElevatedCircularButtonProps = {
 
 /** A raised circle in the primary colour whose face is the button; the label under it is not. */
 export function ElevatedCircularButton({ onPressed, icon, label }: ElevatedCircularButtonProps) {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   return (
     <View style={styles.column}>
       <Pressable
@@ -21,11 +22,11 @@ export function ElevatedCircularButton({ onPressed, icon, label }: ElevatedCircu
         accessibilityLabel={label}
         style={({ pressed }) => [
           styles.circle,
-          { backgroundColor: primary, borderColor: withAlpha('#FFFFFF', 0.28) },
+          { backgroundColor: primary, borderColor: withAlpha(palette.white, 0.28) },
           pressed ? styles.pressed : null,
         ]}
       >
-        <MaterialIcon name={icon} size={28} color="#FFFFFF" />
+        <MaterialIcon name={icon} size={28} color={palette.white} />
       </Pressable>
       <Text style={styles.label} importantForAccessibility="no">
         {label}
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.3,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 4 },
   },
   pressed: { opacity: 0.8, elevation: 2, shadowOpacity: 0.18 },
-  label: { marginTop: 8, color: '#FFFFFF', fontFamily: interFamily.medium, fontSize: 14 },
+  label: { ...textPresets.label, marginTop: 8, color: palette.white },
 });

@@ -5,10 +5,10 @@ import { useStore } from 'zustand';
 import { formatCurrency } from '@/core/formats';
 import { chosenState } from '@/core/widgets/chosen_state';
 import { CircularProgress } from '@/loading/loading_widget';
-import { interFamily } from '@/theme/fonts';
-import { withAlpha } from '@/theme/paper_theme';
-import { lightBlackColor } from '@/theme/styles';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { withAlpha } from '@/theme/color_mix';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import {
   CHART_RANGES,
   chartAccessibilityLabel,
@@ -18,7 +18,6 @@ import {
 } from '../price_chart_data';
 import { PriceChartModel, type LoadPriceHistory } from '../price_chart_model';
 
-const WHITE = '#FFFFFF';
 export const CHART_HEIGHT = 160;
 
 /** The chart of one asset, made when it appears and dropped when it goes. */
@@ -38,7 +37,7 @@ function usePriceChart(load: LoadPriceHistory): PriceChartModel {
 export function PriceChart({ load, width }: { load: LoadPriceHistory; width: number }) {
   const model = usePriceChart(load);
   const state = useStore(model.store);
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
 
   return (
     <View style={styles.section}>
@@ -127,9 +126,12 @@ function RangeButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       {...chosenState(selected)}
-      style={[styles.range, { borderColor: color, backgroundColor: selected ? color : WHITE }]}
+      style={[
+        styles.range,
+        { borderColor: color, backgroundColor: selected ? color : palette.white },
+      ]}
     >
-      <Text style={[styles.rangeText, { color: selected ? WHITE : color }]}>{label}</Text>
+      <Text style={[styles.rangeText, { color: selected ? palette.white : color }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -146,12 +148,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 14,
   },
-  rangeText: { fontFamily: interFamily.semiBold, fontSize: 14 },
+  rangeText: { ...textPresets.labelStrong },
   box: { height: CHART_HEIGHT, alignSelf: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  failure: { color: lightBlackColor, fontFamily: interFamily.medium, fontSize: 15 },
+  failure: { ...textPresets.figure, color: palette.lightBlack },
   retry: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 8 },
-  retryText: { fontFamily: interFamily.semiBold, fontSize: 14 },
+  retryText: { ...textPresets.labelStrong },
   extremes: { flexDirection: 'row', justifyContent: 'space-between' },
-  extreme: { color: lightBlackColor, fontFamily: interFamily.medium, fontSize: 14 },
+  extreme: { ...textPresets.label, color: palette.lightBlack },
 });

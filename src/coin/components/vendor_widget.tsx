@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useAppContainer } from '@/main/app_container_context';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { useAppContainer } from '@/container/app_container_context';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 /** The two purchase vendors; each opens its page outside the app, the dialog staying behind. */
 export function VendorWidget() {
   const { settings, urlLauncher } = useAppContainer();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const vendors = [
     { label: 'Ramp', url: settings.rampUrl },
     { label: 'Simplex', url: settings.simplexUrl },
@@ -33,5 +34,5 @@ export function VendorWidget() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', gap: 4 },
-  label: { fontSize: 16 },
+  label: { ...textPresets.bodyMedium },
 });

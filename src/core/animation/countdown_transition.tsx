@@ -1,7 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { interFamily } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
-export const countdownColors = { running: '#212121', ended: '#9E9E9E' } as const;
+export const countdownColors = { running: palette.countdown, ended: palette.disabled } as const;
 
 /** "<n>s", dark while counting and grey once the count reaches 0. */
 export function CountdownTransition({ seconds }: { seconds: number }) {
@@ -18,5 +19,5 @@ export function CountdownTransition({ seconds }: { seconds: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { fontFamily: interFamily.semiBold, fontSize: 16 },
+  text: { ...textPresets.button },
 });

@@ -11,14 +11,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 
 type OpenPanel = {
   id: number;
   content: ReactNode;
   background?: string;
-  /** Accessibility name of the panel. */
-  label?: string;
+  /** Accessibility name of the panel: the title it shows. */
+  label: string;
   closed: () => void;
 };
 
@@ -34,14 +35,14 @@ function closePanel(id: number): void {
   panel.closed();
 }
 
-export type PanelOptions = { background?: string; label?: string };
+export type PanelOptions = { background?: string; label: string };
 
 /**
  * Opens `content` in a modal panel from the bottom of the screen, on `background` or the theme's
  * primary colour; resolves when it closes (a tap outside, a drag down, or `useClosePanel`).
  * The content is made for this opening and dropped when it closes.
  */
-export function displayPanel(content: ReactNode, options: PanelOptions = {}): Promise<void> {
+export function displayPanel(content: ReactNode, options: PanelOptions): Promise<void> {
   return new Promise((resolve) => {
     const panel = { ...options, content, id: nextId++, closed: resolve };
     panelStore.setState((s) => ({ panels: [...s.panels, panel] }));
@@ -63,7 +64,7 @@ export function useClosePanel(): () => void {
 const DRAG_TO_CLOSE = 80;
 
 function PanelSheet({ panel }: { panel: OpenPanel }) {
-  const { primary } = useThemeColors();
+  const { primary } = useTheme().colors;
   const bottom = useSafeAreaInsets().bottom;
   const close = useMemo(() => () => closePanel(panel.id), [panel.id]);
   const drag = useMemo(
@@ -77,7 +78,15 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
     [close],
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      // The browser's dialog element is named here; on the phone the sheet itself is.
+      aria-label={Platform.OS === 'web' ? panel.label : undefined}
+    >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
@@ -95,6 +104,7 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
           ]}
           accessibilityViewIsModal
           accessibilityLabel={panel.label}
+          testID="panel-sheet"
           {...drag.panHandlers}
         >
           <View style={styles.handle} />
@@ -130,7 +140,7 @@ const styles = StyleSheet.create({
     width: 36,
     height: 4,
     borderRadius: 2,
-    backgroundColor: '#FFFFFF66',
+    backgroundColor: palette.white40,
     marginBottom: 8,
   },
 });

@@ -1,5 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '@/theme/fonts';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 import { coinPicture } from './coin_pictures';
 
 export type CoinPictureProps = {
@@ -43,6 +44,7 @@ export function CoinPicture({ image, symbol, size = 48 }: CoinPictureProps) {
 }
 
 const styles = StyleSheet.create({
-  disc: { backgroundColor: '#9E9E9E', alignItems: 'center', justifyContent: 'center' },
-  symbol: { color: '#FFFFFF', fontFamily: interFamily.bold },
+  disc: { backgroundColor: palette.disabled, alignItems: 'center', justifyContent: 'center' },
+  // Bold, at a quarter of the disc's size.
+  symbol: { ...textPresets.bodyBold, color: palette.white },
 });

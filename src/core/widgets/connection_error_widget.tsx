@@ -1,12 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 /** Shown instead of a list whose loading failed; "Retry" only when the caller can retry. */
 export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   return (
     <View style={styles.column}>
       <MaterialIcon name="wifi-off" size={96} color={primary} />
@@ -15,7 +16,7 @@ export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
         <Button
           mode="elevated"
           onPress={onRetry}
-          buttonColor="#FFFFFF"
+          buttonColor={palette.white}
           textColor={primary}
           style={styles.button}
           accessibilityLabel="Retry"
@@ -30,6 +31,6 @@ export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { marginTop: 16, fontFamily: interFamily.medium, fontSize: 18, textAlign: 'center' },
+  text: { ...textPresets.subtitle, marginTop: 16, textAlign: 'center' },
   button: { marginTop: 20 },
 });

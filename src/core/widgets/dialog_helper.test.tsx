@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
 import { DialogHelper, DialogHost, dialogStore } from './dialog_helper';
 
 function renderHost() {
@@ -11,6 +11,9 @@ function renderHost() {
     </AppContainerProvider>,
   );
 }
+
+/** The host element a screen reader is given the name `name` for. */
+const namedBy = (name: string) => screen.getByLabelText(name).type;
 
 afterEach(() => act(() => DialogHelper.closeAll()));
 
@@ -86,6 +89,15 @@ describe('DialogHost', () => {
     expect(screen.queryByText('Success')).toBeNull();
   });
 
+  test.each([
+    ['its title', { title: 'Choose a vendor' }, 'Choose a vendor'],
+    ['the default title', {}, 'Error'],
+  ])('the dialog is named by %s', (_, options, name) => {
+    renderHost();
+    act(() => DialogHelper.displayDialog(options));
+    expect(namedBy(name)).toBe('Modal');
+  });
+
   test('dialogs stack: closing the top one shows the one beneath', () => {
     renderHost();
     act(() => {
@@ -93,7 +105,11 @@ describe('DialogHost', () => {
       DialogHelper.displayDialog({ title: 'Second' });
     });
     expect(screen.queryByText('First')).toBeNull();
+    expect(namedBy('Second')).toBe('Modal');
     fireEvent.press(screen.getByLabelText('OK'));
     expect(screen.getByText('First')).toBeOnTheScreen();
+    // The one beneath is named by its own title, not the closed one's.
+    expect(namedBy('First')).toBe('Modal');
+    expect(screen.queryByLabelText('Second')).toBeNull();
   });
 });

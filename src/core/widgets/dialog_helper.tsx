@@ -3,9 +3,10 @@ import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
-import { interFamily } from '@/theme/fonts';
-import { withAlpha } from '@/theme/paper_theme';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { withAlpha } from '@/theme/color_mix';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 export type DialogOptions = {
   title?: string;
@@ -48,7 +49,7 @@ export const DialogHelper = {
 /** Draws the top open dialog; the root layout renders it once. */
 export function DialogHost() {
   const top = useStore(dialogStore, (s) => s.dialogs[s.dialogs.length - 1]);
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   if (top === undefined) return null;
   const close = () => closeDialog(top.id);
   const dismiss = () => {
@@ -57,8 +58,17 @@ export function DialogHost() {
   };
   const onAction = () => (top.onPressed === undefined ? close() : top.onPressed(close));
   const actionText = top.actionText ?? 'OK';
+  // The dialog is named by its title (the browser's dialog element takes it from this id).
+  const titleId = `dialog-title-${top.id}`;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={dismiss} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={dismiss}
+      statusBarTranslucent
+      aria-labelledby={titleId}
+    >
       <View style={styles.centre}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(primary, 0.54) }]}
@@ -67,7 +77,9 @@ export function DialogHost() {
           accessibilityLabel="Dismiss dialog"
         />
         <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={styles.title}>{top.title ?? 'Error'}</Text>
+          <Text style={styles.title} nativeID={titleId}>
+            {top.title ?? 'Error'}
+          </Text>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
             {top.content !== undefined ? (
               top.content
@@ -100,20 +112,20 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: 380,
     maxHeight: '80%',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.white,
     borderRadius: 28,
     paddingTop: 24,
     paddingHorizontal: 24,
     paddingBottom: 16,
     elevation: 6,
-    shadowColor: '#000000',
+    shadowColor: palette.black,
     shadowOpacity: 0.2,
     shadowRadius: 12,
     shadowOffset: { width: 0, height: 4 },
   },
-  title: { fontFamily: interFamily.regular, fontSize: 24, lineHeight: 32, color: '#1D1B20' },
+  title: { ...textPresets.dialogTitle, color: palette.ink },
   body: { marginTop: 16, flexGrow: 0 },
   bodyContent: { paddingBottom: 8 },
-  description: { fontFamily: interFamily.regular, fontSize: 14, lineHeight: 20, color: '#49454F' },
+  description: { ...textPresets.dialogBody, color: palette.inkVariant },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { useTheme } from '@/theme/use_theme';
 
 /** A Material icon on a rounded box of the theme tint. */
 export function FilledTonalIcon({
@@ -12,7 +12,7 @@ export function FilledTonalIcon({
   color: string;
   size?: number;
 }) {
-  const tint = useThemeColors().tint;
+  const tint = useTheme().colors.tint;
   return (
     <View
       style={[styles.box, { backgroundColor: tint, borderRadius: size }]}

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
+import { palette } from '@/theme/palette';
 
 /** A filled button with white text followed by a forward arrow, named by its text. */
 export function ForwardButton({
@@ -16,7 +17,7 @@ export function ForwardButton({
     <Button
       mode="contained"
       buttonColor={color}
-      textColor="#FFFFFF"
+      textColor={palette.white}
       icon={({ size, color: iconColor }) => (
         <MaterialIcon name="arrow-forward" size={size} color={iconColor} />
       )}

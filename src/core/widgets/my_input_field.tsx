@@ -1,7 +1,9 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { interFamily } from '@/theme/fonts';
-import { authPalette } from '@/theme/styles';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { authFieldRing, FOCUS_RING_WIDTH } from '@/theme/focus_ring';
+import { authPalette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { EMAIL_KEYBOARD, markEmailField } from './email_keyboard';
 import { svgIcons } from './icons/svg_icons';
 
@@ -16,6 +18,9 @@ export type MyInputFieldProps = {
   onChanged: (text: string) => void;
   /** The failed check's message, set by the screen when its form is submitted. */
   errorText?: string | null;
+  /** The keyboard's action key (Enter on the web): submits the form as its button does. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next';
 };
 
 const keyboards: Record<InputKeyboard, TextInputProps> = {
@@ -35,7 +40,14 @@ const keyboards: Record<InputKeyboard, TextInputProps> = {
   text: { keyboardType: 'default', inputMode: 'text' },
 };
 
-/** The dark rounded field of the account screens, with an optional decorative picture. */
+// An obscured field's picture is its show/hide switch: the open eye shows, the struck one hides.
+const ShowIcon = svgIcons['visibility.svg'];
+const HideIcon = svgIcons['hide.svg'];
+
+/**
+ * The dark rounded field of the account screens, with an optional decorative picture; a field
+ * that hides its text has an eye button instead, which shows the text until pressed again.
+ */
 export function MyInputField({
   label,
   iconName,
@@ -44,9 +56,14 @@ export function MyInputField({
   value,
   onChanged,
   errorText,
+  onSubmitEditing,
+  returnKeyType,
 }: MyInputFieldProps) {
   const theme = useTheme();
-  const Icon = iconName === undefined ? undefined : svgIcons[iconName];
+  const [revealed, setRevealed] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const Icon = iconName === undefined || obscureText ? undefined : svgIcons[iconName];
+  const Eye = revealed ? HideIcon : ShowIcon;
   return (
     <View style={styles.wrapper}>
       <View style={styles.box}>
@@ -55,9 +72,13 @@ export function MyInputField({
           style={styles.input}
           value={value}
           onChangeText={onChanged}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
           placeholder={label}
           placeholderTextColor={authPalette.hint}
-          secureTextEntry={obscureText}
+          secureTextEntry={obscureText && !revealed}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
           cursorColor={authPalette.text}
           selectionColor={authPalette.hint}
           underlineColorAndroid="transparent"
@@ -75,6 +96,18 @@ export function MyInputField({
             <Icon color={authPalette.hint} size={22} />
           </View>
         )}
+        {obscureText ? (
+          <Pressable
+            style={styles.icon}
+            onPress={() => setRevealed((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            hitSlop={12}
+          >
+            <Eye color={authPalette.hint} size={22} />
+          </Pressable>
+        ) : null}
+        {focused ? <View style={styles.ring} pointerEvents="none" testID="focus-ring" /> : null}
       </View>
       {errorText ? (
         <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
@@ -94,15 +127,24 @@ const styles = StyleSheet.create({
     minHeight: 56,
   },
   input: {
+    ...textPresets.body,
     flex: 1,
     minWidth: 0,
     color: authPalette.text,
-    fontFamily: interFamily.regular,
-    fontSize: 16,
     paddingVertical: 16,
-    // No browser focus ring: the box itself is the field.
+    // The browser's own ring would frame the text alone: the box draws the field's ring instead.
     outlineStyle: 'none',
   } as object,
+  ring: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 12,
+    borderWidth: FOCUS_RING_WIDTH,
+    borderColor: authFieldRing,
+  },
   icon: { marginLeft: 12 },
-  error: { marginTop: 6, marginLeft: 16, fontFamily: interFamily.regular, fontSize: 12 },
+  error: { ...textPresets.fieldError, marginTop: 6, marginLeft: 16 },
 });

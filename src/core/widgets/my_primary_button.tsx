@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { interFamily } from '@/theme/fonts';
-import { authPalette } from '@/theme/styles';
+import { authPalette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 export type MyPrimaryButtonProps = {
   onPressed: () => void;
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 14,
   },
-  label: { fontFamily: interFamily.semiBold, fontSize: 16, textAlign: 'center' },
+  label: { ...textPresets.button, textAlign: 'center' },
 });

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatPriceChange } from '@/core/formats';
-import { useThemeIndex } from '@/main/app_container_context';
-import { interFamily } from '@/theme/fonts';
-import { priceChangeChip, priceChangeColor } from '@/theme/styles';
+import { textPresets } from '@/theme/text';
+import { priceChangeChip, priceChangeColor } from '@/theme/themes';
+import { useThemeIndex } from '@/theme/use_theme_index';
 
 /**
  * A 24-hour change in per cent on a small light chip: green from 0 up (and for a value that is not
@@ -24,5 +24,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 2,
   },
-  text: { fontFamily: interFamily.medium, fontSize: 13, lineHeight: 18 },
+  text: { ...textPresets.caption },
 });

@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 import { formatCurrency } from '@/core/formats';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** A price in US dollars. */
 export function PriceWidget({
   price,
-  color = defaultTextColor,
+  color = palette.nearWhite,
   fontSize = 14,
 }: {
   price: number;
@@ -16,4 +16,5 @@ export function PriceWidget({
   return <Text style={[styles.text, { color, fontSize }]}>{formatCurrency(price)}</Text>;
 }
 
-const styles = StyleSheet.create({ text: { fontFamily: interFamily.semiBold } });
+// Semi-bold at the size asked for: 14 in a list, larger on a coin's own page.
+const styles = StyleSheet.create({ text: { ...textPresets.labelStrong } });

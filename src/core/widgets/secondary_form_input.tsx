@@ -1,6 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { cardFieldRing, FOCUS_RING_WIDTH, framedFieldRing } from '@/theme/focus_ring';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 export type Insets = number | { top?: number; right?: number; bottom?: number; left?: number };
 
@@ -17,6 +20,9 @@ export type SecondaryInputFieldProps = {
   /** The caller's text; when given the field shows it (a controlled field). */
   value?: string;
   onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter on the web): submits the caller's form. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next';
   accessibilityLabel?: string;
 };
 
@@ -44,9 +50,12 @@ export function SecondaryInputField({
   contentInsets,
   value,
   onChanged,
+  onSubmitEditing,
+  returnKeyType,
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
+  const [focused, setFocused] = useState(false);
   return (
     <View
       style={[
@@ -65,8 +74,12 @@ export function SecondaryInputField({
         ]}
         value={value}
         onChangeText={onChanged}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         placeholder={hintText}
-        placeholderTextColor={(hintStyle?.color as string | undefined) ?? '#9E9E9E'}
+        placeholderTextColor={(hintStyle?.color as string | undefined) ?? palette.disabled}
         keyboardType={keyboardType === 'number' ? 'decimal-pad' : 'default'}
         inputMode={keyboardType === 'number' ? 'decimal' : 'text'}
         readOnly={readOnly}
@@ -77,11 +90,34 @@ export function SecondaryInputField({
         autoCapitalize="none"
         accessibilityLabel={accessibilityLabel ?? hintText}
       />
+      {/* The browser's own ring is off: a framed field thickens its frame, a frameless one (on a
+          card of the theme's colour) is underlined. */}
+      {focused ? (
+        <View
+          style={
+            bordered
+              ? [styles.frame, { borderColor: framedFieldRing(primary) }]
+              : [styles.underline, { backgroundColor: cardFieldRing(primary) }]
+          }
+          pointerEvents="none"
+          testID="focus-ring"
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { justifyContent: 'center', overflow: 'hidden' },
-  input: { flex: 1, color: '#000000', fontFamily: interFamily.regular, fontSize: 16 },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 8,
+    borderWidth: FOCUS_RING_WIDTH,
+  },
+  underline: { position: 'absolute', left: 0, right: 0, bottom: 0, height: FOCUS_RING_WIDTH },
+  input: { ...textPresets.body, flex: 1, color: palette.black },
 });

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 export type TitleBarProps = {
   title: string;
@@ -15,7 +16,7 @@ export type TitleBarProps = {
 
 /** A title bar in the theme's primary colour with a near-white title. */
 export function TitleBar({ title, onBack, backLabel = 'Back', insetTop = true }: TitleBarProps) {
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const top = useSafeAreaInsets().top;
   return (
     <View style={[styles.bar, { backgroundColor: primary, paddingTop: insetTop ? top : 0 }]}>
@@ -28,10 +29,15 @@ export function TitleBar({ title, onBack, backLabel = 'Back', insetTop = true }:
             hitSlop={8}
             style={styles.back}
           >
-            <MaterialIcon name="arrow-back" size={24} color="#EDEEEF" />
+            <MaterialIcon name="arrow-back" size={24} color={palette.nearWhite} />
           </Pressable>
         )}
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        {/* A bar without a title keeps its height but is no heading: an empty one names nothing. */}
+        <Text
+          style={styles.title}
+          numberOfLines={1}
+          accessibilityRole={title === '' ? undefined : 'header'}
+        >
           {title}
         </Text>
       </View>
@@ -43,5 +49,5 @@ const styles = StyleSheet.create({
   bar: { alignSelf: 'stretch' },
   row: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   back: { marginRight: 16, padding: 4 },
-  title: { flex: 1, color: '#EDEEEF', fontFamily: interFamily.medium, fontSize: 22 },
+  title: { ...textPresets.title, flex: 1, color: palette.nearWhite },
 });

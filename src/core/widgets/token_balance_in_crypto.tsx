@@ -1,13 +1,13 @@
 import { StyleSheet, Text } from 'react-native';
 import { formatUnits } from '@/core/formats';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** A holding in units, two decimals, then the symbol: "0.12 BTC". */
 export function TokenBalanceInCrypto({
   amount,
   symbol,
-  color = defaultTextColor,
+  color = palette.nearWhite,
 }: {
   amount: number;
   symbol: string;
@@ -16,4 +16,4 @@ export function TokenBalanceInCrypto({
   return <Text style={[styles.text, { color }]}>{`${formatUnits(amount)} ${symbol}`}</Text>;
 }
 
-const styles = StyleSheet.create({ text: { fontFamily: interFamily.medium, fontSize: 15 } });
+const styles = StyleSheet.create({ text: { ...textPresets.figure } });

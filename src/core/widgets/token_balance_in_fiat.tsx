@@ -1,12 +1,12 @@
 import { StyleSheet, Text } from 'react-native';
 import { formatCurrency } from '@/core/formats';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** A holding's worth in US dollars. */
 export function TokenBalanceInFiat({
   amount,
-  color = defaultTextColor,
+  color = palette.nearWhite,
 }: {
   amount: number;
   color?: string;
@@ -14,4 +14,4 @@ export function TokenBalanceInFiat({
   return <Text style={[styles.text, { color }]}>{formatCurrency(amount)}</Text>;
 }
 
-const styles = StyleSheet.create({ text: { fontFamily: interFamily.medium, fontSize: 15 } });
+const styles = StyleSheet.create({ text: { ...textPresets.figure } });

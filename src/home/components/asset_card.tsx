@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { formatCurrency, formatPriceChange, formatUnits } from '@/core/formats';
 import { coinPictureText } from '@/core/widgets/coin_picture';
-import { useAppContainer } from '@/main/app_container_context';
+import { AssetIcon } from '@/market/components/asset_icon';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { useTheme } from '@/theme/use_theme';
 import type { WalletCard } from '../wallet_refresh';
-import { AssetIcon } from './asset_icon';
 import { AssetNameAndPrice } from './asset_name_and_price';
 import { UserAssetWorth } from './user_asset_worth';
 
@@ -39,7 +39,7 @@ export function assetCardLabel(card: WalletCard): string {
 export const AssetCard = memo(function AssetCard({ card }: { card: WalletCard }) {
   const router = useRouter();
   const container = useAppContainer();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const open = () => {
     const location = coinLocation(card.id);
     navigationExtrasOf(container).set(location, card.asset);

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { PriceDifferenceWidget } from '@/core/widgets/price_difference_widget';
 import { PriceWidget } from '@/core/widgets/price_widget';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** The asset's name at the start; its price above its 24-hour change at the end. */
 export function AssetNameAndPrice({
@@ -32,6 +32,6 @@ export function AssetNameAndPrice({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  name: { flexShrink: 1, color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 17 },
+  name: { ...textPresets.cardTitle, flexShrink: 1, color: palette.nearWhite },
   figures: { textAlign: 'right', lineHeight: 26 },
 });

@@ -1,18 +1,18 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
+import { useAppContainer } from '@/container/app_container_context';
 import { getBalance, logout } from '@/core/http_client/backend_api';
 import { useIsMounted } from '@/core/use_is_mounted';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
-import { interFamily } from '@/theme/fonts';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 import { BALANCE_UNAVAILABLE, balanceText, WalletBalance } from '../wallet_balance';
 
-const WHITE = '#FFFFFF';
 const HideIcon = svgIcons['hide.svg'];
 const VisibilityIcon = svgIcons['visibility.svg'];
 
@@ -24,7 +24,7 @@ const VisibilityIcon = svgIcons['visibility.svg'];
 export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
   const container = useAppContainer();
   const isShown = useIsMounted();
-  const primary = useThemeColors().primary;
+  const primary = useTheme().colors.primary;
   const [header] = useState(
     () =>
       new WalletBalance({
@@ -48,7 +48,7 @@ export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <MaterialIcon name="logout" size={24} color={WHITE} />
+          <MaterialIcon name="logout" size={24} color={palette.white} />
         </Pressable>
       </View>
       <View style={styles.balanceRow}>
@@ -68,7 +68,7 @@ export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
           hitSlop={8}
           style={styles.iconButton}
         >
-          <Eye color={WHITE} size={26} />
+          <Eye color={palette.white} size={26} />
         </Pressable>
       </View>
       {state.failed && !state.loading ? (
@@ -91,15 +91,15 @@ const styles = StyleSheet.create({
   balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   amount: { minHeight: 44, justifyContent: 'center', flexShrink: 1 },
   spinner: { width: 44, height: 44 },
-  balance: { color: WHITE, fontFamily: interFamily.semiBold, fontSize: 30, lineHeight: 40 },
-  failure: { color: WHITE, fontFamily: interFamily.medium, fontSize: 14, marginTop: 4 },
+  balance: { ...textPresets.balance, color: palette.white },
+  failure: { ...textPresets.label, color: palette.white, marginTop: 4 },
   hint: {
     marginTop: 16,
     borderWidth: 1,
-    borderColor: WHITE,
+    borderColor: palette.white,
     borderRadius: 8,
     paddingHorizontal: 16,
     paddingVertical: 8,
   },
-  hintText: { color: WHITE, fontFamily: interFamily.medium, fontSize: 14 },
+  hintText: { ...textPresets.label, color: palette.white },
 });

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { CircularProgress } from '@/loading/loading_widget';
-
-const WHITE = '#FFFFFF';
+import { palette } from '@/theme/palette';
 
 /** The web build's refresh of the wallet: a white icon button, a spinner while it runs. */
 export function RefreshPricesButton({
@@ -26,7 +25,7 @@ export function RefreshPricesButton({
           <CircularProgress size={24} strokeWidth={3} />
         </View>
       ) : (
-        <MaterialIcon name="refresh" size={24} color={WHITE} />
+        <MaterialIcon name="refresh" size={24} color={palette.white} />
       )}
     </Pressable>
   );

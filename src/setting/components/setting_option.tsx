@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** A settings entry: an icon, then a text button; only the button reacts to a press. */
 export function SettingOption({
@@ -16,10 +16,10 @@ export function SettingOption({
 }) {
   return (
     <View style={styles.row}>
-      <MaterialIcon name={icon} size={24} color={defaultTextColor} testID={`${title} icon`} />
+      <MaterialIcon name={icon} size={24} color={palette.nearWhite} testID={`${title} icon`} />
       <Button
         mode="text"
-        textColor={defaultTextColor}
+        textColor={palette.nearWhite}
         onPress={onPressed}
         accessibilityRole="button"
         accessibilityLabel={title}
@@ -33,5 +33,5 @@ export function SettingOption({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 4 },
-  label: { fontFamily: interFamily.medium, fontSize: 16 },
+  label: { ...textPresets.bodyMedium },
 });

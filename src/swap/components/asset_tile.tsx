@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoinPicture } from '@/core/widgets/coin_picture';
-import { displaySymbol, type Asset } from '@/home/models/asset';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { displaySymbol, type Asset } from '@/market/models/asset';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** The coin picture on a disc, faintly shaded for ethereum, whose picture is dark on dark. */
 export function AssetDisc({ asset, size = 40 }: { asset: Asset; size?: number }) {
@@ -61,8 +61,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   pressed: { opacity: 0.7 },
   disc: { alignItems: 'center', justifyContent: 'center' },
-  shaded: { backgroundColor: '#0000001A' },
+  shaded: { backgroundColor: palette.black10 },
   title: { flex: 1, marginLeft: 16 },
-  name: { color: defaultTextColor, fontFamily: interFamily.bold, fontSize: 16 },
-  divider: { marginTop: 10, height: StyleSheet.hairlineWidth, backgroundColor: '#FFFFFF33' },
+  name: { ...textPresets.bodyBold, color: palette.nearWhite },
+  divider: { marginTop: 10, height: StyleSheet.hairlineWidth, backgroundColor: palette.white20 },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 
 /** A label at the left and its value at the right, on one line. */
 export function HorizontalApartTexts({ label, value }: { label: string; value: string }) {
@@ -21,13 +21,12 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingVertical: 12,
   },
-  label: { color: defaultTextColor, fontFamily: interFamily.medium, fontSize: 18 },
+  label: { ...textPresets.subtitle, color: palette.nearWhite },
   value: {
+    ...textPresets.subtitleStrong,
     flexShrink: 1,
     marginLeft: 16,
-    color: defaultTextColor,
-    fontFamily: interFamily.semiBold,
-    fontSize: 18,
+    color: palette.nearWhite,
     textAlign: 'right',
   },
 });

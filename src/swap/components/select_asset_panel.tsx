@@ -1,8 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { displayPanel, useClosePanel } from '@/core/widgets/bottom_panel';
-import type { Asset } from '@/home/models/asset';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import type { Asset } from '@/market/models/asset';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 import { AssetTile } from './asset_tile';
 
 export function selectAssetTitle(from: boolean): string {
@@ -66,9 +66,8 @@ export async function displaySelectAssetPanel(
 const styles = StyleSheet.create({
   panel: { flexShrink: 1, paddingBottom: 8 },
   title: {
-    color: defaultTextColor,
-    fontFamily: interFamily.bold,
-    fontSize: 18,
+    ...textPresets.subtitleBold,
+    color: palette.nearWhite,
     paddingHorizontal: 16,
     paddingTop: 8,
     paddingBottom: 12,

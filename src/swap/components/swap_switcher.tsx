@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 
 /** The rule between the two sides with the round control that exchanges them. */
 export function SwapSwitcher({
@@ -10,7 +11,7 @@ export function SwapSwitcher({
   onPress: () => void;
   disabled?: boolean;
 }) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
   return (
     <View style={styles.line}>
       <View style={styles.divider} />
@@ -38,7 +39,7 @@ const SIZE = 44;
 
 const styles = StyleSheet.create({
   line: { height: SIZE, justifyContent: 'center' },
-  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: '#FFFFFF4D' },
+  divider: { height: StyleSheet.hairlineWidth * 2, backgroundColor: palette.white30 },
   circle: {
     position: 'absolute',
     right: 24,
@@ -46,7 +47,7 @@ const styles = StyleSheet.create({
     height: SIZE,
     borderRadius: SIZE / 2,
     borderWidth: 1,
-    borderColor: '#FFFFFFB3',
+    borderColor: palette.white70,
     alignItems: 'center',
     justifyContent: 'center',
   },

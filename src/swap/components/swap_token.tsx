@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
-import { displaySymbol, type Asset } from '@/home/models/asset';
-import { interFamily } from '@/theme/fonts';
-import { defaultTextColor } from '@/theme/paper_theme';
+import { displaySymbol, type Asset } from '@/market/models/asset';
+import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 import { balanceLineText } from '../swap_quote';
 import { AssetDisc } from './asset_tile';
 
@@ -19,6 +19,8 @@ export type SwapTokenProps = {
   readOnly?: boolean;
   /** A tap on the asset part: opens the picker for this side. */
   onPress: () => void;
+  /** When given, a "Max" button beside the label fills in the whole holding. */
+  onMax?: () => void;
 };
 
 /** One side of the swap: its label, the amount field and balance, and the asset to change. */
@@ -30,6 +32,7 @@ export function SwapToken({
   onAmountChanged,
   readOnly = false,
   onPress,
+  onMax,
 }: SwapTokenProps) {
   const symbol = asset === undefined ? '' : displaySymbol(asset);
   // The spoken name holds what the choice shows: the symbol and network, or "Select".
@@ -38,7 +41,20 @@ export function SwapToken({
   return (
     <View style={styles.row}>
       <View style={styles.left}>
-        <Text style={styles.faint}>{label}</Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.faint}>{label}</Text>
+          {onMax === undefined || asset === undefined ? null : (
+            <Pressable
+              onPress={onMax}
+              accessibilityRole="button"
+              accessibilityLabel="Max"
+              hitSlop={8}
+              style={({ pressed }) => [styles.max, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.maxLabel}>Max</Text>
+            </Pressable>
+          )}
+        </View>
         <SecondaryInputField
           hintText="0"
           width="100%"
@@ -76,23 +92,24 @@ export function SwapToken({
             </View>
           </>
         )}
-        <MaterialIcon name="chevron-right" size={24} color={defaultTextColor} />
+        <MaterialIcon name="chevron-right" size={24} color={palette.nearWhite} />
       </Pressable>
     </View>
   );
 }
 
-const FAINT_WHITE = '#FFFFFFB3';
-
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   left: { flex: 1, marginRight: 12 },
-  faint: { color: FAINT_WHITE, fontFamily: interFamily.regular, fontSize: 14 },
-  amount: { color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 32 },
-  hint: { color: '#FFFFFF80' },
+  faint: { ...textPresets.labelRegular, color: palette.white70 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  max: { borderWidth: 1, borderColor: palette.white70, borderRadius: 12, paddingHorizontal: 10 },
+  maxLabel: { ...textPresets.buttonSmall, color: palette.nearWhite },
+  amount: { ...textPresets.amount, color: palette.nearWhite },
+  hint: { color: palette.white50 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4 },
   pressed: { opacity: 0.7 },
   symbolColumn: { marginLeft: 8 },
-  symbol: { color: defaultTextColor, fontFamily: interFamily.bold, fontSize: 18 },
-  network: { color: FAINT_WHITE, fontFamily: interFamily.medium, fontSize: 10 },
+  symbol: { ...textPresets.subtitleBold, color: palette.nearWhite },
+  network: { ...textPresets.tiny, color: palette.white70 },
 });

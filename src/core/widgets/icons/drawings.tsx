@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
-import { useThemeColors } from '@/theme/use_theme_colors';
+import { palette } from '@/theme/palette';
+import { useTheme } from '@/theme/use_theme';
 
 // The screens' decorative drawings, in the current theme's primary colour and tint. Each keeps its
 // aspect ratio at the width its screen gives it and is hidden from screen readers.
@@ -57,7 +58,7 @@ function Cloud({
 
 /** The sky of clouds under the coin page's panel. */
 export function CloudDrawing({ width }: DrawingProps) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
   return (
     <DrawingFrame width={width} viewWidth={360} viewHeight={190} testID="cloud-drawing">
       <Cloud x={18} y={22} scale={0.75} color={primary} opacity={0.12} />
@@ -73,7 +74,7 @@ export function CloudDrawing({ width }: DrawingProps) {
 
 /** A coin dropping into an open wallet: funds coming in. */
 export function DepositDrawing({ width }: DrawingProps) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
   return (
     <DrawingFrame width={width} viewWidth={240} viewHeight={170} testID="deposit-drawing">
       <Circle cx={120} cy={98} r={66} fill={tint} opacity={0.25} />
@@ -92,14 +93,20 @@ export function DepositDrawing({ width }: DrawingProps) {
       <Rect x={54} y={80} width={132} height={72} rx={14} fill={primary} />
       <Rect x={146} y={104} width={44} height={26} rx={9} fill={tint} />
       <Circle cx={160} cy={117} r={5} fill={primary} />
-      <Path d="M70 96h64" stroke="#FFFFFF" strokeWidth={3} strokeLinecap="round" opacity={0.5} />
+      <Path
+        d="M70 96h64"
+        stroke={palette.white}
+        strokeWidth={3}
+        strokeLinecap="round"
+        opacity={0.5}
+      />
     </DrawingFrame>
   );
 }
 
 /** A paper plane leaving along a dotted trail: funds going out. */
 export function WithdrawDrawing({ width }: DrawingProps) {
-  const { primary, tint } = useThemeColors();
+  const { primary, tint } = useTheme().colors;
   return (
     <DrawingFrame width={width} viewWidth={240} viewHeight={170} testID="withdraw-drawing">
       <Circle cx={120} cy={92} r={66} fill={tint} opacity={0.25} />

@@ -1,7 +1,0 @@
-import { DialogHelper } from '@/core/widgets/dialog_helper';
-import { authFailureText } from './auth_failure_text';
-
-/** Opens the failure dialog of the account screens for a caught error. */
-export function showAuthFailure(error: unknown, otherText?: string): void {
-  DialogHelper.displayDialog({ description: authFailureText(error, otherText) });
-}

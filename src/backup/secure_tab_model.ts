@@ -1,0 +1,70 @@
+import type { AuthController } from '@/authentication/controllers/auth_controller';
+import { ScreenModel } from '@/core/screen_model';
+import type { DialogOptions } from '@/core/widgets/dialog_helper';
+import { decideSecureNavigation, secureAssetsPageUrl } from './secure_navigation';
+import { securePageOrigin } from './secure_page_origin';
+
+export const SECURED_TITLE = 'Success';
+export const SECURED_TEXT = 'Your wallet has been secured successfullly.';
+
+type SecurePage = { origin: string; url: string };
+
+export type SecureTabState = Readonly<{
+  /** The signed-in user's secure page, read once when the tab is shown; null when signed out. */
+  page: SecurePage | null;
+  /** The page's load, 0 to 100; the busy view covers it until 100. */
+  loadingProgress: number;
+}>;
+
+export type SecureTabEnv = {
+  authController: Pick<AuthController, 'current'>;
+  backendUrl: string;
+  /** Hands an address to the device's browser. */
+  openOutside: (url: string) => void;
+  showDialog: (options: DialogOptions) => void;
+};
+
+function securePageOf({ authController, backendUrl }: SecureTabEnv): SecurePage | null {
+  const state = authController.current();
+  if (state.status !== 'data' || state.value.type !== 'signedIn') return null;
+  const origin = securePageOrigin(backendUrl);
+  return { origin, url: secureAssetsPageUrl(origin, state.value.id) };
+}
+
+/**
+ * The secure tab: the backend's page where the user secures the wallet, made with the tab so
+ * each showing loads it afresh. The app learns that the user has finished only when the page
+ * asks for an address containing "done".
+ */
+export class SecureTabModel extends ScreenModel<SecureTabState> {
+  constructor(private readonly _env: SecureTabEnv) {
+    super({ page: securePageOf(_env), loadingProgress: 0 });
+  }
+
+  readonly showProgress = (percent: number): void => {
+    this.update({ loadingProgress: Math.max(0, Math.min(100, Math.round(percent))) });
+  };
+
+  readonly pageStarted = (): void => this.showProgress(0);
+
+  readonly pageFinished = (): void => this.showProgress(100);
+
+  /** Whether the web view loads `url`; the page's "done" opens the success dialog instead. */
+  readonly navigationRequest = (url: string): boolean => {
+    const { page } = this.state;
+    if (page === null) return false;
+    const decision = decideSecureNavigation(url, page.origin);
+    switch (decision.kind) {
+      case 'allow':
+        return true;
+      case 'done':
+        this._env.showDialog({ title: SECURED_TITLE, description: SECURED_TEXT });
+        return false;
+      case 'openOutside':
+        this._env.openOutside(decision.url);
+        return false;
+      case 'refuse':
+        return false;
+    }
+  };
+}
