@@ -3,6 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 /** One refresh of a polled model; it handles and logs its own failures. */
 export type ModelRefresh = () => Promise<void>;
 
+/** The tick of the screens that follow the market: once a second. */
+export const POLLING_PERIOD_MS = 1000;
+
 /**
  * The shape every screen's state takes: a vanilla store the view reads, a "still shown" flag
  * that every awaited step checks before it applies anything, and the screen's timers, all ended

@@ -1,9 +1,7 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { useStore } from 'zustand';
 import { getAssets } from '@/core/http_client/backend_api';
-import { useManualRefresh } from '@/core/use_manual_refresh';
-import { usePolling } from '@/core/use_polling';
+import { useScreenModel } from '@/core/use_screen_model';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
@@ -15,8 +13,7 @@ import { HeaderWithBalance } from './components/header_with_balance';
 import { PricesAsOf } from './components/prices_as_of';
 import { RefreshPricesButton } from './components/refresh_prices_button';
 import { loadMarketList } from './market_data_feed';
-import { useMarketFreshness } from './use_market_freshness';
-import { walletBody, WalletRefresh, type WalletCard } from './wallet_refresh';
+import { walletBody, WalletModel, type WalletCard } from './wallet_model';
 
 const cardKey = (card: WalletCard) => String(card.id);
 const renderCard: ListRenderItem<WalletCard> = ({ item }) => <AssetCard card={item} />;
@@ -24,22 +21,17 @@ const renderCard: ListRenderItem<WalletCard> = ({ item }) => <AssetCard card={it
 /** The portfolio: the balance header over one card per visible asset, refreshed every second. */
 export function WalletTab() {
   const container = useAppContainer();
-  const freshness = useMarketFreshness();
-  const [wallet] = useState(
+  const [state, wallet] = useScreenModel(
     () =>
-      new WalletRefresh({
+      new WalletModel({
         // The client is read at the moment of each request.
         fetchAssets: () => getAssets(container.authorizedDio),
-        loadMarketList: () => freshness.track(loadMarketList(container.settings)),
-        refreshMarketList: () =>
-          freshness.track(loadMarketList(container.settings, { force: true })),
+        loadMarketList: () => loadMarketList(container.settings),
+        refreshMarketList: () => loadMarketList(container.settings, { force: true }),
         showFailure: (description) => DialogHelper.displayDialog({ description }),
       }),
   );
-  usePolling(wallet.tick);
-  const pull = useManualRefresh((isShown) => wallet.refreshNow(isShown));
   const primary = useThemeColors().primary;
-  const state = useStore(wallet.store);
   const body = walletBody(state);
   const separator = useCallback(() => <View style={styles.gap} />, []);
 
@@ -48,8 +40,11 @@ export function WalletTab() {
       <HeaderWithBalance
         topStart={
           <>
-            <RefreshPricesButton refreshing={pull.refreshing} onPress={() => void pull.refresh()} />
-            <PricesAsOf freshness={freshness} color="#FFFFFF" />
+            <RefreshPricesButton
+              refreshing={state.refreshing}
+              onPress={() => void wallet.refresh()}
+            />
+            <PricesAsOf freshness={state.freshness} color="#FFFFFF" />
           </>
         }
       />
@@ -66,8 +61,8 @@ export function WalletTab() {
             ItemSeparatorComponent={separator}
             contentContainerStyle={styles.list}
             refreshControl={pullToRefresh({
-              refreshing: pull.refreshing,
-              onRefresh: () => void pull.refresh(),
+              refreshing: state.refreshing,
+              onRefresh: () => void wallet.refresh(),
               color: primary,
             })}
             accessibilityLabel="Assets"

@@ -7,7 +7,7 @@ import { useAppContainer } from '@/main/app_container_context';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { useThemeColors } from '@/theme/use_theme_colors';
-import type { WalletCard } from '../wallet_refresh';
+import type { WalletCard } from '../wallet_model';
 import { AssetIcon } from './asset_icon';
 import { AssetNameAndPrice } from './asset_name_and_price';
 import { UserAssetWorth } from './user_asset_worth';
