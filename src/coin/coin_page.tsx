@@ -1,10 +1,7 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useStore } from 'zustand';
 import { getAsset } from '@/core/http_client/backend_api';
-import { useManualRefresh } from '@/core/use_manual_refresh';
-import { usePolling } from '@/core/use_polling';
+import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { CloudDrawing } from '@/core/widgets/icons/drawings';
 import { PriceDifferenceWidget } from '@/core/widgets/price_difference_widget';
@@ -15,17 +12,16 @@ import { TokenBalanceInCrypto } from '@/core/widgets/token_balance_in_crypto';
 import { TokenBalanceInFiat } from '@/core/widgets/token_balance_in_fiat';
 import { AssetIcon } from '@/home/components/asset_icon';
 import { PricesAsOf } from '@/home/components/prices_as_of';
+import type { AssetFigures } from '@/home/asset_figures';
 import { loadMarketList } from '@/home/market_data_feed';
-import type { MarketFreshness } from '@/home/market_freshness';
-import { displaySymbol, type Asset } from '@/home/models/asset';
-import { useMarketFreshness } from '@/home/use_market_freshness';
+import { displaySymbol } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { useAppContainer } from '@/main/app_container_context';
 import { depositLocation, withdrawLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
-import { CoinRefresh } from './coin_refresh';
+import { CoinModel, type CoinPageState } from './coin_model';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
 import { PriceChart } from './components/price_chart';
 import { VendorWidget } from './components/vendor_widget';
@@ -36,14 +32,12 @@ import { ownTransfersOf } from './own_transfers';
 export function CoinPage({ assetId }: { assetId: number }) {
   const container = useAppContainer();
   const router = useRouter();
-  const freshness = useMarketFreshness();
-  const [coin] = useState(
+  const [state, coin] = useScreenModel(
     () =>
-      new CoinRefresh(assetId, {
+      new CoinModel(assetId, {
         fetchAsset: (id) => getAsset(container.authorizedDio, id),
-        loadMarketList: () => freshness.track(loadMarketList(container.settings)),
-        refreshMarketList: () =>
-          freshness.track(loadMarketList(container.settings, { force: true })),
+        loadMarketList: () => loadMarketList(container.settings),
+        refreshMarketList: () => loadMarketList(container.settings, { force: true }),
         onFirstLoadFailure: (message, signedOut) =>
           DialogHelper.displayDialog(
             // Signed out, the sign-in screen takes the page's place: OK only closes.
@@ -60,19 +54,10 @@ export function CoinPage({ assetId }: { assetId: number }) {
                   onDismissed: () => router.replace('/'),
                 },
           ),
+        ownTransfers: ownTransfersOf(container),
       }),
   );
-  usePolling(coin.refresh);
-  useEffect(
-    () =>
-      ownTransfersOf(container).subscribe((id) => {
-        if (id === assetId) coin.recordOutdated();
-      }),
-    [container, coin, assetId],
-  );
-  const pull = useManualRefresh((isShown) => coin.refreshNow(isShown));
-  const { asset, loading } = useStore(coin.store);
-  const shown = loading ? null : asset;
+  const shown = state.loading ? null : state.figures;
 
   return (
     <View style={styles.page} testID="coin-page">
@@ -80,21 +65,22 @@ export function CoinPage({ assetId }: { assetId: number }) {
       {shown === null ? (
         LoadingWidget.fill()
       ) : (
-        <CoinDetails asset={shown} freshness={freshness} pull={pull} />
+        <CoinDetails figures={shown} state={state} refresh={coin.refresh} />
       )}
     </View>
   );
 }
 
 function CoinDetails({
-  asset,
-  freshness,
-  pull,
+  figures,
+  state,
+  refresh,
 }: {
-  asset: Asset;
-  freshness: MarketFreshness;
-  pull: ReturnType<typeof useManualRefresh>;
+  figures: AssetFigures;
+  state: CoinPageState;
+  refresh: () => Promise<void>;
 }) {
+  const asset = figures.asset;
   const container = useAppContainer();
   const router = useRouter();
   const primary = useThemeColors().primary;
@@ -118,24 +104,33 @@ function CoinDetails({
       style={styles.page}
       contentContainerStyle={styles.scroll}
       refreshControl={pullToRefresh({
-        refreshing: pull.refreshing,
-        onRefresh: () => void pull.refresh(),
+        refreshing: state.refreshing,
+        onRefresh: () => void refresh(),
         color: primary,
       })}
     >
       <View style={[styles.panel, { backgroundColor: primary }]}>
         <View style={styles.heading}>
           <Text style={styles.token} accessibilityRole="header">
-            {asset.token}
+            {figures.token}
           </Text>
-          <PriceWidget price={asset.currentPrice} color="#FFFFFF" fontSize={20} />
-          <PriceDifferenceWidget change={asset.priceDifference} />
-          <PricesAsOf freshness={freshness} color="#FFFFFF" />
+          <PriceWidget price={figures.currentPrice} color="#FFFFFF" fontSize={20} />
+          <PriceDifferenceWidget change={figures.priceDifference} />
+          <PricesAsOf freshness={state.freshness} color="#FFFFFF" />
         </View>
-        <AssetIcon image={asset.image} symbol={displaySymbol(asset)} color={primary} size={72} />
+        <AssetIcon
+          image={figures.image}
+          symbol={displaySymbol(figures.asset)}
+          color={primary}
+          size={72}
+        />
         <View style={styles.balances}>
-          <TokenBalanceInCrypto amount={asset.worthInCrypto} symbol={asset.token} color="#FFFFFF" />
-          <TokenBalanceInFiat amount={asset.worth} color="#FFFFFF" />
+          <TokenBalanceInCrypto
+            amount={figures.worthInCrypto}
+            symbol={figures.token}
+            color="#FFFFFF"
+          />
+          <TokenBalanceInFiat amount={figures.worth} color="#FFFFFF" />
         </View>
         <View style={styles.actions}>
           <ElevatedCircularButton

@@ -25,20 +25,20 @@ export function freshnessText({ fetchedAt, offline }: FreshnessState): string | 
 }
 
 /**
- * How fresh the prices are after one market step. A step that succeeds takes `lastFetchedAt`, the
- * fetch time of the list it gave; one that fails marks the prices offline and keeps the time of
- * the last ones, until a step brings a list fetched later. Gives `state` itself when nothing
+ * How fresh the prices are after one market step. A step that succeeds takes `lastFetchedAt()`,
+ * the fetch time of the list it gave; one that fails marks the prices offline and keeps the time
+ * of the last ones, until a step brings a list fetched later. Gives `state` itself when nothing
  * changed, so the screen does not redraw on every tick.
  */
 export function freshnessAfter(
   state: FreshnessState,
   succeeded: boolean,
-  lastFetchedAt: Date | null,
+  lastFetchedAt: () => Date | null,
 ): FreshnessState {
   // Before any step succeeded, the prices shown are the last list fetched, if any.
   const fetchedAt = succeeded
-    ? (lastFetchedAt ?? state.fetchedAt)
-    : (state.fetchedAt ?? lastFetchedAt);
+    ? (lastFetchedAt() ?? state.fetchedAt)
+    : (state.fetchedAt ?? lastFetchedAt());
   // A step served by the cache gives the same prices as before the failure: still offline.
   const offline = !succeeded || (state.offline && sameTime(fetchedAt, state.fetchedAt));
   if (state.offline === offline && sameTime(state.fetchedAt, fetchedAt)) return state;

@@ -57,7 +57,7 @@ export abstract class MarketScreenModel<S extends MarketScreenState> extends Scr
   private _settle(succeeded: boolean): void {
     if (!this.isShown()) return;
     const before = this.state.freshness;
-    const freshness = freshnessAfter(before, succeeded, this._lastFetchedAt());
+    const freshness = freshnessAfter(before, succeeded, this._lastFetchedAt);
     if (freshness !== before) this._set({ freshness });
   }
 
