@@ -3,13 +3,13 @@ import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
+import { assetFigures, type AssetFigures } from './asset_figures';
 import {
   keepCachedVisibility,
   readAssetList,
   readAssetsCache,
   writeAssetsCache,
 } from './assets_cache';
-import { assetFigures, type AssetFigures } from './asset_figures';
 import { updateCoins } from './market_data';
 import { MarketScreenModel, type MarketScreenState } from './market_screen_model';
 import type { Asset } from './models/asset';
