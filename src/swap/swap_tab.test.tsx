@@ -15,8 +15,9 @@ import { fetchMarketList, type MarketEntry } from '@/home/market_data_feed';
 import { assetRecord } from '@/home/models/asset_fixtures';
 import type { AppContainer } from '@/main/app_container';
 import { AppContainerProvider } from '@/main/app_container_context';
+import { MARKET_RETRY_MS } from './swap_model';
 import { SWAP_ACCEPTED_TEXT } from './swap_quote';
-import { MARKET_RETRY_MS, SwapTab } from './swap_tab';
+import { SwapTab } from './swap_tab';
 
 jest.mock('@/home/market_data_feed', () => ({
   ...jest.requireActual('@/home/market_data_feed'),
