@@ -85,8 +85,11 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   // The seeded holding: about 2,500 dollars of Tether, as many coins at about a dollar each.
   const before = /^\$2,50\d\.\d\d$/;
   const after = /^\$2,40\d\.\d\d$/;
+  // As many coins as dollars, give or take the price's distance from one dollar.
+  const coinsBefore = /^2,?(49\d|50\d)\.\d\d USDT$/;
+  const coinsAfter = /^2,?(39\d|40\d)\.\d\d USDT$/;
   await expect(coinPage.getByText(before)).toBeVisible();
-  await expect(coinPage.getByText(/^2,?5\d\d\.\d\d USDT$/)).toBeVisible();
+  await expect(coinPage.getByText(coinsBefore)).toBeVisible();
 
   await button(page, 'Send').click();
   await askWithdrawal(page, { quantity: '100', address: 'TXexampleTronAddress00000001' });
@@ -94,9 +97,9 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   await expect(page).toHaveURL(atPath(`/coins/${id}`));
 
   await expect(coinPage.getByText(after)).toBeVisible();
-  await expect(coinPage.getByText(/^2,?4\d\d\.\d\d USDT$/)).toBeVisible();
+  await expect(coinPage.getByText(coinsAfter)).toBeVisible();
   await expect(coinPage.getByText(before)).toHaveCount(0);
-  await expect(coinPage.getByText(/^2,?5\d\d\.\d\d USDT$/)).toHaveCount(0);
+  await expect(coinPage.getByText(coinsBefore)).toHaveCount(0);
   // Shown merged with the market's price.
   await expect.poll(async () => market.has(await shownPrice(page).innerText())).toBe(true);
   expect(records.count).toBe(1);

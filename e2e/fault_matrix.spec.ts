@@ -718,7 +718,10 @@ test('coin page: market data failing on the first load shows its sentence and le
       await settle(page);
       await expect(button(page, 'OK')).toHaveCount(0);
       await expect(page).toHaveURL(atPath(`/coins/${id}`));
-      expect(await coinPage.innerText()).toBe(before);
+      // The figures stay; only the freshness line says the prices are now the last known ones.
+      expect(await coinPage.innerText()).toBe(
+        before.replace(/^Prices as of /m, 'Offline · prices as of '),
+      );
       await expectNoSpinner(page);
       await clearFault('outside', { scope });
     });

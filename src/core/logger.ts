@@ -30,6 +30,7 @@ export const LOG_PREFIXES = [
   '[Market data] entry refused: ',
   'Price chart error: ',
   'Price refresh error: ',
+  'Sign out error: ',
 ] as const;
 
 export type LogPrefix = (typeof LOG_PREFIXES)[number];

@@ -240,3 +240,21 @@ describe('DepositPage', () => {
     expect(second).not.toBe(first);
   });
 });
+
+describe("the keyboard's action key", () => {
+  test('reports the payment as the button does: nothing without an amount, then the request', async () => {
+    const { backend } = await openDeposit();
+    const answer = deferred<Reply>();
+    backend.on('POST deposit', answer.promise);
+    const enter = () => fireEvent(screen.getByLabelText('Enter Amount'), 'submitEditing');
+    enter();
+    await settle();
+    expect(backend.sent).toEqual([]);
+    type('0.25');
+    enter();
+    await waitFor(() => expect(backend.routes()).toEqual(['POST deposit']));
+    // While it is out the field gives way to the progress circle: no key can send another.
+    expect(screen.queryByLabelText('Enter Amount')).toBeNull();
+    await act(async () => answer.resolve({ status: 200, data: { message: 'ok' } }));
+  });
+});

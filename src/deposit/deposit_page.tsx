@@ -88,6 +88,8 @@ export function DepositPage({ asset }: { asset: Asset }) {
               bordered
               value={form.text}
               onChanged={(text) => setForm((current) => editDepositAmount(current, text))}
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
           )}
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}

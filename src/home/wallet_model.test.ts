@@ -140,14 +140,14 @@ describe('the first refresh', () => {
     expect(f.fetchAssets).toHaveBeenCalledTimes(2);
   });
 
-  it('a hidden asset is merged but not drawn; all hidden is an empty list, not the error view', async () => {
+  it('a hidden asset is merged but not drawn; all hidden says so, not the error view', async () => {
     const f = await fixture({
       backend: [assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }, { isVisible: false })],
     });
     await f.wallet.tick();
     expect(figures(f.wallet.state)).toEqual([[1, 50, 2, 2, false]]);
     expect(f.wallet.state.cards).toEqual([]);
-    expect(walletBody(f.wallet.state)).toBe('list');
+    expect(walletBody(f.wallet.state)).toBe('allHidden');
   });
 
   it('an asset without a market entry keeps its backend figures', async () => {
@@ -339,7 +339,12 @@ describe('walletBody', () => {
       'placeholder',
       { loading: true, assets: [asset], connectionError: true },
     ],
-    ['assets after a failed first load', 'list', { assets: [asset], connectionError: true }],
+    [
+      'assets after a failed first load',
+      'list',
+      { assets: [asset], cards: drawnCards([asset], []), connectionError: true },
+    ],
+    ['assets, every one hidden', 'allHidden', { assets: [asset], connectionError: true }],
     ['no assets after a failed first load', 'connectionError', { connectionError: true }],
     ['no assets, no failure', 'list', {}],
   ])('%s: %s', (_, body, state) => {
@@ -354,6 +359,36 @@ describe('walletBody', () => {
       ...state,
     };
     expect(walletBody(full)).toBe(body);
+  });
+});
+
+describe('applyCachedVisibility', () => {
+  it('draws the choices the panel stored, on the same records, without asking the backend', async () => {
+    const f = await fixture({
+      backend: BACKEND.map((record) => ({ ...record, isVisible: false })),
+    });
+    await f.wallet.tick();
+    expect(walletBody(f.wallet.state)).toBe('allHidden');
+    const records = f.wallet.state.assets;
+    // The panel turns Ethereum on again and stores the list.
+    const stored = records.map((asset) => Asset.fromJson(asset.toJson()));
+    stored[1].isVisible = true;
+    writeAssetsCache(stored);
+
+    await f.wallet.applyCachedVisibility();
+    expect(f.wallet.state.assets).toBe(records);
+    expect(f.wallet.state.cards.map((card) => card.name)).toEqual(['ETHEREUM']);
+    expect(walletBody(f.wallet.state)).toBe('list');
+    expect(f.fetchAssets).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing once the tab is gone', async () => {
+    const f = await fixture({ backend: [{ ...BACKEND[0], isVisible: false }] });
+    await f.wallet.tick();
+    writeAssetsCache([Asset.fromJson({ ...BACKEND[0], isVisible: true })]);
+    f.wallet.dispose();
+    await f.wallet.applyCachedVisibility();
+    expect(f.wallet.state.cards).toEqual([]);
   });
 });
 

@@ -36,12 +36,15 @@ export type WalletState = MarketScreenState &
   }>;
 
 /** The body of the tab below the balance header. */
-export type WalletBody = 'placeholder' | 'list' | 'connectionError';
+export type WalletBody = 'placeholder' | 'list' | 'allHidden' | 'connectionError';
 
-/** The first that applies: loading, any asset (even all hidden), a failed first load, else the (empty) list. */
+/**
+ * The first that applies: loading, assets of which none is visible, any asset, a failed first
+ * load, else the (empty) list.
+ */
 export function walletBody(state: WalletState): WalletBody {
   if (state.loading) return 'placeholder';
-  if (state.assets.length > 0) return 'list';
+  if (state.assets.length > 0) return state.cards.length === 0 ? 'allHidden' : 'list';
   if (state.connectionError) return 'connectionError';
   return 'list';
 }
@@ -154,6 +157,19 @@ export class WalletModel extends MarketScreenModel<WalletState> {
     } catch (error) {
       logger.error(PRICE_REFRESH_ERROR_PREFIX, error);
     }
+  }
+
+  /**
+   * Takes the visibility the token-visibility panel stored in the cached list, without asking
+   * the backend again: after the panel, opened from this tab, has closed.
+   */
+  async applyCachedVisibility(): Promise<void> {
+    await PreferencesHelper.load();
+    if (!this.isShown()) return;
+    const assets = this.state.assets;
+    keepCachedVisibility(assets);
+    // Same records, new flags: the cards are drawn again from them.
+    this.update({ cards: drawnCards(assets, this.state.cards) });
   }
 
   private async _loadAssets(): Promise<void> {

@@ -1,6 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { BottomPanelHost, closeAllPanels } from '@/core/widgets/bottom_panel';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
@@ -275,5 +276,41 @@ describe('WalletTab', () => {
     expect([draws('Bitcoin'), draws('Ethereum')]).toEqual([before[0] + 1, before[1]]);
     expect(cardTexts('Bitcoin')).toContain('$51.00');
     drawn.mockRestore();
+  });
+});
+
+describe('every token hidden', () => {
+  afterEach(() => act(() => closeAllPanels()));
+
+  it('says so, and its button opens Token Visibility; what is turned on there shows once it closes', async () => {
+    network
+      .answer('GET assets', [
+        { ...BITCOIN, isVisible: false },
+        { ...ETHEREUM, isVisible: false },
+      ])
+      .answer('GET markets', MARKET);
+    const container = await loadedContainer();
+    renderWith(
+      container,
+      <>
+        <WalletTab />
+        <BottomPanelHost />
+      </>,
+    );
+    await advance(1000);
+    expect(screen.getByText('All tokens are hidden')).toBeOnTheScreen();
+    expect(screen.queryByText('No internet connection')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Token Visibility' }));
+    expect(await screen.findByText('Toggle Token Visibility')).toBeOnTheScreen();
+    fireEvent(screen.getByRole('switch', { name: 'Ethereum' }), 'valueChange', true);
+    await act(async () => closeAllPanels());
+    await advance(0);
+
+    expect(screen.queryByText('All tokens are hidden')).toBeNull();
+    expect(screen.getByRole('button', { name: cardNamed('Ethereum') })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: cardNamed('Bitcoin') })).toBeNull();
+    // The list came once from the backend; the panel and the tab shared the cached one.
+    expect(network.count('GET assets')).toBe(1);
   });
 });

@@ -1,12 +1,17 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { Button } from 'react-native-paper';
 import { getAssets } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
+import { displayPanel } from '@/core/widgets/bottom_panel';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
 import { useAppContainer } from '@/main/app_container_context';
+import { TokenVisibility } from '@/setting/token_visibility';
+import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
@@ -51,6 +56,14 @@ export function WalletTab() {
       <View style={styles.body}>
         {body === 'placeholder' ? (
           <ShimmerAssetList />
+        ) : body === 'allHidden' ? (
+          <AllTokensHidden
+            onOpen={async () => {
+              // The settings tab's panel, here; its choices are drawn once it closes.
+              await displayPanel(<TokenVisibility />, { label: 'Token visibility panel' });
+              await wallet.applyCachedVisibility();
+            }}
+          />
         ) : body === 'connectionError' ? (
           <ConnectionErrorWidget />
         ) : (
@@ -73,7 +86,30 @@ export function WalletTab() {
   );
 }
 
+/** Every asset is hidden: says so, with the way to show them again. */
+function AllTokensHidden({ onOpen }: { onOpen: () => void }) {
+  const primary = useThemeColors().primary;
+  return (
+    <View style={styles.empty}>
+      <MaterialIcon name="visibility-off" size={72} color={primary} />
+      <Text style={[styles.emptyText, { color: primary }]}>All tokens are hidden</Text>
+      <Button
+        mode="contained"
+        buttonColor={primary}
+        textColor="#FFFFFF"
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel="Token Visibility"
+      >
+        Token Visibility
+      </Button>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  emptyText: { fontFamily: interFamily.medium, fontSize: 18, textAlign: 'center' },
   tab: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   list: { padding: 16 },

@@ -1,6 +1,7 @@
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
+import { floorQuantityText } from '@/core/quantity_floor';
 import { ScreenModel } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
@@ -129,6 +130,12 @@ export class SwapModel extends ScreenModel<SwapState> {
   readonly typeAmount = (text: string): void => {
     if (this.state.processing) return;
     this.update({ fromText: text, fromAmount: readFromAmount(text) });
+  };
+
+  /** Max: the whole holding of the asset to pay, cut off at the decimals the field shows. */
+  readonly typeMax = (): void => {
+    const { fromAsset } = this.state;
+    if (fromAsset !== undefined) this.typeAmount(floorQuantityText(fromAsset.worthInCrypto));
   };
 
   /** Exchanges the sides; the typed amount stays and now counts for the new pair. */

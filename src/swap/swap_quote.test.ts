@@ -1,3 +1,4 @@
+import { floorQuantity } from '@/core/quantity_floor';
 import { Asset } from '@/home/models/asset';
 import {
   balanceLineText,
@@ -195,6 +196,23 @@ describe('planSwap', () => {
       message: 'Insufficient Ethereum (ETH) amount',
     });
   });
+
+  test.each([
+    // Holdings whose units are no round number: worth ÷ price, as the market merge gives them.
+    ['ETH', 4200.5, 3480.123],
+    ['BTC', 12500, 67250.5],
+    ['USDT', 2500, 1.0000123],
+  ])(
+    'Max on a %s holding worth %p at %p sends, and asks no more than the worth',
+    (token, worth, price) => {
+      const held = asset(7, token, price, { worthInCrypto: worth / price });
+      const plan = planSwap(floorQuantity(held.worthInCrypto), held, sol);
+      expect(plan.kind).toBe('send');
+      const { fromAmount } = (plan as { request: { fromAmount: number } }).request;
+      expect(fromAmount).toBeLessThanOrEqual(worth);
+      expect(fromAmount).toBeGreaterThan(worth - 1e-6 * price);
+    },
+  );
 
   it.each([
     ['a negative amount', -1, sol],

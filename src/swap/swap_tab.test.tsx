@@ -518,3 +518,37 @@ describe('SwapTab swap', () => {
     expect(dialogStore.getState().dialogs).toEqual([]);
   });
 });
+
+describe('SwapTab "Max"', () => {
+  // 4200.5 dollars of ETH at 3480.123: 1.20699... units, offered cut to six decimals.
+  const coins = COINS.map((coin) =>
+    coin.token === 'ETH' ? { ...coin, worth: 4200.5, price: 3480.123 } : coin,
+  );
+  const held = 4200.5 / 3480.123;
+  const offered = (Math.floor(held * 1e6) / 1e6).toString();
+
+  test('fills in the whole holding cut down, recomputes "You Get", and the swap is sent', async () => {
+    mockFetchMarketList.mockResolvedValue(coins.map(marketEntry));
+    const { backend } = await renderLoaded((b) => b.on('GET assets', assetsReply(coins)));
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(payField().props.value).toBe(offered);
+    expect(Number(offered)).toBeLessThanOrEqual(held);
+    expect(getField().props.value).not.toBe('');
+    expect(swapButton()).toBeEnabled();
+
+    backend.on('POST assets/swap/2', { status: 200, data: { message: 'Swapped' } });
+    await act(async () => fireEvent.press(swapButton()));
+    expect(screen.queryByText(/^Insufficient/)).toBeNull();
+    const body = JSON.parse(backend.sent.at(-1)!.body!) as { from_amount: number };
+    expect(body.from_amount).toBeLessThanOrEqual(4200.5);
+    expect(body.from_amount).toBeGreaterThan(4200.5 - 0.01);
+  });
+
+  test('after a switch it offers the holding of the asset now paid', async () => {
+    await renderLoaded();
+    fireEvent.press(screen.getByLabelText('Switch assets'));
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    // 300 dollars of SOL at 150.
+    expect(payField().props.value).toBe('2');
+  });
+});

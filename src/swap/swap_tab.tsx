@@ -66,6 +66,7 @@ export function SwapTab() {
               // A keyboard left open must not change the amount while the swap is sent.
               readOnly={isProcessing}
               onPress={() => void model.choose(true)}
+              onMax={model.typeMax}
             />
             <SwapSwitcher onPress={model.switchSides} disabled={toAsset === undefined} />
             <SwapToken

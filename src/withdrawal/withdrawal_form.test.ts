@@ -1,6 +1,7 @@
 import {
   ADDRESS_REQUIRED,
   AMOUNT_REQUIRED,
+  availableQuantityText,
   editAddress,
   editQuantity,
   emptyWithdrawalForm,
@@ -176,5 +177,36 @@ describe('withdrawal submit', () => {
   test('a valid quantity typed after an address error removes the whole message', () => {
     const refused = submitWithdrawal(edited([['quantity', '50']])).form;
     expect(edited([['quantity', '150']], refused).errorText).toBeNull();
+  });
+});
+
+describe('the holding "Available" shows and "Max" fills in', () => {
+  test.each<[string, { worth: number; worthInCrypto: number }, string | null]>([
+    // 2500 dollars at 1.0000123 each: 2499.96925037... units, cut to the six decimals shown.
+    ['a priced holding, cut down', { worth: 2500, worthInCrypto: 2500 / 1.0000123 }, '2499.96925'],
+    ['a whole number of units', { worth: 300, worthInCrypto: 150 }, '150'],
+    ['nothing held', { worth: 0, worthInCrypto: 0 }, '0'],
+    ['a record not yet priced', { worth: 2500, worthInCrypto: 0 }, null],
+  ])('%s', (_case, asset, text) => {
+    expect(availableQuantityText(asset)).toBe(text);
+  });
+
+  test('Max, then an address: the whole holding is sent, cut down, never above it', () => {
+    const holding = 2500 / 1.0000123;
+    const max = availableQuantityText({ worth: 2500, worthInCrypto: holding })!;
+    const { form, request } = submitWithdrawal(
+      edited([
+        ['quantity', max],
+        ['address', '0xabc'],
+      ]),
+    );
+    expect(form.errorText).toBeNull();
+    expect(request).toEqual({ amount: 2499.96925, address: '0xabc' });
+    expect(request!.amount).toBeLessThanOrEqual(holding);
+  });
+
+  test('Max on a holding under the minimum shows the minimum message, as typing it would', () => {
+    const max = availableQuantityText({ worth: 40, worthInCrypto: 40 / 1.0000123 })!;
+    expect(edited([['quantity', max]]).errorText).toBe(MINIMUM_MESSAGE);
   });
 });

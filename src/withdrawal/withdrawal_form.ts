@@ -1,5 +1,7 @@
 import { shortestDecimal } from '@/core/formats';
 import { readDecimal } from '@/core/number_text';
+import { floorQuantityText } from '@/core/quantity_floor';
+import type { Asset } from '@/home/models/asset';
 
 /** The smallest quantity accepted, the same for every asset. */
 export const MINIMUM_WITHDRAWAL = 100;
@@ -27,6 +29,19 @@ export const emptyWithdrawalForm: WithdrawalForm = {
 };
 
 export type WithdrawalRequest = { amount: number; address: string };
+
+/**
+ * The holding the "Available" line shows and "Max" fills in: the amount held in units (the
+ * market merge's worth ÷ price), cut down to the decimals shown so that all of it can be sent.
+ * Null while the record has not been priced (one fetched afresh, after a reload): a holding of
+ * some worth would read as 0.
+ */
+export function availableQuantityText(
+  asset: Pick<Asset, 'worth' | 'worthInCrypto'>,
+): string | null {
+  if (asset.worth > 0 && asset.worthInCrypto === 0) return null;
+  return floorQuantityText(asset.worthInCrypto);
+}
 
 /** The address as typed, untrimmed; the message stays as it is. */
 export function editAddress(form: WithdrawalForm, text: string): WithdrawalForm {

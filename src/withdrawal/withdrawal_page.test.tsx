@@ -9,7 +9,8 @@ import {
 import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/home/assets_cache';
-import { bitcoin } from '@/home/models/asset_fixtures';
+import { Asset } from '@/home/models/asset';
+import { BITCOIN_RECORD, bitcoin } from '@/home/models/asset_fixtures';
 import { WithdrawalPage } from './withdrawal_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -232,4 +233,66 @@ describe('WithdrawalPage', () => {
     expect(await screen.findByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
     await waitFor(() => expect(backend.sent).toHaveLength(2));
   });
+});
+
+describe('"Available", "Max" and the keyboard', () => {
+  // 250 dollars at 1.0000123: 249.99692503... units, of which the screen offers 249.996925.
+  const priced = () =>
+    Asset.fromJson({ ...BITCOIN_RECORD, currentPrice: 1.0000123, worthInCrypto: 250 / 1.0000123 });
+
+  async function openPriced(): Promise<TransferHarness> {
+    const harness = await transferHarness();
+    renderScreen(harness.container, <WithdrawalPage asset={priced()} />);
+    return harness;
+  }
+
+  test('"Max" fills in the whole holding cut to the decimals shown, and it is sent', async () => {
+    const { backend } = await openPriced();
+    backend.on('POST withdraw', { status: 200, data: { message: 'Withdrawal request received' } });
+    expect(screen.getByText('Available: 249.996925 BTC')).toBeOnTheScreen();
+    fill({ address: '0xabc' });
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(screen.getByLabelText('Quantity').props.value).toBe('249.996925');
+    expect(message()).toBeNull();
+    submit();
+    await waitFor(() =>
+      expect(backend.sent.map((request) => request.body)).toEqual([
+        '{"asset_id":5,"amount":249.996925,"address":"0xabc"}',
+      ]),
+    );
+  });
+
+  test('"Max" on a holding under the minimum gives the message typing it would', async () => {
+    const harness = await transferHarness();
+    const small = Asset.fromJson({
+      ...BITCOIN_RECORD,
+      worth: 50,
+      currentPrice: 2,
+      worthInCrypto: 25,
+    });
+    renderScreen(harness.container, <WithdrawalPage asset={small} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Max' }));
+    expect(message()).toBe(MINIMUM);
+  });
+
+  test('a record not yet priced (reached by a reload) offers no amount rather than a wrong one', async () => {
+    await openWithdrawal();
+    expect(screen.queryByText(/^Available:/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Max' })).toBeNull();
+  });
+
+  test.each(['Recipient Address', 'Quantity'])(
+    "the keyboard's action key in %s submits as CONTINUE does",
+    async (field) => {
+      const { backend } = await openWithdrawal();
+      const answer = deferred<Reply>();
+      backend.on('POST withdraw', answer.promise);
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      expect(message()).toBe(`${AMOUNT}\n${ADDRESS}`);
+      fill({ address: '0xabc', quantity: '150' });
+      fireEvent(screen.getByLabelText(field), 'submitEditing');
+      await waitFor(() => expect(backend.routes()).toEqual(['POST withdraw']));
+      await act(async () => answer.resolve({ status: 200, data: { message: 'ok' } }));
+    },
+  );
 });

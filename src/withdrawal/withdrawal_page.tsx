@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useTransferRequest } from '@/coin/use_transfer_request';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { withdraw } from '@/core/http_client/backend_api';
@@ -15,6 +15,7 @@ import { closeToCoinPage } from '@/router/close_to_coin_page';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import {
+  availableQuantityText,
   editAddress,
   editQuantity,
   emptyWithdrawalForm,
@@ -62,6 +63,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   };
 
   const fieldWidth = width - 48;
+  const available = availableQuantityText(asset);
   return (
     <View style={styles.page}>
       <TitleBar title={`Send ${asset.token}`} onBack={() => closeToCoinPage(router, asset.id)} />
@@ -79,6 +81,8 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               textStyle={form.address === '' ? undefined : styles.address}
               value={form.address}
               onChanged={(text) => setForm((current) => editAddress(current, text))}
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
             <SecondaryInputField
               hintText="Quantity"
@@ -88,7 +92,29 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               bordered
               value={form.quantityText}
               onChanged={(text) => setForm((current) => editQuantity(current, text))}
+              returnKeyType="done"
+              onSubmitEditing={submit}
             />
+            {available === null ? null : (
+              <View style={[styles.availableRow, { width: fieldWidth }]}>
+                <Text style={styles.available} numberOfLines={1}>
+                  {`Available: ${available} ${asset.token}`}
+                </Text>
+                {/* The whole holding, as typing it would: the same checks and messages. */}
+                <Pressable
+                  onPress={() => setForm((current) => editQuantity(current, available))}
+                  accessibilityRole="button"
+                  accessibilityLabel="Max"
+                  hitSlop={8}
+                  style={({ pressed }) => [
+                    styles.max,
+                    { borderColor: primary, opacity: pressed ? 0.7 : 1 },
+                  ]}
+                >
+                  <Text style={[styles.maxLabel, { color: primary }]}>Max</Text>
+                </Pressable>
+              </View>
+            )}
             {form.errorText === null ? null : (
               <View style={{ width: fieldWidth }}>
                 {form.errorText.split('\n').map((line, index) => (
@@ -114,5 +140,15 @@ const styles = StyleSheet.create({
   // Monospace: Inter would draw the "x" between two digits as "×".
   address: { fontFamily: 'monospace', fontSize: 15 },
   progress: { height: 120, justifyContent: 'center' },
+  availableRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    marginTop: -8,
+  },
+  available: { flexShrink: 1, color: '#49454F', fontFamily: interFamily.regular, fontSize: 14 },
+  max: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  maxLabel: { fontFamily: interFamily.semiBold, fontSize: 14 },
   error: { color: '#F44336', fontFamily: interFamily.regular, fontSize: 13, lineHeight: 20 },
 });

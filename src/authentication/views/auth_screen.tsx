@@ -106,6 +106,21 @@ export function AuthSwitchLink({
   );
 }
 
+/** "Sign out", under the form of a screen the account is not yet past. */
+export function SignOutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Sign out"
+      onPress={onPress}
+      hitSlop={8}
+      style={styles.switch}
+    >
+      <Text style={authTextStyles.linkStrong}>Sign out</Text>
+    </Pressable>
+  );
+}
+
 export const authTextStyles = StyleSheet.create({
   body: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 16, lineHeight: 24 },
   link: { color: authPalette.text, fontFamily: interFamily.regular, fontSize: 15 },

@@ -15,13 +15,8 @@ const FIELDS = ['email', 'password'] as const;
 export function LoginPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const form = useAccountForm(FIELDS);
   const { busy, busyText, send } = useSignedInRequest();
-
-  const signIn = () => {
-    const typed = form.submit();
-    if (typed !== null) send(() => login(container.dio, typed));
-  };
+  const form = useAccountForm(FIELDS, (typed) => send(() => login(container.dio, typed)), busy);
 
   const openPasswordReset = () => {
     // The launcher never rejects and its answer changes nothing here.
@@ -41,7 +36,7 @@ export function LoginPage() {
       >
         <Text style={authTextStyles.linkStrong}>Forgot Password</Text>
       </Pressable>
-      <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={signIn} />
+      <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={form.submit} />
       <AuthSwitchLink
         prompt={"Don't have an account? "}
         action=" Sign Up"

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { updateProfile } from '@/core/http_client/backend_api';
+import { logout, updateProfile } from '@/core/http_client/backend_api';
+import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { MyInputField } from '@/core/widgets/my_input_field';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
@@ -7,9 +8,10 @@ import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
 import { Validator } from '../services/validator';
 import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
-import { BUSY_SLATE, AuthScreen } from './auth_screen';
+import { BUSY_SLATE, AuthScreen, SignOutButton } from './auth_screen';
 import { checkForm, noMessages } from './check_form';
 import { showAuthFailure } from './show_auth_failure';
+import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
 
 type KeyboardKind = 'name' | 'phone' | 'text';
 
@@ -76,6 +78,17 @@ export function ProfilePage() {
     });
   };
 
+  // Under the busy panel; the guard takes the user to the sign-in screen once signed out.
+  const signOut = () => {
+    void run(() =>
+      signOutUnfinished({
+        revoke: () => logout(container.authorizedDio),
+        signOut: () => container.authController.logout(),
+        logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
+      }),
+    );
+  };
+
   return (
     <AuthScreen title="KYC Details" busy={busy} busyColor={BUSY_SLATE} busyText="Please wait">
       {KYC_FIELDS.map((field) => (
@@ -86,9 +99,12 @@ export function ProfilePage() {
           value={texts[field.key]}
           onChanged={(text) => setTexts((current) => ({ ...current, [field.key]: text }))}
           errorText={messages[field.key]}
+          returnKeyType="go"
+          onSubmitEditing={submit}
         />
       ))}
       <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={submit} />
+      <SignOutButton onPress={signOut} />
     </AuthScreen>
   );
 }

@@ -14,19 +14,14 @@ const FIELDS = ['username', 'email', 'password'] as const;
 export function SignUpPage() {
   const container = useAppContainer();
   const router = useRouter();
-  const form = useAccountForm(FIELDS);
   const { busy, busyText, send } = useSignedInRequest();
-
-  const signUp = () => {
-    const typed = form.submit();
-    if (typed !== null) send(() => register(container.dio, typed));
-  };
+  const form = useAccountForm(FIELDS, (typed) => send(() => register(container.dio, typed)), busy);
 
   return (
     <AuthScreen busy={busy} busyColor={authPalette.background} busyText={busyText}>
       <AuthHeading title="Create an account" subtitle="Please fill in your details" />
       {form.fields}
-      <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={signUp} />
+      <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={form.submit} />
       <AuthSwitchLink
         prompt="Have an account? "
         action=" Sign In"

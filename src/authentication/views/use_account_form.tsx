@@ -26,18 +26,23 @@ const ACCOUNT_FIELDS = {
 
 export type AccountField = keyof typeof ACCOUNT_FIELDS;
 
-export type AccountForm<K extends AccountField> = {
+export type AccountForm = {
   /** The input fields, in the order named, each with its message from the last submit. */
   fields: ReactElement[];
-  /**
-   * Checks every field at once and shows the messages; the texts exactly as typed (the checks
-   * trim, the request does not) when all are accepted, else null.
-   */
-  submit: () => Record<K, string> | null;
+  /** The form's button action; the keyboard's action key in any field does the same. */
+  submit: () => void;
 };
 
-/** The state of an account form made of the fields `names`, all empty at first. */
-export function useAccountForm<K extends AccountField>(names: readonly K[]): AccountForm<K> {
+/**
+ * The state of an account form made of the fields `names`, all empty at first. A submit checks
+ * every field at once and shows the messages; when all are accepted, `onAccepted` gets the texts
+ * exactly as typed (the checks trim, the request does not). Nothing happens while `busy`.
+ */
+export function useAccountForm<K extends AccountField>(
+  names: readonly K[],
+  onAccepted: (typed: Record<K, string>) => void,
+  busy: boolean,
+): AccountForm {
   const [validator] = useState(() => new Validator());
   const [values, setValues] = useState(
     () => Object.fromEntries(names.map((name) => [name, ''])) as Record<K, string>,
@@ -45,12 +50,14 @@ export function useAccountForm<K extends AccountField>(names: readonly K[]): Acc
   const [messages, setMessages] = useState(() => noMessages(names));
 
   const submit = () => {
+    // The busy panel covers the button; a key press from a focused field is refused the same.
+    if (busy) return;
     const checks = Object.fromEntries(
       names.map((name) => [name, () => ACCOUNT_FIELDS[name].check(validator, values[name])]),
     ) as FieldChecks<K>;
     const checked = checkForm(checks);
     setMessages(checked.messages);
-    return checked.passed ? values : null;
+    if (checked.passed) onAccepted(values);
   };
 
   const fields = names.map((name) => (
@@ -60,6 +67,8 @@ export function useAccountForm<K extends AccountField>(names: readonly K[]): Acc
       value={values[name]}
       onChanged={(text) => setValues((current) => ({ ...current, [name]: text }))}
       errorText={messages[name]}
+      returnKeyType="go"
+      onSubmitEditing={submit}
     />
   ));
   return { fields, submit };

@@ -2,15 +2,17 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { CountdownController } from '@/core/animation/countdown_controller';
 import { CountdownTransition } from '@/core/animation/countdown_transition';
-import { emailVerificationStatus, resend } from '@/core/http_client/backend_api';
+import { emailVerificationStatus, logout, resend } from '@/core/http_client/backend_api';
+import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
 import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
-import { BUSY_SLATE, AuthScreen, authTextStyles } from './auth_screen';
+import { BUSY_SLATE, AuthScreen, authTextStyles, SignOutButton } from './auth_screen';
 import { showAuthFailure } from './show_auth_failure';
+import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
 
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
@@ -91,6 +93,17 @@ export function VerificationPage() {
     });
   };
 
+  // Under the busy panel; the guard takes the user to the sign-in screen once signed out.
+  const signOut = () => {
+    void run(() =>
+      signOutUnfinished({
+        revoke: () => logout(container.authorizedDio),
+        signOut: () => container.authController.logout(),
+        logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
+      }),
+    );
+  };
+
   return (
     <AuthScreen title="Verify Email" busy={busy} busyColor={BUSY_SLATE} busyText="Please wait">
       <Text style={authTextStyles.body}>
@@ -109,6 +122,7 @@ export function VerificationPage() {
         onPressed={requestAnother}
       />
       <MyPrimaryButton label="Confirm verification" color={authPalette.input} onPressed={confirm} />
+      <SignOutButton onPress={signOut} />
     </AuthScreen>
   );
 }

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { interFamily } from '@/theme/fonts';
 import { authPalette } from '@/theme/styles';
@@ -16,6 +17,9 @@ export type MyInputFieldProps = {
   onChanged: (text: string) => void;
   /** The failed check's message, set by the screen when its form is submitted. */
   errorText?: string | null;
+  /** The keyboard's action key (Enter on the web): submits the form as its button does. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next';
 };
 
 const keyboards: Record<InputKeyboard, TextInputProps> = {
@@ -35,7 +39,14 @@ const keyboards: Record<InputKeyboard, TextInputProps> = {
   text: { keyboardType: 'default', inputMode: 'text' },
 };
 
-/** The dark rounded field of the account screens, with an optional decorative picture. */
+// An obscured field's picture is its show/hide switch: the open eye shows, the struck one hides.
+const ShowIcon = svgIcons['visibility.svg'];
+const HideIcon = svgIcons['hide.svg'];
+
+/**
+ * The dark rounded field of the account screens, with an optional decorative picture; a field
+ * that hides its text has an eye button instead, which shows the text until pressed again.
+ */
 export function MyInputField({
   label,
   iconName,
@@ -44,9 +55,13 @@ export function MyInputField({
   value,
   onChanged,
   errorText,
+  onSubmitEditing,
+  returnKeyType,
 }: MyInputFieldProps) {
   const theme = useTheme();
-  const Icon = iconName === undefined ? undefined : svgIcons[iconName];
+  const [revealed, setRevealed] = useState(false);
+  const Icon = iconName === undefined || obscureText ? undefined : svgIcons[iconName];
+  const Eye = revealed ? HideIcon : ShowIcon;
   return (
     <View style={styles.wrapper}>
       <View style={styles.box}>
@@ -57,7 +72,9 @@ export function MyInputField({
           onChangeText={onChanged}
           placeholder={label}
           placeholderTextColor={authPalette.hint}
-          secureTextEntry={obscureText}
+          secureTextEntry={obscureText && !revealed}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
           cursorColor={authPalette.text}
           selectionColor={authPalette.hint}
           underlineColorAndroid="transparent"
@@ -75,6 +92,17 @@ export function MyInputField({
             <Icon color={authPalette.hint} size={22} />
           </View>
         )}
+        {obscureText ? (
+          <Pressable
+            style={styles.icon}
+            onPress={() => setRevealed((shown) => !shown)}
+            accessibilityRole="button"
+            accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+            hitSlop={12}
+          >
+            <Eye color={authPalette.hint} size={22} />
+          </Pressable>
+        ) : null}
       </View>
       {errorText ? (
         <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>

@@ -17,6 +17,9 @@ export type SecondaryInputFieldProps = {
   /** The caller's text; when given the field shows it (a controlled field). */
   value?: string;
   onChanged?: (text: string) => void;
+  /** The keyboard's action key (Enter on the web): submits the caller's form. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: 'done' | 'go' | 'next';
   accessibilityLabel?: string;
 };
 
@@ -44,6 +47,8 @@ export function SecondaryInputField({
   contentInsets,
   value,
   onChanged,
+  onSubmitEditing,
+  returnKeyType,
   accessibilityLabel,
 }: SecondaryInputFieldProps) {
   const { primary, tint } = useThemeColors();
@@ -65,6 +70,8 @@ export function SecondaryInputField({
         ]}
         value={value}
         onChangeText={onChanged}
+        onSubmitEditing={onSubmitEditing}
+        returnKeyType={returnKeyType}
         placeholder={hintText}
         placeholderTextColor={(hintStyle?.color as string | undefined) ?? '#9E9E9E'}
         keyboardType={keyboardType === 'number' ? 'decimal-pad' : 'default'}

@@ -19,6 +19,8 @@ export type SwapTokenProps = {
   readOnly?: boolean;
   /** A tap on the asset part: opens the picker for this side. */
   onPress: () => void;
+  /** When given, a "Max" button beside the label fills in the whole holding. */
+  onMax?: () => void;
 };
 
 /** One side of the swap: its label, the amount field and balance, and the asset to change. */
@@ -30,6 +32,7 @@ export function SwapToken({
   onAmountChanged,
   readOnly = false,
   onPress,
+  onMax,
 }: SwapTokenProps) {
   const symbol = asset === undefined ? '' : displaySymbol(asset);
   // The spoken name holds what the choice shows: the symbol and network, or "Select".
@@ -38,7 +41,20 @@ export function SwapToken({
   return (
     <View style={styles.row}>
       <View style={styles.left}>
-        <Text style={styles.faint}>{label}</Text>
+        <View style={styles.labelRow}>
+          <Text style={styles.faint}>{label}</Text>
+          {onMax === undefined || asset === undefined ? null : (
+            <Pressable
+              onPress={onMax}
+              accessibilityRole="button"
+              accessibilityLabel="Max"
+              hitSlop={8}
+              style={({ pressed }) => [styles.max, pressed ? styles.pressed : null]}
+            >
+              <Text style={styles.maxLabel}>Max</Text>
+            </Pressable>
+          )}
+        </View>
         <SecondaryInputField
           hintText="0"
           width="100%"
@@ -88,6 +104,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   left: { flex: 1, marginRight: 12 },
   faint: { color: FAINT_WHITE, fontFamily: interFamily.regular, fontSize: 14 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  max: { borderWidth: 1, borderColor: FAINT_WHITE, borderRadius: 12, paddingHorizontal: 10 },
+  maxLabel: { color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 13 },
   amount: { color: defaultTextColor, fontFamily: interFamily.semiBold, fontSize: 32 },
   hint: { color: '#FFFFFF80' },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4 },
