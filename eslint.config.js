@@ -2,6 +2,39 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The areas of src/, lowest first; one line holds areas that may not import each other. An area
+// imports only those on the lines above it (README, "Layout"). Tests and src/test_support/ sit
+// above them all.
+const LAYERS = [
+  ['platform'],
+  ['container'],
+  ['theme'],
+  ['core'],
+  ['loading'],
+  ['router'],
+  ['market'],
+  ['authentication'],
+  ['coin'],
+  ['deposit', 'withdrawal', 'swap', 'backup'],
+  ['setting'],
+  ['home'],
+  ['main'],
+];
+
+// For each area: the areas above it and its peers on the same line.
+const layerZones = LAYERS.flatMap((layer, level) =>
+  layer.map((area) => ({
+    target: `./src/${area}`,
+    from: [
+      ...layer.filter((peer) => peer !== area),
+      ...LAYERS.slice(level + 1).flat(),
+      'test_support',
+    ].map((above) => `./src/${above}`),
+    message: `${area} sits below these areas; move the shared piece down instead.`,
+  })),
+);
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test_support/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -27,6 +60,21 @@ module.exports = defineConfig([
       'no-console': ['error', { allow: ['warn', 'error'] }],
       // Imports run one way: a module never reaches itself again through what it imports.
       'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'app/**/*.{ts,tsx}', 'index.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones,
+            { target: './app', from: './src/test_support', message: 'Test support is for tests.' },
+          ],
+        },
+      ],
     },
   },
   {

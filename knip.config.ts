@@ -17,8 +17,8 @@ const config: KnipConfig = {
   project: [
     'src/**/*.{ts,tsx}!',
     'app/**/*.{ts,tsx}!',
-    // Test support beside the code it serves: imported by tests only.
-    '!src/**/{*_harness,*_test_support,*_fixtures,test_*,capture_log}.{ts,tsx}!',
+    // Test support (doubles, fixtures, render helpers): imported by tests only, never shipped.
+    '!src/test_support/**!',
     '*.{js,ts}',
     '{bench,e2e,jest,plugins,sandbox,scripts}/**/*.{js,mjs,ts,tsx}',
   ],

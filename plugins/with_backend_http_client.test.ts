@@ -1,6 +1,6 @@
 import { createBackendClient } from '../src/core/http_client/backend_client';
-import { settingsFor } from '../src/core/http_client/test_server';
 import { CONNECT_TIMEOUT_MS } from '../src/core/http_client/timeouts';
+import { settingsFor } from '../src/test_support/test_server';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config plugin
 const plugin = require('./with_backend_http_client');
 

@@ -6,8 +6,8 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { findMarketEntry, mergeMarketEntry, updateCoins } from '../src/home/market_data';
-import type { Asset } from '../src/home/models/asset';
+import { findMarketEntry, mergeMarketEntry, updateCoins } from '@/market/market_data';
+import type { Asset } from '@/market/models/asset';
 import { ASSET_COUNTS, ENTRY_COUNTS, marketList, portfolio } from './bench_wallet_fixture';
 import type { TickFigures } from './bench_wallet_view';
 

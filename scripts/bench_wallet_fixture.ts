@@ -1,5 +1,5 @@
 // The portfolios and market lists the wallet benchmark measures, shared by its two halves.
-import { Asset } from '../src/home/models/asset';
+import { Asset } from '@/market/models/asset';
 
 export const ASSET_COUNTS = [8, 500] as const;
 export const ENTRY_COUNTS = [250, 10_000] as const;

@@ -4,14 +4,14 @@
 import { writeFileSync } from 'node:fs';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerEnabled } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { writeAssetsCache } from '@/home/assets_cache';
-import { cacheMarketList, COINS_CACHE_KEY } from '@/home/market_data_feed';
 import { WalletTab } from '@/home/wallet_tab';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { writeAssetsCache } from '@/market/assets_cache';
+import { cacheMarketList, COINS_CACHE_KEY } from '@/market/market_data_feed';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { testContainer } from '@/test_support/test_container';
 import { ASSET_COUNTS, ENTRY_COUNTS, marketList, portfolio } from './bench_wallet_fixture';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: () => undefined }) }));

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
+import { testContainer } from '@/test_support/test_container';
 import { shouldStartLoad, syntheticEvent } from '../../jest/android_web_view';
 import { BackupWalletTab, SECURED_TEXT, SECURED_TITLE } from './backup_wallet_tab';
 

@@ -1,10 +1,9 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { type AppContainer, useAppContainer } from '@/container/app_container_context';
 import { useIsMounted } from '@/core/use_is_mounted';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { LoadingWidget } from '@/loading/loading_widget';
-import type { AppContainer } from '@/main/app_container';
-import { useAppContainer } from '@/main/app_container_context';
 import { EmbeddedWebView } from '@/platform/embedded_web_view';
 import { interFamily } from '@/theme/fonts';
 import { decideSecureNavigation, secureAssetsPageUrl } from './secure_navigation';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
-import { captureErrorLog } from '@/core/capture_log';
-import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/home/models/asset_fixtures';
+import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
 import { COIN_REFRESH_ERROR_PREFIX, CoinModel, type CoinSources } from './coin_model';
 import { OwnTransfers } from './own_transfers';
 

@@ -2,11 +2,11 @@ import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { mayReportFailure, signedOutBy } from '@/core/signed_out_by';
-import { assetFigures, type AssetFigures } from '@/home/asset_figures';
-import { updateCoin } from '@/home/market_data';
-import { MarketScreenModel, type MarketScreenState } from '@/home/market_screen_model';
-import { Asset } from '@/home/models/asset';
-import { shownFigures } from '@/home/shown_figures';
+import { assetFigures, type AssetFigures } from '@/market/asset_figures';
+import { updateCoin } from '@/market/market_data';
+import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
+import { Asset } from '@/market/models/asset';
+import { shownFigures } from '@/market/shown_figures';
 
 /** What the coin page draws. */
 export type CoinPageState = MarketScreenState &

@@ -1,5 +1,5 @@
-import { captureErrorLog } from '@/core/capture_log';
-import { BITCOIN_MARKET, BITCOIN_RECORD, marketEntry } from '@/home/models/asset_fixtures';
+import { BITCOIN_MARKET, BITCOIN_RECORD, marketEntry } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
 import { CoinModel } from './coin_model';
 import { OwnTransfers } from './own_transfers';
 

@@ -1,18 +1,17 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { DepositPage } from '@/deposit/deposit_page';
-import { BITCOIN_MARKET, BITCOIN_RECORD, bitcoin } from '@/home/models/asset_fixtures';
 import { navigationExtrasOf } from '@/router/navigation_extras';
+import { BITCOIN_MARKET, BITCOIN_RECORD, bitcoin } from '@/test_support/asset_fixtures';
+import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
+import {
+  buildHarness,
+  cacheMarketList,
+  type Harness,
+  TEST_SETTINGS,
+} from '@/test_support/test_container';
 import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { CoinPage } from './coin_page';
-import {
-  cacheMarketList,
-  renderScreen,
-  settle,
-  TEST_SETTINGS,
-  transferHarness,
-  type TransferHarness,
-} from './transfer_test_harness';
 
 const mockRouter = {
   replace: jest.fn(),
@@ -38,12 +37,12 @@ async function openPage(
     market?: unknown[];
     record?: { status: number; data: unknown };
   },
-): Promise<TransferHarness> {
-  const harness = await transferHarness();
+): Promise<Harness> {
+  const harness = await buildHarness({ signedIn: true });
   jest.useFakeTimers();
   cacheMarketList(market);
   harness.backend.on('GET assets/5', record);
-  renderScreen(harness.container, <CoinPage assetId={5} />);
+  renderInApp(harness.container, <CoinPage assetId={5} />, { insets: PHONE_INSETS });
   return harness;
 }
 
@@ -194,7 +193,7 @@ describe('CoinPage', () => {
   });
 
   test('after the user’s own withdrawal the page shows the record fetched after it, priced', async () => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     jest.useFakeTimers();
     cacheMarketList([BITCOIN_MARKET]);
     // 125 BTC at $2.00 before; the withdrawal of 100 leaves $50.00.
@@ -202,12 +201,13 @@ describe('CoinPage', () => {
     harness.backend.on('POST withdraw', { status: 200, data: { message: 'Withdrawal accepted' } });
     harness.backend.on('GET assets/5', { status: 200, data: { ...BITCOIN_RECORD, worth: 50 } });
     // The withdrawal screen stacked on the page, as the coin route lays them.
-    renderScreen(
+    renderInApp(
       harness.container,
       <>
         <CoinPage assetId={5} />
         <WithdrawalPage asset={bitcoin()} />
       </>,
+      { insets: PHONE_INSETS },
     );
     await advance(1000);
     await settle();
@@ -238,7 +238,7 @@ describe('CoinPage', () => {
   });
 
   test('a record that fails to come again after a transfer is asked for on the next tick, only logged', async () => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     jest.useFakeTimers();
     cacheMarketList([BITCOIN_MARKET]);
     harness.backend.on(
@@ -248,12 +248,13 @@ describe('CoinPage', () => {
       { status: 200, data: { ...BITCOIN_RECORD, worth: 50 } },
     );
     harness.backend.on('POST deposit', { status: 200, data: {} });
-    renderScreen(
+    renderInApp(
       harness.container,
       <>
         <CoinPage assetId={5} />
         <DepositPage asset={bitcoin()} />
       </>,
+      { insets: PHONE_INSETS },
     );
     await advance(1000);
     await settle();

@@ -1,16 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { RefreshControl } from 'react-native';
-import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
-import { BITCOIN_RECORD, marketEntry } from '@/home/models/asset_fixtures';
+import { BITCOIN_RECORD, marketEntry } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
+import { buildHarness, type Harness } from '@/test_support/test_container';
 import { CoinPage } from './coin_page';
-import {
-  renderScreen,
-  settle,
-  transferHarness,
-  type TransferHarness,
-} from './transfer_test_harness';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn() }) }));
 captureErrorLog();
@@ -63,10 +59,10 @@ const HISTORY: Record<number, [number, number][]> = {
 };
 
 let market: MarketService;
-let harness: TransferHarness;
+let harness: Harness;
 
 beforeEach(async () => {
-  harness = await transferHarness();
+  harness = await buildHarness({ signedIn: true });
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 4, 4, 9, 30, 0));
   market = new MarketService();
@@ -85,7 +81,7 @@ async function advance(ms: number) {
 }
 
 async function openPage() {
-  renderScreen(harness.container, <CoinPage assetId={5} />);
+  renderInApp(harness.container, <CoinPage assetId={5} />, { insets: PHONE_INSETS });
   await advance(1000);
   expect(screen.getByRole('button', { name: 'Send' })).toBeOnTheScreen();
 }

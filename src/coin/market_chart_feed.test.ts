@@ -1,14 +1,14 @@
 import type { AppSettings } from '@/core/app_settings';
 import { isRequestFailure } from '@/core/dio_exception_wrapper';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import {
   failureOf,
   headerValues,
   reply,
   startTestServer,
   type TestServer,
-} from '@/core/http_client/test_server';
-import { PreferencesHelper } from '@/core/preferences_helper';
-import { MemoryPreferencesStore } from '@/platform/preferences_store';
+} from '@/test_support/test_server';
 import { loadMarketChart, marketChartCacheKey } from './market_chart_feed';
 
 const KEY = 'CG-sandboxkey0000000000000';

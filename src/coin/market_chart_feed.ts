@@ -3,7 +3,7 @@ import type { AppSettings } from '@/core/app_settings';
 import { transportConfig } from '@/core/http_client/transport';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { MARKET_DATA_TIMEOUT_MS } from '@/home/market_data_feed';
+import { MARKET_DATA_TIMEOUT_MS } from '@/market/market_data_feed';
 import { readPricePoints, type ChartRange, type PricePoint } from './price_chart_data';
 
 /** How long a price history is used before it is asked for again. */

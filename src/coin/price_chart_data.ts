@@ -1,4 +1,4 @@
-import { readMarketNumber } from '@/home/market_data';
+import { readMarketNumber } from '@/market/market_data';
 
 /** The chart's ranges, in days of price history. */
 export const CHART_RANGES = [1, 7, 30] as const;

@@ -1,14 +1,14 @@
 import type { AxiosInstance } from 'axios';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { useAppContainer } from '@/container/app_container_context';
 import { type Intent, IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
 import { mayReportFailure } from '@/core/signed_out_by';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
-import { markAssetsStale } from '@/home/assets_cache';
-import type { Asset } from '@/home/models/asset';
-import { useAppContainer } from '@/main/app_container_context';
+import { markAssetsStale } from '@/market/assets_cache';
+import type { Asset } from '@/market/models/asset';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
 import { ownTransfersOf } from './own_transfers';
 

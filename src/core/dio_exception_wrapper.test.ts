@@ -1,14 +1,14 @@
 import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { PlatformError } from '@/platform/encrypted_store';
-import { DioExceptionWrapper, failureMessage, isRequestFailure } from './dio_exception_wrapper';
-import { createBackendClient } from './http_client/backend_client';
 import {
   closedPort,
   reply,
   settingsFor,
   startTestServer,
   type TestServer,
-} from './http_client/test_server';
+} from '@/test_support/test_server';
+import { DioExceptionWrapper, failureMessage, isRequestFailure } from './dio_exception_wrapper';
+import { createBackendClient } from './http_client/backend_client';
 
 const SOCKET = 'No internet connection. Please check your internet connection and try again.';
 const UNKNOWN = 'Problem connecting to the server. Please try again.';

@@ -1,7 +1,15 @@
 import { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
-import { fetchMarketList } from '@/home/market_data_feed';
+import { fetchMarketList } from '@/market/market_data_feed';
 import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
+import {
+  failureOf,
+  reply,
+  settingsFor,
+  startTestServer,
+  type Responder,
+  type TestServer,
+} from '@/test_support/test_server';
 import { SettingsError } from './app_settings';
 import { DioExceptionWrapper } from './dio_exception_wrapper';
 import { FormatException } from './format_exception';
@@ -17,14 +25,6 @@ import {
   withdraw,
 } from './http_client/backend_api';
 import { createAuthorizedBackendClient, createBackendClient } from './http_client/backend_client';
-import {
-  failureOf,
-  reply,
-  settingsFor,
-  startTestServer,
-  type Responder,
-  type TestServer,
-} from './http_client/test_server';
 import { JsonReader } from './json_reader';
 import {
   failureFacts,

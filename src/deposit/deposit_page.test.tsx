@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
-import {
-  renderScreen,
-  settle,
-  transferHarness,
-  type TransferHarness,
-} from '@/coin/transfer_test_harness';
-import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
-import { isAssetsStale } from '@/home/assets_cache';
-import { bitcoin } from '@/home/models/asset_fixtures';
+import { isAssetsStale } from '@/market/assets_cache';
+import { bitcoin } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import type { Reply } from '@/test_support/fake_backend';
+import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
+import { buildHarness, type Harness } from '@/test_support/test_container';
 import { DepositPage } from './deposit_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -26,9 +23,9 @@ beforeEach(() => {
   mockRouter.replace.mockClear();
 });
 
-async function openDeposit(): Promise<TransferHarness> {
-  const harness = await transferHarness();
-  renderScreen(harness.container, <DepositPage asset={bitcoin()} />);
+async function openDeposit(): Promise<Harness> {
+  const harness = await buildHarness({ signedIn: true });
+  renderInApp(harness.container, <DepositPage asset={bitcoin()} />, { insets: PHONE_INSETS });
   return harness;
 }
 

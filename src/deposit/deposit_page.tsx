@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-n
 import { Button, Snackbar } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 import { useTransferRequest } from '@/coin/use_transfer_request';
+import { useAppContainer } from '@/container/app_container_context';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { deposit } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
@@ -12,9 +13,8 @@ import { DepositDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
-import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
+import type { Asset } from '@/market/models/asset';
 import { closeToCoinPage } from '@/router/close_to_coin_page';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
 import { HomePage } from './home_page';
 
 const metrics = {

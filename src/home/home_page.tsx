@@ -2,13 +2,14 @@ import { useEffect, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BackupWalletTab } from '@/backup/backup_wallet_tab';
+import { useAppContainer } from '@/container/app_container_context';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
-import { useAppContainer, useTabIndex } from '@/main/app_container_context';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
+import { useTabIndex } from './use_tab_index';
 import { WalletTab } from './wallet_tab';
 
 type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };

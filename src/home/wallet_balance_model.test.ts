@@ -1,23 +1,8 @@
 import { AxiosError, type AxiosResponse } from 'axios';
-import { captureErrorLog } from '@/core/capture_log';
 import { PlatformError } from '@/platform/encrypted_store';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
 import { balanceText, WalletBalanceModel, type WalletBalanceDeps } from './wallet_balance_model';
-
-type Deferred<T> = {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (e: unknown) => void;
-};
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (value: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const errors = captureErrorLog();
 

@@ -1,10 +1,10 @@
 import { AxiosError } from 'axios';
 import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from '@/market/assets_cache';
+import { Asset } from '@/market/models/asset';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
-import { Asset } from './models/asset';
-import { assetRecord, marketEntry } from './models/asset_fixtures';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
 import {
   drawnCards,
   walletBody,

@@ -3,17 +3,17 @@ import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
-import { assetFigures, type AssetFigures } from './asset_figures';
+import { assetFigures, type AssetFigures } from '@/market/asset_figures';
 import {
   keepCachedVisibility,
   readAssetList,
   readAssetsCache,
   writeAssetsCache,
-} from './assets_cache';
-import { updateCoins } from './market_data';
-import { MarketScreenModel, type MarketScreenState } from './market_screen_model';
-import type { Asset } from './models/asset';
-import { shownFigures } from './shown_figures';
+} from '@/market/assets_cache';
+import { updateCoins } from '@/market/market_data';
+import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
+import type { Asset } from '@/market/models/asset';
+import { shownFigures } from '@/market/shown_figures';
 
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';

@@ -1,8 +1,8 @@
-import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { readAssetsCache } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { readAssetsCache } from './assets_cache';
-import { assetRecord, marketEntry } from './models/asset_fixtures';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
 import { WalletModel, type WalletState } from './wallet_model';
 
 const errors = captureErrorLog();

@@ -1,23 +1,19 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels } from '@/core/widgets/bottom_panel';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
+import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from '@/market/assets_cache';
+import { COINS_CACHE_KEY } from '@/market/market_data_feed';
+import { Asset } from '@/market/models/asset';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from './assets_cache';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import { FakeBackend, networkError } from '@/test_support/fake_backend';
+import { advance, renderInApp } from '@/test_support/render';
+import { loadedContainer } from '@/test_support/test_container';
 import * as nameAndPrice from './components/asset_name_and_price';
-import { COINS_CACHE_KEY } from './market_data_feed';
-import { Asset } from './models/asset';
-import { assetRecord, marketEntry } from './models/asset_fixtures';
 import { WalletTab } from './wallet_tab';
-import {
-  advance,
-  deferred,
-  FakeNetwork,
-  loadedContainer,
-  networkError,
-  renderWith,
-} from './wallet_test_support';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
@@ -32,13 +28,13 @@ const MARKET = [
   marketEntry('tether', 1, 0.1),
 ];
 
-let network: FakeNetwork;
+let network: FakeBackend;
 const errorLog = captureErrorLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 0));
-  network = new FakeNetwork();
+  network = new FakeBackend().install();
   DialogHelper.closeAll();
   mockReplace.mockClear();
 });
@@ -79,7 +75,7 @@ async function renderTab({
     });
   }
   if (stale) await markAssetsStale();
-  const view = renderWith(container, <WalletTab />);
+  const view = renderInApp(container, <WalletTab />, { dialogHost: false });
   return { container, ...view };
 }
 
@@ -110,7 +106,7 @@ describe('WalletTab', () => {
     expect(placeholderShown()).toBe(false);
     expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
     expect(cardTexts('Ethereum')).toEqual(['Ethereum', '$30.00', '-1.5%', '2.00 ETH', '$60.00']);
-    expect(network.seen).toEqual([]);
+    expect(network.routes()).toEqual([]);
   });
 
   it('caches an empty backend list and asks no more while it is fresh', async () => {
@@ -138,7 +134,7 @@ describe('WalletTab', () => {
     const store = new MemoryPreferencesStore({ appFirstRun: false, ...stored });
     const container = await loadedContainer(store);
     network.answer('GET assets', [BITCOIN, ETHEREUM]).answer('GET markets', MARKET);
-    renderWith(container, <WalletTab />);
+    renderInApp(container, <WalletTab />, { dialogHost: false });
     await advance(1000);
 
     expect(dialogs()).toEqual([]);
@@ -241,9 +237,9 @@ describe('WalletTab', () => {
     slow.resolve([BITCOIN]);
     await advance(0);
     expect(jest.getTimerCount()).toBe(0);
-    const sent = [...network.seen];
+    const sent = [...network.routes()];
     await advance(5000);
-    expect(network.seen).toEqual(sent);
+    expect(network.routes()).toEqual(sent);
     expect(network.count('GET assets')).toBe(1);
     expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBeNull();
     expect(dialogs()).toEqual([]);
@@ -290,12 +286,13 @@ describe('every token hidden', () => {
       ])
       .answer('GET markets', MARKET);
     const container = await loadedContainer();
-    renderWith(
+    renderInApp(
       container,
       <>
         <WalletTab />
         <BottomPanelHost />
       </>,
+      { dialogHost: false },
     );
     await advance(1000);
     expect(screen.getByText('All tokens are hidden')).toBeOnTheScreen();

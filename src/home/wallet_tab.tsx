@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useAppContainer } from '@/container/app_container_context';
 import { getAssets } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { displayPanel } from '@/core/widgets/bottom_panel';
@@ -9,15 +10,14 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
-import { useAppContainer } from '@/main/app_container_context';
+import { PricesAsOf } from '@/market/components/prices_as_of';
+import { loadMarketList } from '@/market/market_data_feed';
 import { TokenVisibility } from '@/setting/token_visibility';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
-import { PricesAsOf } from './components/prices_as_of';
 import { RefreshPricesButton } from './components/refresh_prices_button';
-import { loadMarketList } from './market_data_feed';
 import { walletBody, WalletModel, type WalletCard } from './wallet_model';
 
 const cardKey = (card: WalletCard) => String(card.id);

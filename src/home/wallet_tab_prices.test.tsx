@@ -1,17 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { captureErrorLog } from '@/core/capture_log';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
-import { assetRecord, marketEntry } from './models/asset_fixtures';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import { FakeBackend, networkError } from '@/test_support/fake_backend';
+import { advance, renderInApp } from '@/test_support/render';
+import { loadedContainer } from '@/test_support/test_container';
 import { WalletTab } from './wallet_tab';
-import {
-  advance,
-  deferred,
-  FakeNetwork,
-  loadedContainer,
-  networkError,
-  renderWith,
-} from './wallet_test_support';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 
@@ -19,13 +15,13 @@ const BITCOIN = assetRecord({ id: 7, name: 'Bitcoin', worth: 100 });
 const OLD = [marketEntry('bitcoin', 50, 2.5)];
 const NEW = [marketEntry('bitcoin', 40, -1)];
 
-let network: FakeNetwork;
+let network: FakeBackend;
 captureErrorLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 0));
-  network = new FakeNetwork();
+  network = new FakeBackend().install();
   DialogHelper.closeAll();
 });
 afterEach(() => {
@@ -36,7 +32,7 @@ afterEach(() => {
 /** The wallet after its first refresh, which fetched the market list at 12:00:01. */
 async function shownWallet() {
   network.answer('GET assets', [BITCOIN]).answer('GET markets', OLD);
-  renderWith(await loadedContainer(), <WalletTab />);
+  renderInApp(await loadedContainer(), <WalletTab />, { dialogHost: false });
   await advance(1000);
   expect(screen.getByText('$50.00')).toBeOnTheScreen();
 }

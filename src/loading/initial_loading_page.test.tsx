@@ -1,9 +1,9 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import { setLoggerEnabled } from '@/core/logger';
-import { testContainer } from '@/main/test_container';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { guardedRootLayout, savedUserJson, stubPage } from '@/router/route_test_support';
+import { guardedRootLayout, savedUserJson, stubPage } from '@/test_support/routes';
+import { testContainer } from '@/test_support/test_container';
 import { InitialLoadingPage } from './initial_loading_page';
 
 const SAVED_USER = savedUserJson({ emailIsVerified: true, kycIsVerified: true });

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppContainer } from '@/container/app_container_context';
 import { logger } from '@/core/logger';
-import { useAppContainer, useThemeIndex } from '@/main/app_container_context';
 import { interFamily } from '@/theme/fonts';
+import { useThemeIndex } from '@/theme/use_theme_index';
 import { LoadingWidget } from './loading_widget';
 
 /** The footer text for the device clock's current year. */

@@ -1,8 +1,8 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
 import { LoadingWidget } from './loading_widget';
 import { ShimmerAssetList } from './shimmer_asset_list';
 

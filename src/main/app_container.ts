@@ -4,11 +4,13 @@ import {
   SECURE_STORE_OPTIONS,
   SecureStorageService,
 } from '@/authentication/services/secure_storage_service';
+import type { AppContainer as AppContainerMembers } from '@/container/app_container_context';
 import type { AppSettings } from '@/core/app_settings';
 import {
   createAuthorizedBackendClient,
   createBackendClient,
 } from '@/core/http_client/backend_client';
+import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { TabIndex } from '@/home/controllers/tab_index';
 import type { Clipboard } from '@/platform/clipboard';
@@ -66,7 +68,7 @@ function deviceClipboard(): Clipboard {
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Every long-lived object of the app, each made on first use. */
-export class AppContainer {
+export class AppContainer implements AppContainerMembers {
   private readonly _overrides: AppContainerOverrides;
   private _settings?: AppSettings;
   private _preferencesStore?: PreferencesStore;
@@ -126,7 +128,7 @@ export class AppContainer {
   get themeProvider(): ThemeProvider {
     if (!this._themeProvider) {
       this._configurePreferences();
-      this._themeProvider = new ThemeProvider();
+      this._themeProvider = new ThemeProvider(PreferencesHelper, logger);
     }
     return this._themeProvider;
   }

@@ -1,16 +1,16 @@
 import { Stack } from 'expo-router';
 import { useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
+import { paperSettings } from '@/core/widgets/icons/paper_icon';
 import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
-import { paperSettings } from '@/theme/paper_icon';
 import { buildPaperTheme } from '@/theme/paper_theme';
 import { ThemeColorsProvider, useThemeColors } from '@/theme/use_theme_colors';
 import { AppContainer } from './app_container';
-import { AppContainerProvider } from './app_container_context';
 import { setDocumentLanguage } from './document_language';
 import { platformFacilities } from './platform_facilities';
 import { registerPlatform } from './register_platform';

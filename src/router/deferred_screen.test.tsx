@@ -1,9 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerEnabled } from '@/core/logger';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { testContainer } from '@/test_support/test_container';
 import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
 
 function Greeting({ name }: { name: string }) {

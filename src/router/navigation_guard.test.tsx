@@ -1,16 +1,16 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { FakeBackend } from '@/authentication/views/auth_page_harness';
-import { Asset } from '@/home/models/asset';
 import { InitialLoadingPage, footerText } from '@/loading/initial_loading_page';
 import { AppContainer } from '@/main/app_container';
-import { testContainer } from '@/main/test_container';
+import { Asset } from '@/market/models/asset';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { FakeBackend } from '@/test_support/fake_backend';
+import { COIN_ROUTES, guardedRootLayout, savedUserJson, stubPage } from '@/test_support/routes';
+import { testContainer } from '@/test_support/test_container';
 import { depositLocation } from './app_routes';
 import { navigationExtrasOf } from './navigation_extras';
 import { noRouteText } from './not_found_page';
-import { COIN_ROUTES, guardedRootLayout, savedUserJson, stubPage } from './route_test_support';
 
 type Account = 'signedOut' | 'emailPending' | 'kycPending' | 'verified';
 

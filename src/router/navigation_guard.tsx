@@ -15,9 +15,9 @@ import {
   type ReactNode,
 } from 'react';
 import { useStore } from 'zustand';
+import { useAppContainer } from '@/container/app_container_context';
 import { InitialLoadingPage } from '@/loading/initial_loading_page';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
 import { initialLocation } from './app_routes';
 import { launchRedirect } from './launch_rule';
 import { locationText, pathParamNames } from './location_text';

@@ -1,9 +1,27 @@
 import type { StoreApi } from 'zustand/vanilla';
 import { createStore } from 'zustand/vanilla';
-import type { AuthController } from '@/authentication/controllers/auth_controller';
-import type { User } from '@/authentication/models/user';
 import type { AsyncValue } from '@/core/async_value';
 import type { ScreenLocation } from './app_routes';
+
+/**
+ * What the guard reads of the account state (`AuthController`'s `User`, which sits above the
+ * router: the authentication screens navigate with its route table).
+ */
+type AccountFlags =
+  | { readonly type: 'signedOut' }
+  | {
+      readonly type: 'signedIn';
+      readonly emailIsVerified: boolean;
+      readonly kycIsVerified: boolean;
+    };
+
+/** The account state the guard follows: `AuthController`, handed in by the app container. */
+type AccountStateSource = {
+  current(): AsyncValue<AccountFlags>;
+  readonly store: {
+    subscribe(listener: (state: { state: AsyncValue<AccountFlags> }) => void): () => void;
+  };
+};
 
 /** The account state condensed to what routing needs. */
 export type GuardState = {
@@ -43,7 +61,7 @@ const INITIAL: GuardState = {
   kycIsVerified: false,
 };
 
-function derive(previous: GuardState, account: AsyncValue<User>): GuardState {
+function derive(previous: GuardState, account: AsyncValue<AccountFlags>): GuardState {
   if (account.status === 'loading') return { ...previous, status: 'loading' };
   if (account.status === 'error') return { ...previous, status: 'error' };
   const user = account.value;
@@ -74,7 +92,7 @@ export class RouterNotifier {
   private _routerListener: (() => void) | null = null;
   private readonly _unsubscribe: () => void;
 
-  constructor(auth: AuthController) {
+  constructor(auth: AccountStateSource) {
     this.store = createStore<GuardState>()(() => derive(INITIAL, auth.current()));
     this.store.subscribe((state) => {
       if (state.status !== 'loading') this._routerListener?.();
@@ -108,5 +126,11 @@ export class RouterNotifier {
   dispose(): void {
     this._unsubscribe();
     this._routerListener = null;
+  }
+}
+
+declare module '@/container/app_container_context' {
+  interface AppContainer {
+    readonly routerNotifier: RouterNotifier;
   }
 }

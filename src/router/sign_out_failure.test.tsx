@@ -1,14 +1,14 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { FakeBackend, type Reply } from '@/authentication/views/auth_page_harness';
 import { ProfilePage } from '@/authentication/views/profile_page';
 import { VerificationPage } from '@/authentication/views/verification_page';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHelper, DialogHost, dialogStore } from '@/core/widgets/dialog_helper';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { guardedRootLayout, savedUserJson, stubPage } from './route_test_support';
+import { FakeBackend, type Reply } from '@/test_support/fake_backend';
+import { guardedRootLayout, savedUserJson, stubPage } from '@/test_support/routes';
+import { testContainer } from '@/test_support/test_container';
 
 const EXPIRED: Reply = { status: 401, data: { error: 'Token expired' } };
 

@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useAppContainer, useThemeIndex } from '@/main/app_container_context';
+import { useAppContainer } from '@/container/app_container_context';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';
 import { swatchColor, THEME_COUNT } from '@/theme/styles';
+import { useThemeIndex } from '@/theme/use_theme_index';
 
 const THEME_NAMES = ['Purple', 'Black', 'Red', 'Green', 'Blue'] as const;
 const PER_ROW = 3;

@@ -1,22 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  deferred,
-  FakeBackend,
-  SIGNED_IN_ANSWER,
-  TEST_SETTINGS,
-  type Reply,
-} from '@/authentication/views/auth_page_harness';
-import { captureLog } from '@/core/capture_log';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels, panelStore } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
-import { assetRecord } from '@/home/models/asset_fixtures';
 import { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { assetRecord } from '@/test_support/asset_fixtures';
+import { captureLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import { FakeBackend, type Reply } from '@/test_support/fake_backend';
+import { SIGNED_IN_ANSWER, TEST_SETTINGS } from '@/test_support/test_container';
 import { SettingTab } from './setting_tab';
 
 const metrics = {

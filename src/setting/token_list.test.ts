@@ -5,11 +5,11 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { captureLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { ASSETS_STALE_KEY } from '@/home/assets_cache';
-import { assetRecord } from '@/home/models/asset_fixtures';
+import { ASSETS_STALE_KEY } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { assetRecord } from '@/test_support/asset_fixtures';
+import { captureLog } from '@/test_support/capture_log';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 
 const T0 = new Date(2026, 2, 14, 10, 0, 0, 0).getTime(); // local time

@@ -10,8 +10,8 @@ import {
   readAssetList,
   readAssetsCache,
   writeAssetsCache,
-} from '@/home/assets_cache';
-import type { Asset } from '@/home/models/asset';
+} from '@/market/assets_cache';
+import type { Asset } from '@/market/models/asset';
 
 export const GET_TOKENS_ERROR_PREFIX = '[Token Visibility Widget] getTokens: ';
 

@@ -1,12 +1,12 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
+import { useAppContainer } from '@/container/app_container_context';
 import { useIsMounted } from '@/core/use_is_mounted';
 import { useClosePanel } from '@/core/widgets/bottom_panel';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
-import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
+import type { Asset } from '@/market/models/asset';
 import { AssetTile } from '@/swap/components/asset_tile';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';

@@ -1,10 +1,10 @@
 import { AxiosError } from 'axios';
-import { captureErrorLog } from '@/core/capture_log';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
-import { isAssetsStale } from '@/home/assets_cache';
-import { assetRecord, marketEntry } from '@/home/models/asset_fixtures';
+import { isAssetsStale } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
 import { MARKET_RETRY_MS, SwapModel, swapFigures, type SwapDeps } from './swap_model';
 
 const errors = captureErrorLog();

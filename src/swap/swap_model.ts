@@ -5,9 +5,9 @@ import { floorQuantityText } from '@/core/quantity_floor';
 import { ScreenModel } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
-import { markAssetsStale, readAssetList } from '@/home/assets_cache';
-import { updateCoins } from '@/home/market_data';
-import { Asset } from '@/home/models/asset';
+import { markAssetsStale, readAssetList } from '@/market/assets_cache';
+import { updateCoins } from '@/market/market_data';
+import { Asset } from '@/market/models/asset';
 import {
   canSwap,
   convertedAmountText,

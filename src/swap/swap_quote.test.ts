@@ -1,5 +1,5 @@
 import { floorQuantity } from '@/core/quantity_floor';
-import { Asset } from '@/home/models/asset';
+import { Asset } from '@/market/models/asset';
 import {
   balanceLineText,
   canSwap,

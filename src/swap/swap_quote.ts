@@ -1,6 +1,6 @@
 import { balanceFloorFormat, balanceFormat, formatCurrency } from '@/core/formats';
 import { readDecimal } from '@/core/number_text';
-import { displaySymbol, type Asset } from '@/home/models/asset';
+import { displaySymbol, type Asset } from '@/market/models/asset';
 
 /*
  * The swap tab's arithmetic and rules: what the typed amount counts as, the converted amount, the

@@ -1,26 +1,23 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  buildHarness,
-  deferred,
-  type FakeBackend,
-  type Reply,
-} from '@/authentication/views/auth_page_harness';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { BottomPanelHost, closeAllPanels } from '@/core/widgets/bottom_panel';
 import { DialogHelper, DialogHost, dialogStore } from '@/core/widgets/dialog_helper';
-import { isAssetsStale } from '@/home/assets_cache';
-import { fetchMarketList, type MarketEntry } from '@/home/market_data_feed';
-import { assetRecord } from '@/home/models/asset_fixtures';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
+import { isAssetsStale } from '@/market/assets_cache';
+import { fetchMarketList, type MarketEntry } from '@/market/market_data_feed';
+import { assetRecord } from '@/test_support/asset_fixtures';
+import { deferred } from '@/test_support/deferred';
+import type { FakeBackend, Reply } from '@/test_support/fake_backend';
+import { buildHarness } from '@/test_support/test_container';
 import { MARKET_RETRY_MS } from './swap_model';
 import { SWAP_ACCEPTED_TEXT } from './swap_quote';
 import { SwapTab } from './swap_tab';
 
-jest.mock('@/home/market_data_feed', () => ({
-  ...jest.requireActual('@/home/market_data_feed'),
+jest.mock('@/market/market_data_feed', () => ({
+  ...jest.requireActual('@/market/market_data_feed'),
   fetchMarketList: jest.fn(),
 }));
 const mockFetchMarketList = fetchMarketList as jest.MockedFunction<typeof fetchMarketList>;

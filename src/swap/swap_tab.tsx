@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { getAssets, swap } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { fetchMarketList } from '@/home/market_data_feed';
 import { FadingCubes, LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
+import { fetchMarketList } from '@/market/market_data_feed';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor, withAlpha } from '@/theme/paper_theme';
 import { lightBlackColor } from '@/theme/styles';

@@ -1,6 +1,7 @@
-import { captureLog } from '@/core/capture_log';
+import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { captureLog } from '@/test_support/capture_log';
 import { ThemeProvider } from './theme_provider';
 
 const T0 = new Date(2024, 4, 10, 8, 30, 0, 0).getTime(); // local time
@@ -13,7 +14,7 @@ async function start(store: MemoryPreferencesStore) {
   PreferencesHelper.resetForTests();
   PreferencesHelper.configure(store);
   await PreferencesHelper.load();
-  return new ThemeProvider();
+  return new ThemeProvider(PreferencesHelper, logger);
 }
 
 const log = captureLog();

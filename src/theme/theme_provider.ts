@@ -1,15 +1,37 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
-import { logger } from '@/core/logger';
-import { PreferencesHelper } from '@/core/preferences_helper';
 
 /** Preference key of the chosen theme; its data is the JSON text {"index":N}. */
 export const THEME_KEY = 'theme';
 
+/**
+ * Where the choice is kept: the preferences' JSON cache with its expiry (`PreferencesHelper`, given
+ * by the app container; the colours sit below the shared helpers, so this file cannot import it).
+ */
+export interface ThemeStorage {
+  load(): Promise<unknown>;
+  cacheJsonString(key: string, payload: string): void;
+  getCachedJsonString(key: string): string | null;
+  discard(key: string): void;
+}
+
+/** Where a restored choice is noted: the development log. */
+export interface ThemeLog {
+  info(entry: `Found a saved theme: ${number}`): void;
+}
+
 /** The selected colour theme, 0 when created. */
 export class ThemeProvider {
+  private readonly _storage: ThemeStorage;
+  private readonly _log: ThemeLog;
+
   readonly store: StoreApi<{ index: number }> = createStore<{ index: number }>()(() => ({
     index: 0,
   }));
+
+  constructor(storage: ThemeStorage, log: ThemeLog) {
+    this._storage = storage;
+    this._log = log;
+  }
 
   get index(): number {
     return this.store.getState().index;
@@ -17,8 +39,8 @@ export class ThemeProvider {
 
   /** Selects, stores (renewing its one-day lifetime) and announces a theme index. */
   setTheme(index: number): void {
-    PreferencesHelper.load().catch(() => undefined); // a refresh of the mirror, not waited for
-    PreferencesHelper.cacheJsonString(THEME_KEY, JSON.stringify({ index }));
+    this._storage.load().catch(() => undefined); // a refresh of the mirror, not waited for
+    this._storage.cacheJsonString(THEME_KEY, JSON.stringify({ index }));
     this.store.setState({ index });
   }
 
@@ -27,15 +49,15 @@ export class ThemeProvider {
    * default stays, as when nothing was saved.
    */
   async restoreSavedTheme(): Promise<void> {
-    await PreferencesHelper.load();
-    const saved = PreferencesHelper.getCachedJsonString(THEME_KEY);
+    await this._storage.load();
+    const saved = this._storage.getCachedJsonString(THEME_KEY);
     if (saved === null) return;
     const index = savedIndex(saved);
     if (index === null) {
-      PreferencesHelper.discard(THEME_KEY);
+      this._storage.discard(THEME_KEY);
       return;
     }
-    logger.info(`Found a saved theme: ${index}`);
+    this._log.info(`Found a saved theme: ${index}`);
     this.setTheme(index);
   }
 }
@@ -53,4 +75,10 @@ function savedIndex(saved: string): number | null {
       ? (choice as { index?: unknown }).index
       : undefined;
   return typeof index === 'number' && Number.isInteger(index) ? index : null;
+}
+
+declare module '@/container/app_container_context' {
+  interface AppContainer {
+    readonly themeProvider: ThemeProvider;
+  }
 }

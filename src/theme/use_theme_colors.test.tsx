@@ -3,13 +3,13 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerSink } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { testContainer } from '@/test_support/test_container';
 import { ThemeColorsProvider } from './use_theme_colors';
 
 const metrics = {

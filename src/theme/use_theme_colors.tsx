@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { useThemeIndex } from '@/main/app_container_context';
 import { mixThemeColors, THEME_CHANGE_MS, themeColors, type ThemeColors } from './theme_colors';
+import { useThemeIndex } from './use_theme_index';
 
 const ThemeColorsContext = createContext<ThemeColors | null>(null);
 

@@ -1,7 +1,7 @@
 import { shortestDecimal } from '@/core/formats';
 import { readDecimal } from '@/core/number_text';
 import { floorQuantityText } from '@/core/quantity_floor';
-import type { Asset } from '@/home/models/asset';
+import type { Asset } from '@/market/models/asset';
 
 /** The smallest quantity accepted, the same for every asset. */
 export const MINIMUM_WITHDRAWAL = 100;

@@ -1,16 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { deferred, type Reply } from '@/authentication/views/auth_page_harness';
-import {
-  renderScreen,
-  settle,
-  transferHarness,
-  type TransferHarness,
-} from '@/coin/transfer_test_harness';
-import { captureErrorLog } from '@/core/capture_log';
 import { dialogStore } from '@/core/widgets/dialog_helper';
-import { isAssetsStale } from '@/home/assets_cache';
-import { Asset } from '@/home/models/asset';
-import { BITCOIN_RECORD, bitcoin } from '@/home/models/asset_fixtures';
+import { isAssetsStale } from '@/market/assets_cache';
+import { Asset } from '@/market/models/asset';
+import { BITCOIN_RECORD, bitcoin } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import type { Reply } from '@/test_support/fake_backend';
+import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
+import { buildHarness, type Harness } from '@/test_support/test_container';
 import { WithdrawalPage } from './withdrawal_page';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
@@ -26,9 +23,9 @@ beforeEach(() => {
   mockRouter.back.mockClear();
 });
 
-async function openWithdrawal(): Promise<TransferHarness> {
-  const harness = await transferHarness();
-  renderScreen(harness.container, <WithdrawalPage asset={bitcoin()} />);
+async function openWithdrawal(): Promise<Harness> {
+  const harness = await buildHarness({ signedIn: true });
+  renderInApp(harness.container, <WithdrawalPage asset={bitcoin()} />, { insets: PHONE_INSETS });
   return harness;
 }
 
@@ -240,9 +237,9 @@ describe('"Available", "Max" and the keyboard', () => {
   const priced = () =>
     Asset.fromJson({ ...BITCOIN_RECORD, currentPrice: 1.0000123, worthInCrypto: 250 / 1.0000123 });
 
-  async function openPriced(): Promise<TransferHarness> {
-    const harness = await transferHarness();
-    renderScreen(harness.container, <WithdrawalPage asset={priced()} />);
+  async function openPriced(): Promise<Harness> {
+    const harness = await buildHarness({ signedIn: true });
+    renderInApp(harness.container, <WithdrawalPage asset={priced()} />, { insets: PHONE_INSETS });
     return harness;
   }
 
@@ -263,14 +260,14 @@ describe('"Available", "Max" and the keyboard', () => {
   });
 
   test('"Max" on a holding under the minimum gives the message typing it would', async () => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     const small = Asset.fromJson({
       ...BITCOIN_RECORD,
       worth: 50,
       currentPrice: 2,
       worthInCrypto: 25,
     });
-    renderScreen(harness.container, <WithdrawalPage asset={small} />);
+    renderInApp(harness.container, <WithdrawalPage asset={small} />, { insets: PHONE_INSETS });
     fireEvent.press(screen.getByRole('button', { name: 'Max' }));
     expect(message()).toBe(MINIMUM);
   });

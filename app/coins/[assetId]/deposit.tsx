@@ -1,3 +1,3 @@
 import { deferredScreen } from '@/router/deferred_screen';
 
-export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.DepositRoute));
+export default deferredScreen(() => import('@/deposit/deposit_route').then((m) => m.DepositRoute));

@@ -1,3 +1,3 @@
 import { deferredScreen } from '@/router/deferred_screen';
 
-export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.CoinRoute));
+export default deferredScreen(() => import('@/coin/coin_routes').then((m) => m.CoinRoute));

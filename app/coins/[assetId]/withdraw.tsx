@@ -1,3 +1,5 @@
 import { deferredScreen } from '@/router/deferred_screen';
 
-export default deferredScreen(() => import('@/router/coin_routes').then((m) => m.WithdrawRoute));
+export default deferredScreen(() =>
+  import('@/withdrawal/withdrawal_route').then((m) => m.WithdrawRoute),
+);

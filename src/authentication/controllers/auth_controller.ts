@@ -181,3 +181,10 @@ export class AuthController {
     this.store.setState({ state: AsyncValue.data(user) });
   }
 }
+
+declare module '@/container/app_container_context' {
+  interface AppContainer {
+    /** The account state; its first use starts restoring the saved user. */
+    readonly authController: AuthController;
+  }
+}

@@ -1,13 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import {
-  buildHarness,
-  currentUser,
-  deferred,
-  renderPage,
-  SIGNED_IN_ANSWER,
-  type Reply,
-} from './auth_page_harness';
+import { deferred } from '@/test_support/deferred';
+import type { Reply } from '@/test_support/fake_backend';
+import { renderInApp } from '@/test_support/render';
+import { buildHarness, currentUser, SIGNED_IN_ANSWER } from '@/test_support/test_container';
 import { LoginPage } from './login_page';
 import { ProfilePage } from './profile_page';
 import { SignUpPage } from './sign_up_page';
@@ -81,7 +77,7 @@ const FORMS: FormCase[] = [
 describe.each(FORMS)('the keyboard submits the $name form', (form) => {
   test('an empty form: the same messages as the button, nothing sent', async () => {
     const { container, backend } = await buildHarness({ signedIn: form.signedIn });
-    renderPage(container, form.page());
+    renderInApp(container, form.page());
     pressEnter(form.fields[0]);
     expect(screen.getByText(form.emptyMessage)).toBeOnTheScreen();
     await settle();
@@ -94,7 +90,7 @@ describe.each(FORMS)('the keyboard submits the $name form', (form) => {
       const { container, backend } = await buildHarness({ signedIn: form.signedIn });
       const answer = deferred<Reply>();
       backend.on(form.route, answer.promise);
-      renderPage(container, form.page());
+      renderInApp(container, form.page());
       form.fill();
       const field = which === 'last' ? form.fields[form.fields.length - 1] : form.fields[0];
       pressEnter(field);
@@ -117,7 +113,7 @@ describe('the password fields', () => {
     'on %s: hidden, "Show password" shows the text, "Hide password" hides it again',
     async (_n, page) => {
       const { container } = await buildHarness();
-      renderPage(container, page());
+      renderInApp(container, page());
       typeInto('Password', 'secret');
       const field = () => screen.getByLabelText('Password');
       expect(field().props.secureTextEntry).toBe(true);
@@ -133,7 +129,7 @@ describe('the password fields', () => {
 
   test('the other fields have no such button', async () => {
     const { container } = await buildHarness({ signedIn: true });
-    renderPage(container, <ProfilePage />);
+    renderInApp(container, <ProfilePage />);
     expect(screen.queryByLabelText('Show password')).toBeNull();
   });
 });
@@ -148,7 +144,7 @@ describe('"Sign out" on the screens before the portfolio', () => {
       const { container, backend, encryptedStore } = await buildHarness({ signedIn: true });
       const answer = deferred<Reply>();
       backend.on('POST auth/logout', answer.promise);
-      renderPage(container, page());
+      renderInApp(container, page());
       await settle();
       fireEvent.press(screen.getByLabelText('Sign out'));
       expect(screen.getByTestId('busy-panel')).toBeOnTheScreen();
@@ -174,7 +170,7 @@ describe('"Sign out" on the screens before the portfolio', () => {
   test('a backend out of reach does not keep the user on the screen', async () => {
     const { container, backend } = await buildHarness({ signedIn: true });
     backend.on('POST auth/logout', { dropped: true });
-    renderPage(container, <ProfilePage />);
+    renderInApp(container, <ProfilePage />);
     fireEvent.press(screen.getByLabelText('Sign out'));
     await waitFor(() => expect(currentUser(container)).toBeNull());
   });

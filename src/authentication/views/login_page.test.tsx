@@ -1,15 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
-import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
+import { deferred } from '@/test_support/deferred';
+import type { Reply } from '@/test_support/fake_backend';
+import { renderInApp } from '@/test_support/render';
 import {
   buildHarness,
   currentUser,
-  deferred,
-  renderPage,
-  SIGNED_IN_ANSWER,
   type Harness,
-  type Reply,
-} from './auth_page_harness';
+  SIGNED_IN_ANSWER,
+} from '@/test_support/test_container';
+import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import { LoginPage } from './login_page';
 
 const mockReplace = jest.fn();
@@ -32,7 +32,7 @@ beforeEach(() => mockReplace.mockClear());
 describe('LoginPage', () => {
   test('checks both fields only on submit and sends nothing when one fails', async () => {
     const { container, backend } = await buildHarness();
-    renderPage(container, <LoginPage />);
+    renderInApp(container, <LoginPage />);
     fillIn('', 'abcd');
     expect(screen.queryByText('Invalid email address')).toBeNull();
     fireEvent.press(screen.getByLabelText('Sign In'));
@@ -55,7 +55,7 @@ describe('LoginPage', () => {
       await saving.promise;
       return realLogin(json);
     });
-    renderPage(container, <LoginPage />);
+    renderInApp(container, <LoginPage />);
 
     fillIn(' ann@example.com ', 'secret');
     fireEvent.press(screen.getByLabelText('Sign In'));
@@ -109,7 +109,7 @@ describe('LoginPage', () => {
     const harness = await buildHarness();
     prepare(harness);
     harness.backend.on('POST auth/login', reply, { status: 401, data: { error: 'again' } });
-    renderPage(harness.container, <LoginPage />);
+    renderInApp(harness.container, <LoginPage />);
     fillIn('ann@example.com', 'secret');
     fireEvent.press(screen.getByLabelText('Sign In'));
 
@@ -129,7 +129,7 @@ describe('LoginPage', () => {
     const { container, backend } = await buildHarness();
     const answer = deferred<Reply>();
     backend.on('POST auth/login', answer.promise);
-    const { unmount } = renderPage(container, <LoginPage />);
+    const { unmount } = renderInApp(container, <LoginPage />);
     fillIn('ann@example.com', 'secret');
     fireEvent.press(screen.getByLabelText('Sign In'));
     await waitFor(() => expect(backend.sent).toHaveLength(1));
@@ -140,7 +140,7 @@ describe('LoginPage', () => {
 
   test('"Forgot Password" opens the reset page and " Sign Up" replaces the location', async () => {
     const { container, urlLauncher } = await buildHarness();
-    renderPage(container, <LoginPage />);
+    renderInApp(container, <LoginPage />);
     fireEvent.press(screen.getByLabelText('Forgot Password'));
     expect(urlLauncher.opened).toEqual(['https://backend.test/password/reset']);
     fireEvent.press(screen.getByLabelText('Sign Up'));

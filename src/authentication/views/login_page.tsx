@@ -1,8 +1,8 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { login } from '@/core/http_client/backend_api';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { useAppContainer } from '@/main/app_container_context';
 import { routePath } from '@/router/app_routes';
 import { authPalette } from '@/theme/styles';
 import { AuthHeading, AuthScreen, AuthSwitchLink, authTextStyles } from './auth_screen';

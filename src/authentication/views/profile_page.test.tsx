@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { buildHarness, currentUser, renderPage, type Reply } from './auth_page_harness';
+import type { Reply } from '@/test_support/fake_backend';
+import { renderInApp } from '@/test_support/render';
+import { buildHarness, currentUser } from '@/test_support/test_container';
 import { ProfilePage } from './profile_page';
 
 const LABELS = ['First Name', 'Last Name', 'Mobile Number', 'Address', 'Country', 'SSN'];
@@ -14,7 +16,7 @@ const fieldValues = () => LABELS.map((label) => screen.getByLabelText(label).pro
 describe('ProfilePage', () => {
   test('every field empty: six messages at once and nothing sent', async () => {
     const { container, backend } = await buildHarness({ signedIn: true });
-    renderPage(container, <ProfilePage />);
+    renderInApp(container, <ProfilePage />);
     fireEvent.press(screen.getByLabelText('Continue'));
     for (const name of ['First name', 'Last name', 'Mobile number', 'Address', 'Country', 'SSN']) {
       expect(screen.getByText(`${name} is required`)).toBeOnTheScreen();
@@ -26,7 +28,7 @@ describe('ProfilePage', () => {
   test('sends the six texts as typed, in order, and a 200 marks the profile accepted', async () => {
     const { container, backend } = await buildHarness({ signedIn: true });
     backend.on('POST auth/update_profile', { status: 200, data: {} });
-    renderPage(container, <ProfilePage />);
+    renderInApp(container, <ProfilePage />);
     fillIn();
     fireEvent.press(screen.getByLabelText('Continue'));
     expect(screen.getByText('Please wait')).toBeOnTheScreen();
@@ -47,7 +49,7 @@ describe('ProfilePage', () => {
   ])('%s: busy panel gone, form kept, nothing marked', async (_case, reply, dialogText) => {
     const { container, backend } = await buildHarness({ signedIn: true });
     backend.on('POST auth/update_profile', reply);
-    renderPage(container, <ProfilePage />);
+    renderInApp(container, <ProfilePage />);
     fillIn();
     fireEvent.press(screen.getByLabelText('Continue'));
     // The answer comes over a real socket: allow a loaded machine more than the default second.
@@ -62,7 +64,7 @@ describe('ProfilePage', () => {
     const harness = await buildHarness({ signedIn: true });
     harness.backend.on('POST auth/update_profile', { status: 200 });
     harness.encryptedStore.failWith('WRITE_FAILED', ['setItem']);
-    renderPage(harness.container, <ProfilePage />);
+    renderInApp(harness.container, <ProfilePage />);
     fillIn();
     fireEvent.press(screen.getByLabelText('Continue'));
     expect(await screen.findByText('Write Failed')).toBeOnTheScreen();

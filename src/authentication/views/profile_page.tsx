@@ -1,10 +1,10 @@
 import { useState } from 'react';
+import { useAppContainer } from '@/container/app_container_context';
 import { logout, updateProfile } from '@/core/http_client/backend_api';
 import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { MyInputField } from '@/core/widgets/my_input_field';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
 import { Validator } from '../services/validator';
 import { GENERAL_FAILURE_TEXT } from './auth_failure_text';

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { buildHarness, currentUser, renderPage, SIGNED_IN_ANSWER } from './auth_page_harness';
+import { renderInApp } from '@/test_support/render';
+import { buildHarness, currentUser, SIGNED_IN_ANSWER } from '@/test_support/test_container';
 import { SignUpPage } from './sign_up_page';
 
 const mockReplace = jest.fn();
@@ -14,7 +15,7 @@ function fillIn(...texts: string[]) {
 describe('SignUpPage', () => {
   test('all fields empty: the three messages at once and nothing sent', async () => {
     const { container, backend } = await buildHarness();
-    renderPage(container, <SignUpPage />);
+    renderInApp(container, <SignUpPage />);
     fireEvent.press(screen.getByLabelText('Sign up'));
     for (const message of ['Invalid username', 'Invalid email address', 'Please enter password']) {
       expect(screen.getByText(message)).toBeOnTheScreen();
@@ -25,7 +26,7 @@ describe('SignUpPage', () => {
 
   test('a username with a digit is refused even when the rest passes', async () => {
     const { container, backend } = await buildHarness();
-    renderPage(container, <SignUpPage />);
+    renderInApp(container, <SignUpPage />);
     fillIn('ann1', 'ann@example.com', 'secret');
     fireEvent.press(screen.getByLabelText('Sign up'));
     expect(screen.getByText('Invalid username')).toBeOnTheScreen();
@@ -37,7 +38,7 @@ describe('SignUpPage', () => {
   test('sends the three texts as typed and saves the new account', async () => {
     const { container, backend } = await buildHarness();
     backend.on('POST auth/register', { status: 201, data: SIGNED_IN_ANSWER });
-    renderPage(container, <SignUpPage />);
+    renderInApp(container, <SignUpPage />);
     fillIn('  Ann  ', 'ann@example.com', 'secret');
     fireEvent.press(screen.getByLabelText('Sign up'));
     await waitFor(() => expect(currentUser(container)).toMatchObject({ id: 7 }));
@@ -50,7 +51,7 @@ describe('SignUpPage', () => {
   test('a refused sign-up keeps the form filled and usable', async () => {
     const { container, backend } = await buildHarness();
     backend.on('POST auth/register', { status: 422, data: { error: 'Email already taken' } });
-    renderPage(container, <SignUpPage />);
+    renderInApp(container, <SignUpPage />);
     fillIn('Ann', 'ann@example.com', 'secret');
     fireEvent.press(screen.getByLabelText('Sign up'));
     expect(await screen.findByText('Email already taken')).toBeOnTheScreen();
@@ -65,7 +66,7 @@ describe('SignUpPage', () => {
 
   test('" Sign In" replaces the location with the sign-in screen', async () => {
     const { container } = await buildHarness();
-    renderPage(container, <SignUpPage />);
+    renderInApp(container, <SignUpPage />);
     fireEvent.press(screen.getByLabelText('Sign In'));
     expect(mockReplace).toHaveBeenCalledWith('/login');
   });

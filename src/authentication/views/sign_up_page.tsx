@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
+import { useAppContainer } from '@/container/app_container_context';
 import { register } from '@/core/http_client/backend_api';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { useAppContainer } from '@/main/app_container_context';
 import { routePath } from '@/router/app_routes';
 import { authPalette } from '@/theme/styles';
 import { AuthHeading, AuthScreen, AuthSwitchLink } from './auth_screen';

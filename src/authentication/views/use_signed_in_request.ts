@@ -1,6 +1,6 @@
 import { useState } from 'react';
+import { useAppContainer } from '@/container/app_container_context';
 import { useBusyRequest } from '@/core/use_busy_request';
-import { useAppContainer } from '@/main/app_container_context';
 import { BUSY_TEXTS, saveSignedInAnswer, type BusyText } from './save_signed_in_answer';
 import { showAuthFailure } from './show_auth_failure';
 

@@ -1,12 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Reply } from '@/test_support/fake_backend';
+import { renderInApp } from '@/test_support/render';
+import { buildHarness, currentUser, type Harness } from '@/test_support/test_container';
 import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
-import {
-  buildHarness,
-  currentUser,
-  renderPage,
-  type Harness,
-  type Reply,
-} from './auth_page_harness';
 import { VerificationPage } from './verification_page';
 
 const RESEND = 'Click here to request another';
@@ -17,7 +13,7 @@ const WHITE = '#FFFFFF';
 const settle = () => act(async () => undefined);
 
 async function show(harness: Harness) {
-  renderPage(harness.container, <VerificationPage />);
+  renderInApp(harness.container, <VerificationPage />);
   await settle();
 }
 

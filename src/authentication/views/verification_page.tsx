@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { CountdownController } from '@/core/animation/countdown_controller';
 import { CountdownTransition } from '@/core/animation/countdown_transition';
 import { emailVerificationStatus, logout, resend } from '@/core/http_client/backend_api';
@@ -7,7 +8,6 @@ import { logger } from '@/core/logger';
 import { useBusyRequest } from '@/core/use_busy_request';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
-import { useAppContainer } from '@/main/app_container_context';
 import { authPalette } from '@/theme/styles';
 import { GENERAL_FAILURE_TEXT } from './auth_failure_text';
 import { BUSY_SLATE, AuthScreen, authTextStyles, SignOutButton } from './auth_screen';

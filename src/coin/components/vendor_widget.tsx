@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useAppContainer } from '@/main/app_container_context';
+import { useAppContainer } from '@/container/app_container_context';
 import { useThemeColors } from '@/theme/use_theme_colors';
 
 /** The two purchase vendors; each opens its page outside the app, the dialog staying behind. */

@@ -4,10 +4,6 @@ import { User } from '@/authentication/models/user';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { DioExceptionWrapper } from '../dio_exception_wrapper';
-import { setLoggerEnabled } from '../logger';
-import { PreferencesHelper } from '../preferences_helper';
-import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
 import {
   failureOf,
   headerValues,
@@ -15,7 +11,11 @@ import {
   settingsFor,
   startTestServer,
   type TestServer,
-} from './test_server';
+} from '@/test_support/test_server';
+import { DioExceptionWrapper } from '../dio_exception_wrapper';
+import { setLoggerEnabled } from '../logger';
+import { PreferencesHelper } from '../preferences_helper';
+import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
 
 function savedUser(token: string): string {
   return JSON.stringify({

@@ -115,3 +115,13 @@ export class AuthorizationInterceptor {
     throw error;
   }
 }
+
+declare module '@/container/app_container_context' {
+  interface AppContainer {
+    readonly settings: AppSettings;
+    /** The plain backend client (sign-in and sign-up). */
+    readonly dio: AxiosInstance;
+    /** The backend client that sends the saved bearer token and signs out on a 401. */
+    readonly authorizedDio: AxiosInstance;
+  }
+}

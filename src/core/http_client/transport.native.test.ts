@@ -1,7 +1,7 @@
+import { settingsFor } from '@/test_support/test_server';
 import { okHttp } from '../../../jest/android_networking';
 import { DioExceptionWrapper } from '../dio_exception_wrapper';
 import type * as BackendClient from './backend_client';
-import { settingsFor } from './test_server';
 
 jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
   __esModule: true,

@@ -1,8 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { formatPriceChange } from '@/core/formats';
-import { useThemeIndex } from '@/main/app_container_context';
 import { interFamily } from '@/theme/fonts';
 import { priceChangeChip, priceChangeColor } from '@/theme/styles';
+import { useThemeIndex } from '@/theme/use_theme_index';
 
 /**
  * A 24-hour change in per cent on a small light chip: green from 0 up (and for a value that is not

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { testContainer } from '@/test_support/test_container';
 import { PriceDifferenceWidget } from './price_difference_widget';
 import { PriceWidget } from './price_widget';
 import { TokenBalanceInCrypto } from './token_balance_in_crypto';

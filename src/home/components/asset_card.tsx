@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { formatCurrency, formatPriceChange, formatUnits } from '@/core/formats';
 import { coinPictureText } from '@/core/widgets/coin_picture';
-import { useAppContainer } from '@/main/app_container_context';
+import { AssetIcon } from '@/market/components/asset_icon';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import type { WalletCard } from '../wallet_model';
-import { AssetIcon } from './asset_icon';
 import { AssetNameAndPrice } from './asset_name_and_price';
 import { UserAssetWorth } from './user_asset_worth';
 

@@ -1,19 +1,21 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { captureErrorLog } from '@/core/capture_log';
 import { DialogHelper, dialogStore } from '@/core/widgets/dialog_helper';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
-import { testContainer } from '@/main/test_container';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { advance, deferred, FakeNetwork, networkError, renderWith } from '../wallet_test_support';
+import { captureErrorLog } from '@/test_support/capture_log';
+import { deferred } from '@/test_support/deferred';
+import { FakeBackend, networkError } from '@/test_support/fake_backend';
+import { advance, renderInApp } from '@/test_support/render';
+import { testContainer } from '@/test_support/test_container';
 import { HeaderWithBalance } from './header_with_balance';
 
-let network: FakeNetwork;
+let network: FakeBackend;
 const errorLog = captureErrorLog();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  network = new FakeNetwork();
+  network = new FakeBackend().install();
   DialogHelper.closeAll();
 });
 afterEach(() => {
@@ -35,7 +37,7 @@ async function renderSignedIn(encryptedStore = new MemoryEncryptedStore()) {
     email_is_verified: true,
     kyc_is_verified: true,
   });
-  renderWith(container, <HeaderWithBalance />);
+  renderInApp(container, <HeaderWithBalance />, { dialogHost: false });
   return container;
 }
 
@@ -96,7 +98,7 @@ describe('HeaderWithBalance', () => {
     const container = await renderSignedIn();
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(0);
-    expect(network.seen).toEqual(['POST auth/logout']);
+    expect(network.routes()).toEqual(['POST auth/logout']);
     expect(signedIn(container)).toBe(false);
     expect(dialogs()).toEqual([]);
   });
@@ -112,7 +114,7 @@ describe('HeaderWithBalance', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Log out' }));
     await advance(0);
     expect(dialogs()).toEqual([['Logout failed', sentence]]);
-    expect(network.seen).toEqual(['POST auth/logout']);
+    expect(network.routes()).toEqual(['POST auth/logout']);
     expect(screen.queryByTestId('circular-progress')).toBeNull();
     if (dropped) expect(signedIn(container)).toBe(true);
   });

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useAppContainer } from '@/container/app_container_context';
 import { getBalance, logout } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
 import { interFamily } from '@/theme/fonts';
 import { useThemeColors } from '@/theme/use_theme_colors';
 import { BALANCE_UNAVAILABLE, balanceText, WalletBalanceModel } from '../wallet_balance_model';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CoinPicture } from '@/core/widgets/coin_picture';
-import { displaySymbol, type Asset } from '@/home/models/asset';
+import { displaySymbol, type Asset } from '@/market/models/asset';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';
 

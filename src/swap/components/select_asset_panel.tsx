@@ -1,6 +1,6 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { displayPanel, useClosePanel } from '@/core/widgets/bottom_panel';
-import type { Asset } from '@/home/models/asset';
+import type { Asset } from '@/market/models/asset';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';
 import { AssetTile } from './asset_tile';

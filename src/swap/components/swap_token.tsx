@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
-import { displaySymbol, type Asset } from '@/home/models/asset';
+import { displaySymbol, type Asset } from '@/market/models/asset';
 import { interFamily } from '@/theme/fonts';
 import { defaultTextColor } from '@/theme/paper_theme';
 import { balanceLineText } from '../swap_quote';

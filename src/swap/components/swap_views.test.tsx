@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { Asset } from '@/home/models/asset';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { testContainer } from '@/main/test_container';
+import { AppContainerProvider } from '@/container/app_container_context';
+import { Asset } from '@/market/models/asset';
+import { testContainer } from '@/test_support/test_container';
 import { SwapSwitcher } from './swap_switcher';
 import { SwapToken } from './swap_token';
 

@@ -1,8 +1,8 @@
 import { AxiosError } from 'axios';
-import { captureErrorLog } from '@/core/capture_log';
 import { markSignedOutBy } from '@/core/signed_out_by';
-import { Asset } from '@/home/models/asset';
-import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
+import { Asset } from '@/market/models/asset';
+import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
+import { captureErrorLog } from '@/test_support/capture_log';
 import { RouteAssetModel } from './route_asset_model';
 
 const errors = captureErrorLog();

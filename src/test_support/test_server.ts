@@ -1,6 +1,6 @@
 import * as http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { AppSettings } from '../app_settings';
+import type { AppSettings } from '@/core/app_settings';
 
 // A real HTTP server on an ephemeral loopback port, for tests where the wire matters.
 

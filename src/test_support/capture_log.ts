@@ -1,5 +1,5 @@
 // Test support: the lines the logger writes, collected per test. Imported only by tests.
-import { setLoggerEnabled, setLoggerSink, type LogLevel } from './logger';
+import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
 
 // Registers the hooks of the calling test file: the log on and going to `sink` during each test,
 // back to its default after each.

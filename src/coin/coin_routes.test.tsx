@@ -2,19 +2,15 @@ import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import {
-  cacheMarketList,
-  transferHarness,
-  type TransferHarness,
-} from '@/coin/transfer_test_harness';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHost } from '@/core/widgets/dialog_helper';
-import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { navigationExtrasOf } from './navigation_extras';
-import { noRouteText } from './not_found_page';
-import { COIN_ROUTES } from './route_test_support';
+import { navigationExtrasOf } from '@/router/navigation_extras';
+import { noRouteText } from '@/router/not_found_page';
+import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
+import { COIN_ROUTES } from '@/test_support/routes';
+import { buildHarness, cacheMarketList, type Harness } from '@/test_support/test_container';
 
-function start({ container }: TransferHarness, initialUrl: string) {
+function start({ container }: Harness, initialUrl: string) {
   function RootLayout() {
     return (
       <SafeAreaProvider>
@@ -41,7 +37,7 @@ const ADDRESS = BITCOIN_RECORD.admin_address;
 
 describe('coin routes', () => {
   test('the coin page of /coins/5 asks for assets/5, and "Receive" opens its deposit screen with the record', async () => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     cacheMarketList([{ id: 'bitcoin', current_price: 2, price_change_percentage_24h: 1 }]);
     harness.backend.on('GET assets/5', { status: 200, data: BITCOIN_RECORD });
     start(harness, '/coins/5');
@@ -60,7 +56,7 @@ describe('coin routes', () => {
     ['/coins/5/deposit', 'Receive BTC'],
     ['/coins/5/withdraw', 'Send BTC'],
   ])('%p reached without a record loads it, busy meanwhile, then shows %p', async (path, title) => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     let answer!: (reply: { status: number; data: unknown }) => void;
     harness.backend.on(
       'GET assets/5',
@@ -78,7 +74,7 @@ describe('coin routes', () => {
   });
 
   test('a failure other than an unknown id is said, and its OK leads to the coin page', async () => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     harness.backend.on('GET assets/5', { status: 500, data: { error: 'Internal server error' } });
     start(harness, '/coins/5/withdraw');
     expect(await screen.findByText('Internal server error')).toBeOnTheScreen();
@@ -88,7 +84,7 @@ describe('coin routes', () => {
   });
 
   test('an id the backend does not know shows the not-found screen on withdrawal too', async () => {
-    const harness = await transferHarness();
+    const harness = await buildHarness({ signedIn: true });
     harness.backend.on('GET assets/9', { status: 404, data: { error: 'Asset not found' } });
     start(harness, '/coins/9/withdraw');
     expect(await screen.findByText('Page Not Found')).toBeOnTheScreen();

@@ -2,17 +2,17 @@ import { SecureStorageService } from '@/authentication/services/secure_storage_s
 import type { AppSettings } from '@/core/app_settings';
 import { DioExceptionWrapper, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { createAuthorizedBackendClient } from '@/core/http_client/backend_client';
+import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
+import { PreferencesHelper } from '@/core/preferences_helper';
+import { MemoryEncryptedStore } from '@/platform/encrypted_store';
+import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import {
   failureOf,
   headerValues,
   reply,
   startTestServer,
   type TestServer,
-} from '@/core/http_client/test_server';
-import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
-import { PreferencesHelper } from '@/core/preferences_helper';
-import { MemoryEncryptedStore } from '@/platform/encrypted_store';
-import { MemoryPreferencesStore } from '@/platform/preferences_store';
+} from '@/test_support/test_server';
 import { cacheMarketList, fetchMarketList, loadMarketList } from './market_data_feed';
 
 const KEY = 'CG-sandboxkey0000000000000';

@@ -1,6 +1,6 @@
 // Test fixtures: asset records as the backend answers them and market entries as the market-data
 // service does. Imported only by tests.
-import { Asset } from './asset';
+import { Asset } from '@/market/models/asset';
 
 /** What a test says about an asset; the rest of its record follows from these. */
 export type AssetSeed = {

@@ -2,18 +2,16 @@ import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router
 import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { CoinPage } from '@/coin/coin_page';
+import { useAppContainer } from '@/container/app_container_context';
 import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
-import { DepositPage } from '@/deposit/deposit_page';
-import type { Asset } from '@/home/models/asset';
 import { LoadingWidget } from '@/loading/loading_widget';
-import { useAppContainer } from '@/main/app_container_context';
-import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
-import { depositLocation, parseAssetId, withdrawLocation } from './app_routes';
-import { closeToCoinPage } from './close_to_coin_page';
-import { navigationExtrasOf } from './navigation_extras';
-import { NotFoundPage, noRouteText } from './not_found_page';
+import type { Asset } from '@/market/models/asset';
+import { parseAssetId } from '@/router/app_routes';
+import { closeToCoinPage } from '@/router/close_to_coin_page';
+import { navigationExtrasOf } from '@/router/navigation_extras';
+import { NotFoundPage, noRouteText } from '@/router/not_found_page';
 import { loadRouteAsset } from './route_asset';
 import { RouteAssetModel } from './route_asset_model';
 
@@ -42,7 +40,7 @@ export function CoinRoute() {
  * outside link) the backend's record, with the busy view meanwhile. An id the backend does not
  * know shows the not-found screen; another failure is said in a dialog leading to the coin page.
  */
-function TransferRoute({
+export function TransferRoute({
   location,
   Screen,
 }: {
@@ -99,14 +97,6 @@ function LoadedTransferRoute({
     );
   }
   return state.asset === null ? <NoRoute /> : <Screen asset={state.asset} />;
-}
-
-export function DepositRoute() {
-  return <TransferRoute location={depositLocation} Screen={DepositPage} />;
-}
-
-export function WithdrawRoute() {
-  return <TransferRoute location={withdrawLocation} Screen={WithdrawalPage} />;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

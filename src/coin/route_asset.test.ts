@@ -1,7 +1,7 @@
 import { create as createAxios, isAxiosError } from 'axios';
-import { failureOf, reply, startTestServer, type TestServer } from '@/core/http_client/test_server';
-import { Asset } from '@/home/models/asset';
-import { BITCOIN_RECORD } from '@/home/models/asset_fixtures';
+import { Asset } from '@/market/models/asset';
+import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
+import { failureOf, reply, startTestServer, type TestServer } from '@/test_support/test_server';
 import { loadRouteAsset } from './route_asset';
 
 let server: TestServer;

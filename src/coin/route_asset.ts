@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 import { isRequestFailure } from '@/core/dio_exception_wrapper';
 import { getAsset } from '@/core/http_client/backend_api';
-import { Asset } from '@/home/models/asset';
+import { Asset } from '@/market/models/asset';
 
 /**
  * The asset of a transfer location reached without one handed over (a reload, an outside link):

@@ -3,12 +3,14 @@
 import { Stack } from 'expo-router';
 import { Text } from 'react-native';
 import { User } from '@/authentication/models/user';
+import { CoinRoute, CoinRouteLayout } from '@/coin/coin_routes';
+import { AppContainerProvider } from '@/container/app_container_context';
 import { DateTime } from '@/core/date_time';
+import { DepositRoute } from '@/deposit/deposit_route';
 import type { AppContainer } from '@/main/app_container';
-import { AppContainerProvider } from '@/main/app_container_context';
-import { CoinRoute, CoinRouteLayout, DepositRoute, WithdrawRoute } from './coin_routes';
-import { NavigationGuard, guardScreenLayout } from './navigation_guard';
-import { NotFoundPage, noRouteText } from './not_found_page';
+import { NavigationGuard, guardScreenLayout } from '@/router/navigation_guard';
+import { NotFoundPage, noRouteText } from '@/router/not_found_page';
+import { WithdrawRoute } from '@/withdrawal/withdrawal_route';
 
 /** A stand-in screen that only says "<name> page". */
 export const stubPage = (name: string) =>

@@ -1,11 +1,6 @@
-import {
-  reply,
-  settingsFor,
-  startTestServer,
-  type TestServer,
-} from '@/core/http_client/test_server';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { reply, settingsFor, startTestServer, type TestServer } from '@/test_support/test_server';
 import {
   COINS_CACHE_KEY,
   COINS_FETCHED_AT_KEY,

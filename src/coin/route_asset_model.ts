@@ -2,7 +2,7 @@ import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import { ScreenModel } from '@/core/screen_model';
 import { mayReportFailure, signedOutBy } from '@/core/signed_out_by';
-import type { Asset } from '@/home/models/asset';
+import type { Asset } from '@/market/models/asset';
 
 export const ROUTE_ASSET_ERROR_PREFIX = 'Load asset error: ';
 
