@@ -16,6 +16,7 @@ function fixture() {
         pending.push({ range, resolve, reject });
       }),
   );
+  model.start();
   return { model, pending };
 }
 
@@ -23,7 +24,7 @@ const history = (...prices: number[]) => prices.map((price, time) => ({ time, pr
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('PriceChartModel', () => {
-  test('starts busy on 7 days as it is made, then shows the history with its high and low', async () => {
+  test('starts busy on 7 days, then shows the history with its high and low', async () => {
     const { model, pending } = fixture();
     expect(model.state).toMatchObject({ range: 7, status: 'loading' });
     expect(pending.map((p) => p.range)).toEqual([7]);

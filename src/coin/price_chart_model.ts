@@ -28,10 +28,10 @@ export const CHART_ERROR_PREFIX = 'Price chart error: ';
 export class PriceChartModel extends ScreenModel<PriceChartState> {
   private _request = 0;
 
-  /** Made when the chart appears: its range is loaded at once. */
+  /** Its range is loaded when the chart appears. */
   constructor(private readonly _load: LoadPriceHistory) {
     super({ range: DEFAULT_CHART_RANGE, status: 'loading', points: [], high: 0, low: 0 });
-    void this._fetch();
+    this.onStart(() => void this._fetch());
   }
 
   /** Shows `range`; choosing the range already shown asks for nothing. */

@@ -13,6 +13,7 @@ function fixture(load: () => Promise<Asset | null>) {
     loadAsset: load,
     showFailure: (message, signedOut) => failures.push([message, signedOut]),
   });
+  model.start();
   return { model, failures };
 }
 

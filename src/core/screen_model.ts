@@ -14,6 +14,8 @@ export const POLLING_PERIOD_MS = 1000;
 export abstract class ScreenModel<S extends object> {
   readonly store: StoreApi<S>;
   private _shown = true;
+  private _started = false;
+  private readonly _starts: (() => void)[] = [];
   private readonly _stops: (() => void)[] = [];
 
   protected constructor(initial: S) {
@@ -34,23 +36,43 @@ export abstract class ScreenModel<S extends object> {
   }
 
   /**
+   * Called once by the view's hook when the screen has appeared: starts the polls and first loads
+   * registered so far. Until then the model does nothing, so a view React drew but never showed
+   * leaves no timer behind.
+   */
+  start(): void {
+    if (this._started || !this._shown) return;
+    this._started = true;
+    for (const begin of this._starts.splice(0)) begin();
+  }
+
+  /** Work to begin when the screen appears (a first load); at once if it already has. */
+  protected onStart(begin: () => void): void {
+    if (!this._shown) return;
+    if (this._started) begin();
+    else this._starts.push(begin);
+  }
+
+  /**
    * Runs `refresh` every `periodMs` while the screen is shown, the first run one period after
-   * this call. A tick that finds the previous refresh still running skips its turn, so a slow
+   * the screen appears. A tick that finds the previous refresh still running skips its turn, so a slow
    * backend never has two refreshes in flight and an older answer cannot land after a newer one.
    */
   protected poll(refresh: ModelRefresh, periodMs: number): void {
-    let running = false;
-    const timer = setInterval(() => {
-      if (running || !this._shown) return;
-      running = true;
-      // A refresh handles its own failures; a stray rejection must not stop the ticks.
-      refresh()
-        .catch(() => undefined)
-        .finally(() => {
-          running = false;
-        });
-    }, periodMs);
-    this.onDispose(() => clearInterval(timer));
+    this.onStart(() => {
+      let running = false;
+      const timer = setInterval(() => {
+        if (running || !this._shown) return;
+        running = true;
+        // A refresh handles its own failures; a stray rejection must not stop the ticks.
+        refresh()
+          .catch(() => undefined)
+          .finally(() => {
+            running = false;
+          });
+      }, periodMs);
+      this.onDispose(() => clearInterval(timer));
+    });
   }
 
   /** Registers work to undo when the screen goes away (a timer, a subscription). */

@@ -31,7 +31,9 @@ function fixture(overrides: Partial<SwapDeps> = {}) {
     openWallet: jest.fn(),
     ...overrides,
   };
-  return { model: new SwapModel(deps), deps, dialogs, sent };
+  const model = new SwapModel(deps);
+  model.start();
+  return { model, deps, dialogs, sent };
 }
 
 const settle = async () => {

@@ -105,7 +105,7 @@ export class SwapModel extends ScreenModel<SwapState> {
   // repeats it. The prices are read once per showing, so the same amount is the same request.
   private readonly _intent = new IntentKey();
 
-  /** Made when the tab appears: the load starts at once. */
+  /** The load starts when the tab appears. */
   constructor(private readonly _deps: SwapDeps) {
     super({
       loading: true,
@@ -118,7 +118,7 @@ export class SwapModel extends ScreenModel<SwapState> {
       processing: false,
     });
     this.onDispose(() => this._cancelRetry());
-    void this._load();
+    this.onStart(() => void this._load());
   }
 
   /** "Retry" of the connection-error view: the loading view, and the load again. */
