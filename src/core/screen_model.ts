@@ -55,8 +55,9 @@ export abstract class ScreenModel<S extends object> {
 
   /**
    * Runs `refresh` every `periodMs` while the screen is shown, the first run one period after
-   * the screen appears. A tick that finds the previous refresh still running skips its turn, so a slow
-   * backend never has two refreshes in flight and an older answer cannot land after a newer one.
+   * the screen appears. A tick that finds the previous refresh still running skips its turn, so a
+   * slow backend never has two refreshes in flight and an older answer cannot land after a newer
+   * one.
    */
   protected poll(refresh: ModelRefresh, periodMs: number): void {
     this.onStart(() => {
