@@ -1,11 +1,8 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useStore } from 'zustand';
 import { useAppContainer } from '@/container/app_container_context';
 import { getAsset } from '@/core/http_client/backend_api';
-import { useManualRefresh } from '@/core/use_manual_refresh';
-import { usePolling } from '@/core/use_polling';
+import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { CloudDrawing } from '@/core/widgets/icons/drawings';
 import { PriceDifferenceWidget } from '@/core/widgets/price_difference_widget';
@@ -15,18 +12,17 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { TokenBalanceInCrypto } from '@/core/widgets/token_balance_in_crypto';
 import { TokenBalanceInFiat } from '@/core/widgets/token_balance_in_fiat';
 import { LoadingWidget } from '@/loading/loading_widget';
+import type { AssetFigures } from '@/market/asset_figures';
 import { AssetIcon } from '@/market/components/asset_icon';
 import { PricesAsOf } from '@/market/components/prices_as_of';
 import { loadMarketList } from '@/market/market_data_feed';
-import type { MarketFreshness } from '@/market/market_freshness';
-import { displaySymbol, type Asset } from '@/market/models/asset';
-import { useMarketFreshness } from '@/market/use_market_freshness';
+import { displaySymbol } from '@/market/models/asset';
 import { depositLocation, withdrawLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
-import { CoinRefresh } from './coin_refresh';
+import { CoinModel, type CoinPageState } from './coin_model';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
 import { PriceChart } from './components/price_chart';
 import { VendorWidget } from './components/vendor_widget';
@@ -37,14 +33,12 @@ import { ownTransfersOf } from './own_transfers';
 export function CoinPage({ assetId }: { assetId: number }) {
   const container = useAppContainer();
   const router = useRouter();
-  const freshness = useMarketFreshness();
-  const [coin] = useState(
+  const [state, coin] = useScreenModel(
     () =>
-      new CoinRefresh(assetId, {
+      new CoinModel(assetId, {
         fetchAsset: (id) => getAsset(container.authorizedDio, id),
-        loadMarketList: () => freshness.track(loadMarketList(container.settings)),
-        refreshMarketList: () =>
-          freshness.track(loadMarketList(container.settings, { force: true })),
+        loadMarketList: () => loadMarketList(container.settings),
+        refreshMarketList: () => loadMarketList(container.settings, { force: true }),
         onFirstLoadFailure: (message, signedOut) =>
           DialogHelper.displayDialog(
             // Signed out, the sign-in screen takes the page's place: OK only closes.
@@ -61,19 +55,10 @@ export function CoinPage({ assetId }: { assetId: number }) {
                   onDismissed: () => router.replace('/'),
                 },
           ),
+        ownTransfers: ownTransfersOf(container),
       }),
   );
-  usePolling(coin.refresh);
-  useEffect(
-    () =>
-      ownTransfersOf(container).subscribe((id) => {
-        if (id === assetId) coin.recordOutdated();
-      }),
-    [container, coin, assetId],
-  );
-  const pull = useManualRefresh((isShown) => coin.refreshNow(isShown));
-  const { asset, loading } = useStore(coin.store);
-  const shown = loading ? null : asset;
+  const shown = state.loading ? null : state.figures;
 
   return (
     <View style={styles.page} testID="coin-page">
@@ -81,21 +66,22 @@ export function CoinPage({ assetId }: { assetId: number }) {
       {shown === null ? (
         LoadingWidget.fill()
       ) : (
-        <CoinDetails asset={shown} freshness={freshness} pull={pull} />
+        <CoinDetails figures={shown} state={state} refresh={coin.refresh} />
       )}
     </View>
   );
 }
 
 function CoinDetails({
-  asset,
-  freshness,
-  pull,
+  figures,
+  state,
+  refresh,
 }: {
-  asset: Asset;
-  freshness: MarketFreshness;
-  pull: ReturnType<typeof useManualRefresh>;
+  figures: AssetFigures;
+  state: CoinPageState;
+  refresh: () => Promise<void>;
 }) {
+  const asset = figures.asset;
   const container = useAppContainer();
   const router = useRouter();
   const primary = useTheme().colors.primary;
@@ -119,28 +105,33 @@ function CoinDetails({
       style={styles.page}
       contentContainerStyle={styles.scroll}
       refreshControl={pullToRefresh({
-        refreshing: pull.refreshing,
-        onRefresh: () => void pull.refresh(),
+        refreshing: state.refreshing,
+        onRefresh: () => void refresh(),
         color: primary,
       })}
     >
       <View style={[styles.panel, { backgroundColor: primary }]}>
         <View style={styles.heading}>
           <Text style={styles.token} accessibilityRole="header">
-            {asset.token}
+            {figures.token}
           </Text>
-          <PriceWidget price={asset.currentPrice} color={palette.white} fontSize={20} />
-          <PriceDifferenceWidget change={asset.priceDifference} />
-          <PricesAsOf freshness={freshness} color={palette.white} />
+          <PriceWidget price={figures.currentPrice} color={palette.white} fontSize={20} />
+          <PriceDifferenceWidget change={figures.priceDifference} />
+          <PricesAsOf freshness={state.freshness} color={palette.white} />
         </View>
-        <AssetIcon image={asset.image} symbol={displaySymbol(asset)} color={primary} size={72} />
+        <AssetIcon
+          image={figures.image}
+          symbol={displaySymbol(figures.asset)}
+          color={primary}
+          size={72}
+        />
         <View style={styles.balances}>
           <TokenBalanceInCrypto
-            amount={asset.worthInCrypto}
-            symbol={asset.token}
+            amount={figures.worthInCrypto}
+            symbol={figures.token}
             color={palette.white}
           />
-          <TokenBalanceInFiat amount={asset.worth} color={palette.white} />
+          <TokenBalanceInFiat amount={figures.worth} color={palette.white} />
         </View>
         <View style={styles.actions}>
           <ElevatedCircularButton

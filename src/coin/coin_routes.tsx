@@ -1,12 +1,10 @@
 import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { closeToCoinPage } from '@/coin/close_to_coin_page';
 import { CoinPage } from '@/coin/coin_page';
 import { useAppContainer } from '@/container/app_container_context';
-import { failureMessage } from '@/core/dio_exception_wrapper';
-import { logger } from '@/core/logger';
-import { signedOutBy } from '@/core/signed_out_by';
+import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
@@ -15,8 +13,7 @@ import { parseAssetId } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { NotFoundPage, noRouteText } from '@/router/not_found_page';
 import { loadRouteAsset } from './route_asset';
-
-export const ROUTE_ASSET_ERROR_PREFIX = 'Load asset error: ';
+import { RouteAssetModel } from './route_asset_model';
 
 function useAssetId(): number | null {
   return parseAssetId(useLocalSearchParams<{ assetId: string }>().assetId);
@@ -38,8 +35,6 @@ export function CoinRoute() {
   return <CoinPage key={assetId} assetId={assetId} />;
 }
 
-type Loaded = { assetId: number; asset: Asset | null };
-
 /**
  * A transfer screen with its asset: the one handed over by the navigation, else (a reload, an
  * outside link) the backend's record, with the busy view meanwhile. An id the backend does not
@@ -53,49 +48,47 @@ export function TransferRoute({
   Screen: ComponentType<{ asset: Asset }>;
 }) {
   const container = useAppContainer();
+  const assetId = useAssetId();
+  if (assetId === null) return <NoRoute />;
+  const handed = navigationExtrasOf(container).get<Asset>(location(assetId));
+  if (handed !== undefined) return <Screen asset={handed} />;
+  return <LoadedTransferRoute key={assetId} assetId={assetId} Screen={Screen} />;
+}
+
+function LoadedTransferRoute({
+  assetId,
+  Screen,
+}: {
+  assetId: number;
+  Screen: ComponentType<{ asset: Asset }>;
+}) {
+  const container = useAppContainer();
   const router = useRouter();
   const routerRef = useRef(router);
   useEffect(() => {
     routerRef.current = router;
   });
-  const assetId = useAssetId();
-  const handed =
-    assetId === null ? undefined : navigationExtrasOf(container).get<Asset>(location(assetId));
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const needsLoad = assetId !== null && handed === undefined;
+  const [state] = useScreenModel(
+    () =>
+      new RouteAssetModel({
+        loadAsset: () => loadRouteAsset(container.authorizedDio, assetId),
+        showFailure: (description, signedOut) =>
+          DialogHelper.displayDialog(
+            // Signed out by the answer, the sign-in screen has replaced this one: OK only closes.
+            signedOut
+              ? { description }
+              : {
+                  description,
+                  onPressed: (close) => {
+                    close();
+                    closeToCoinPage(routerRef.current, assetId);
+                  },
+                },
+          ),
+      }),
+  );
 
-  useEffect(() => {
-    if (!needsLoad) return;
-    let shown = true;
-    loadRouteAsset(container.authorizedDio, assetId).then(
-      (asset) => {
-        if (shown) setLoaded({ assetId, asset });
-      },
-      (error: unknown) => {
-        logger.error(ROUTE_ASSET_ERROR_PREFIX, error);
-        // Signed out by the answer, the sign-in screen has replaced this one: OK only closes.
-        if (signedOutBy(error)) {
-          DialogHelper.displayDialog({ description: failureMessage(error) });
-          return;
-        }
-        if (!shown) return;
-        DialogHelper.displayDialog({
-          description: failureMessage(error),
-          onPressed: (close) => {
-            close();
-            closeToCoinPage(routerRef.current, assetId);
-          },
-        });
-      },
-    );
-    return () => {
-      shown = false;
-    };
-  }, [needsLoad, assetId, container]);
-
-  if (assetId === null) return <NoRoute />;
-  if (handed !== undefined) return <Screen asset={handed} />;
-  if (loaded === null || loaded.assetId !== assetId) {
+  if (state.loading) {
     return (
       <View style={styles.page}>
         <TitleBar title="" onBack={() => closeToCoinPage(router, assetId)} />
@@ -103,7 +96,7 @@ export function TransferRoute({
       </View>
     );
   }
-  return loaded.asset === null ? <NoRoute /> : <Screen asset={loaded.asset} />;
+  return state.asset === null ? <NoRoute /> : <Screen asset={state.asset} />;
 }
 
 const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -16,6 +16,7 @@ function fixture() {
         pending.push({ range, resolve, reject });
       }),
   );
+  model.start();
   return { model, pending };
 }
 
@@ -25,7 +26,6 @@ const settle = () => new Promise((resolve) => setImmediate(resolve));
 describe('PriceChartModel', () => {
   test('starts busy on 7 days, then shows the history with its high and low', async () => {
     const { model, pending } = fixture();
-    model.start();
     expect(model.state).toMatchObject({ range: 7, status: 'loading' });
     expect(pending.map((p) => p.range)).toEqual([7]);
 
@@ -36,7 +36,6 @@ describe('PriceChartModel', () => {
 
   test('only the answer for the range shown lands, whatever order the answers come in', async () => {
     const { model, pending } = fixture();
-    model.start();
     model.select(1);
     model.select(30);
     expect(pending.map((p) => p.range)).toEqual([7, 1, 30]);
@@ -51,14 +50,12 @@ describe('PriceChartModel', () => {
 
   test('choosing the range shown asks for nothing', () => {
     const { model, pending } = fixture();
-    model.start();
     model.select(7);
     expect(pending).toHaveLength(1);
   });
 
   test('a failure offers a retry of the same range; retry does nothing otherwise', async () => {
     const { model, pending } = fixture();
-    model.start();
     model.retry();
     expect(pending).toHaveLength(1);
     pending[0].reject(new Error('down'));
@@ -75,7 +72,6 @@ describe('PriceChartModel', () => {
 
   test('after dispose an answer changes nothing', async () => {
     const { model, pending } = fixture();
-    model.start();
     model.dispose();
     pending[0].resolve(history(1));
     await settle();

@@ -1,5 +1,5 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { logger } from '@/core/logger';
+import { ScreenModel } from '@/core/screen_model';
 import {
   DEFAULT_CHART_RANGE,
   priceExtremes,
@@ -25,34 +25,19 @@ export const CHART_ERROR_PREFIX = 'Price chart error: ';
  * The coin page's price chart: the chosen range and its history. Only the answer for the range
  * shown lands, and nothing lands once the chart is gone.
  */
-export class PriceChartModel {
-  readonly store: StoreApi<PriceChartState> = createStore<PriceChartState>(() => ({
-    range: DEFAULT_CHART_RANGE,
-    status: 'loading',
-    points: [],
-    high: 0,
-    low: 0,
-  }));
-
-  private _shown = false;
+export class PriceChartModel extends ScreenModel<PriceChartState> {
   private _request = 0;
 
-  constructor(private readonly _load: LoadPriceHistory) {}
-
-  get state(): PriceChartState {
-    return this.store.getState();
-  }
-
-  /** The chart appears: its range is loaded. */
-  start(): void {
-    this._shown = true;
-    void this._fetch();
+  /** Its range is loaded when the chart appears. */
+  constructor(private readonly _load: LoadPriceHistory) {
+    super({ range: DEFAULT_CHART_RANGE, status: 'loading', points: [], high: 0, low: 0 });
+    this.onStart(() => void this._fetch());
   }
 
   /** Shows `range`; choosing the range already shown asks for nothing. */
   select(range: ChartRange): void {
     if (range === this.state.range) return;
-    this.store.setState({ range });
+    this.update({ range });
     void this._fetch();
   }
 
@@ -62,23 +47,19 @@ export class PriceChartModel {
     void this._fetch();
   }
 
-  /** The chart is gone: answers still under way are dropped. */
-  dispose(): void {
-    this._shown = false;
-  }
-
   private async _fetch(): Promise<void> {
     const request = ++this._request;
     const range = this.state.range;
-    this.store.setState({ status: 'loading' });
-    const current = () => this._shown && request === this._request;
+    this.update({ status: 'loading' });
+    // Only the answer for the range shown lands, and nothing once the chart is gone.
+    const current = () => request === this._request;
     try {
       const points = await this._load(range);
       if (!current()) return;
-      this.store.setState({ status: 'ready', points, ...priceExtremes(points) });
+      this.update({ status: 'ready', points, ...priceExtremes(points) });
     } catch (error) {
       logger.error(CHART_ERROR_PREFIX, error);
-      if (current()) this.store.setState({ status: 'failed', points: [] });
+      if (current()) this.update({ status: 'failed', points: [] });
     }
   }
 }

@@ -27,8 +27,11 @@ describe('ScreenModel', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('polls one period after it is made, and skips ticks while a refresh is in flight', async () => {
+  it('polls one period after it starts, and skips ticks while a refresh is in flight', async () => {
     const model = new PolledCounter(1000);
+    jest.advanceTimersByTime(5000);
+    expect(model.started).toBe(0);
+    model.start();
     jest.advanceTimersByTime(999);
     expect(model.started).toBe(0);
     jest.advanceTimersByTime(4001);
@@ -53,6 +56,7 @@ describe('ScreenModel', () => {
       }
     }
     const model = new Failing();
+    model.start();
     for (let tick = 0; tick < 3; tick += 1) {
       jest.advanceTimersByTime(1000);
       await Promise.resolve();
@@ -63,6 +67,7 @@ describe('ScreenModel', () => {
 
   it('after dispose stops its timers, reports itself gone and drops late answers', () => {
     const model = new PolledCounter(1000);
+    model.start();
     jest.advanceTimersByTime(1000);
     expect(model.isShown()).toBe(true);
     model.dispose();
@@ -72,5 +77,15 @@ describe('ScreenModel', () => {
     jest.advanceTimersByTime(10_000);
     expect(model.started).toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('a model that never started, or was disposed first, sets no timer', () => {
+    new PolledCounter(1000);
+    const gone = new PolledCounter(1000);
+    gone.dispose();
+    gone.start();
+    jest.advanceTimersByTime(10_000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(gone.started).toBe(0);
   });
 });

@@ -3,6 +3,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 /** One refresh of a polled model; it handles and logs its own failures. */
 export type ModelRefresh = () => Promise<void>;
 
+/** The tick of the screens that follow the market: once a second. */
+export const POLLING_PERIOD_MS = 1000;
+
 /**
  * The shape every screen's state takes: a vanilla store the view reads, a "still shown" flag
  * that every awaited step checks before it applies anything, and the screen's timers, all ended
@@ -11,6 +14,8 @@ export type ModelRefresh = () => Promise<void>;
 export abstract class ScreenModel<S extends object> {
   readonly store: StoreApi<S>;
   private _shown = true;
+  private _started = false;
+  private readonly _starts: (() => void)[] = [];
   private readonly _stops: (() => void)[] = [];
 
   protected constructor(initial: S) {
@@ -31,23 +36,44 @@ export abstract class ScreenModel<S extends object> {
   }
 
   /**
+   * Called once by the view's hook when the screen has appeared: starts the polls and first loads
+   * registered so far. Until then the model does nothing, so a view React drew but never showed
+   * leaves no timer behind.
+   */
+  start(): void {
+    if (this._started || !this._shown) return;
+    this._started = true;
+    for (const begin of this._starts.splice(0)) begin();
+  }
+
+  /** Work to begin when the screen appears (a first load); at once if it already has. */
+  protected onStart(begin: () => void): void {
+    if (!this._shown) return;
+    if (this._started) begin();
+    else this._starts.push(begin);
+  }
+
+  /**
    * Runs `refresh` every `periodMs` while the screen is shown, the first run one period after
-   * this call. A tick that finds the previous refresh still running skips its turn, so a slow
-   * backend never has two refreshes in flight and an older answer cannot land after a newer one.
+   * the screen appears. A tick that finds the previous refresh still running skips its turn, so a
+   * slow backend never has two refreshes in flight and an older answer cannot land after a newer
+   * one.
    */
   protected poll(refresh: ModelRefresh, periodMs: number): void {
-    let running = false;
-    const timer = setInterval(() => {
-      if (running || !this._shown) return;
-      running = true;
-      // A refresh handles its own failures; a stray rejection must not stop the ticks.
-      refresh()
-        .catch(() => undefined)
-        .finally(() => {
-          running = false;
-        });
-    }, periodMs);
-    this.onDispose(() => clearInterval(timer));
+    this.onStart(() => {
+      let running = false;
+      const timer = setInterval(() => {
+        if (running || !this._shown) return;
+        running = true;
+        // A refresh handles its own failures; a stray rejection must not stop the ticks.
+        refresh()
+          .catch(() => undefined)
+          .finally(() => {
+            running = false;
+          });
+      }, periodMs);
+      this.onDispose(() => clearInterval(timer));
+    });
   }
 
   /** Registers work to undo when the screen goes away (a timer, a subscription). */

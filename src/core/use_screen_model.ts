@@ -5,12 +5,16 @@ import type { ScreenModel } from './screen_model';
 type StateOf<M> = M extends ScreenModel<infer S> ? S : never;
 
 /**
- * Creates the screen's model once per mount, disposes it when the screen goes away, and returns
+ * Creates the screen's model once per mount, starts it once the screen has appeared, disposes it
+ * when the screen goes away, and returns
  * its current state with the model; the view redraws on each published snapshot.
  */
 export function useScreenModel<M extends ScreenModel<object>>(create: () => M): [StateOf<M>, M] {
   const [model] = useState(create);
-  useEffect(() => () => model.dispose(), [model]);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
   const state = useStore(model.store) as StateOf<M>;
   return [state, model];
 }

@@ -1,12 +1,9 @@
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { Button } from 'react-native-paper';
-import { useStore } from 'zustand';
 import { useAppContainer } from '@/container/app_container_context';
 import { getAssets } from '@/core/http_client/backend_api';
-import { useIsMounted } from '@/core/use_is_mounted';
-import { useManualRefresh } from '@/core/use_manual_refresh';
-import { usePolling } from '@/core/use_polling';
+import { useScreenModel } from '@/core/use_screen_model';
 import { displayPanel } from '@/core/widgets/bottom_panel';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
@@ -15,7 +12,6 @@ import { pullToRefresh } from '@/core/widgets/pull_to_refresh';
 import { ShimmerAssetList } from '@/loading/shimmer_asset_list';
 import { PricesAsOf } from '@/market/components/prices_as_of';
 import { loadMarketList } from '@/market/market_data_feed';
-import { useMarketFreshness } from '@/market/use_market_freshness';
 import { TokenVisibility } from '@/setting/token_visibility';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -23,7 +19,7 @@ import { useTheme } from '@/theme/use_theme';
 import { AssetCard } from './components/asset_card';
 import { HeaderWithBalance } from './components/header_with_balance';
 import { RefreshPricesButton } from './components/refresh_prices_button';
-import { walletBody, WalletRefresh, type WalletCard } from './wallet_refresh';
+import { walletBody, WalletModel, type WalletCard } from './wallet_model';
 
 const cardKey = (card: WalletCard) => String(card.id);
 const renderCard: ListRenderItem<WalletCard> = ({ item }) => <AssetCard card={item} />;
@@ -31,23 +27,17 @@ const renderCard: ListRenderItem<WalletCard> = ({ item }) => <AssetCard card={it
 /** The portfolio: the balance header over one card per visible asset, refreshed every second. */
 export function WalletTab() {
   const container = useAppContainer();
-  const freshness = useMarketFreshness();
-  const [wallet] = useState(
+  const [state, wallet] = useScreenModel(
     () =>
-      new WalletRefresh({
+      new WalletModel({
         // The client is read at the moment of each request.
         fetchAssets: () => getAssets(container.authorizedDio),
-        loadMarketList: () => freshness.track(loadMarketList(container.settings)),
-        refreshMarketList: () =>
-          freshness.track(loadMarketList(container.settings, { force: true })),
+        loadMarketList: () => loadMarketList(container.settings),
+        refreshMarketList: () => loadMarketList(container.settings, { force: true }),
         showFailure: (description) => DialogHelper.displayDialog({ description }),
       }),
   );
-  usePolling(wallet.tick);
-  const pull = useManualRefresh((isShown) => wallet.refreshNow(isShown));
   const primary = useTheme().colors.primary;
-  const isShown = useIsMounted();
-  const state = useStore(wallet.store);
   const body = walletBody(state);
   const separator = useCallback(() => <View style={styles.gap} />, []);
 
@@ -56,8 +46,11 @@ export function WalletTab() {
       <HeaderWithBalance
         topStart={
           <>
-            <RefreshPricesButton refreshing={pull.refreshing} onPress={() => void pull.refresh()} />
-            <PricesAsOf freshness={freshness} color={palette.white} />
+            <RefreshPricesButton
+              refreshing={state.refreshing}
+              onPress={() => void wallet.refresh()}
+            />
+            <PricesAsOf freshness={state.freshness} color={palette.white} />
           </>
         }
       />
@@ -69,7 +62,7 @@ export function WalletTab() {
             onOpen={async () => {
               // The settings tab's panel, here; its choices are drawn once it closes.
               await displayPanel(<TokenVisibility />, { label: 'Toggle Token Visibility' });
-              await wallet.applyCachedVisibility(isShown);
+              await wallet.applyCachedVisibility();
             }}
           />
         ) : body === 'connectionError' ? (
@@ -82,8 +75,8 @@ export function WalletTab() {
             ItemSeparatorComponent={separator}
             contentContainerStyle={styles.list}
             refreshControl={pullToRefresh({
-              refreshing: pull.refreshing,
-              onRefresh: () => void pull.refresh(),
+              refreshing: state.refreshing,
+              onRefresh: () => void wallet.refresh(),
               color: primary,
             })}
             accessibilityLabel="Assets"

@@ -7,7 +7,7 @@ import {
   loadMarketList,
   marketFetchedAt,
 } from './market_data_feed';
-import { clockText, freshnessText, MarketFreshness } from './market_freshness';
+import { clockText, freshnessText } from './market_freshness';
 
 describe('freshnessText', () => {
   test.each([
@@ -24,53 +24,6 @@ describe('freshnessText', () => {
 
   test('the clock is the local one, on 24 hours', () => {
     expect(clockText(new Date(2026, 0, 1, 14, 7))).toBe('14:07');
-  });
-});
-
-describe('MarketFreshness', () => {
-  const at = (h: number, m: number) => new Date(2026, 4, 4, h, m);
-
-  test('a failure keeps the last time and marks it offline until a step succeeds', async () => {
-    let fetchedAt = at(12, 0);
-    const freshness = new MarketFreshness(() => fetchedAt);
-    await freshness.track(Promise.resolve([]));
-    expect(freshnessText(freshness.state)).toBe('Prices as of 12:00');
-
-    const failure = new Error('down');
-    await expect(freshness.track(Promise.reject(failure))).rejects.toBe(failure);
-    await expect(freshness.track(Promise.reject(failure))).rejects.toBe(failure);
-    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 12:00');
-    // The cached list of 12:00 again: nothing newer has been fetched.
-    await freshness.track(Promise.resolve([]));
-    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 12:00');
-
-    fetchedAt = at(12, 3);
-    await expect(freshness.track(Promise.resolve(['list']))).resolves.toEqual(['list']);
-    expect(freshnessText(freshness.state)).toBe('Prices as of 12:03');
-  });
-
-  test('a failure before any success tells the time of the last list fetched', async () => {
-    const freshness = new MarketFreshness(() => at(11, 59));
-    await expect(freshness.track(Promise.reject(new Error('down')))).rejects.toThrow();
-    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 11:59');
-    await freshness.track(Promise.resolve([]));
-    expect(freshnessText(freshness.state)).toBe('Offline · prices as of 11:59');
-  });
-
-  test('the same time again publishes nothing, so the screen does not redraw', async () => {
-    const freshness = new MarketFreshness(() => at(12, 0));
-    await freshness.track(Promise.resolve([]));
-    const listener = jest.fn();
-    freshness.store.subscribe(listener);
-    await freshness.track(Promise.resolve([]));
-    expect(listener).not.toHaveBeenCalled();
-  });
-
-  test('nothing lands after dispose', async () => {
-    const freshness = new MarketFreshness(() => at(12, 0));
-    freshness.dispose();
-    await freshness.track(Promise.resolve([]));
-    expect(freshness.state.fetchedAt).toBeNull();
   });
 });
 

@@ -1,12 +1,12 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
-import { marketFetchedAt } from './market_data_feed';
-
 export type FreshnessState = Readonly<{
   /** When the market data shown was fetched; null until that is known. */
   fetchedAt: Date | null;
   /** The last market step failed; cleared by the next one that succeeds. */
   offline: boolean;
 }>;
+
+/** Before the first market step: no time known, no line shown. */
+export const UNKNOWN_FRESHNESS: FreshnessState = Object.freeze({ fetchedAt: null, offline: false });
 
 const sameTime = (a: Date | null, b: Date | null) => a?.getTime() === b?.getTime();
 
@@ -25,50 +25,22 @@ export function freshnessText({ fetchedAt, offline }: FreshnessState): string | 
 }
 
 /**
- * How fresh a screen's prices are. The screen hands it each market step (`track`); a step that
- * succeeds takes the fetch time of the list it gave, one that fails marks the prices offline and
- * keeps the time of the last ones, until a step brings a list fetched later. Nothing lands after
- * `dispose`.
+ * How fresh the prices are after one market step. A step that succeeds takes `lastFetchedAt()`,
+ * the fetch time of the list it gave; one that fails marks the prices offline and keeps the time
+ * of the last ones, until a step brings a list fetched later. Gives `state` itself when nothing
+ * changed, so the screen does not redraw on every tick.
  */
-export class MarketFreshness {
-  readonly store: StoreApi<FreshnessState> = createStore<FreshnessState>(() => ({
-    fetchedAt: null,
-    offline: false,
-  }));
-
-  private _shown = true;
-
-  constructor(private readonly _fetchedAt: () => Date | null = marketFetchedAt) {}
-
-  get state(): FreshnessState {
-    return this.store.getState();
-  }
-
-  /** Watches one market step and passes its result or failure on unchanged. */
-  async track<T>(step: Promise<T>): Promise<T> {
-    try {
-      const result = await step;
-      if (this._shown) {
-        const fetchedAt = this._fetchedAt() ?? this.state.fetchedAt;
-        // A step served by the cache gives the same prices as before the failure: still offline.
-        this._settle(fetchedAt, this.state.offline && sameTime(fetchedAt, this.state.fetchedAt));
-      }
-      return result;
-    } catch (error) {
-      // Before any step succeeded, the prices shown are the last list fetched, if any.
-      if (this._shown) this._settle(this.state.fetchedAt ?? this._fetchedAt(), true);
-      throw error;
-    }
-  }
-
-  dispose(): void {
-    this._shown = false;
-  }
-
-  // Publishes only a change, so the screen does not redraw on every tick.
-  private _settle(fetchedAt: Date | null, offline: boolean): void {
-    const now = this.state;
-    if (now.offline === offline && sameTime(now.fetchedAt, fetchedAt)) return;
-    this.store.setState({ fetchedAt, offline });
-  }
+export function freshnessAfter(
+  state: FreshnessState,
+  succeeded: boolean,
+  lastFetchedAt: () => Date | null,
+): FreshnessState {
+  // Before any step succeeded, the prices shown are the last list fetched, if any.
+  const fetchedAt = succeeded
+    ? (lastFetchedAt() ?? state.fetchedAt)
+    : (state.fetchedAt ?? lastFetchedAt());
+  // A step served by the cache gives the same prices as before the failure: still offline.
+  const offline = !succeeded || (state.offline && sameTime(fetchedAt, state.fetchedAt));
+  if (state.offline === offline && sameTime(state.fetchedAt, fetchedAt)) return state;
+  return { fetchedAt, offline };
 }

@@ -12,8 +12,9 @@ import { assetRecord } from '@/test_support/asset_fixtures';
 import { deferred } from '@/test_support/deferred';
 import type { FakeBackend, Reply } from '@/test_support/fake_backend';
 import { buildHarness } from '@/test_support/test_container';
+import { MARKET_RETRY_MS } from './swap_model';
 import { SWAP_ACCEPTED_TEXT } from './swap_quote';
-import { MARKET_RETRY_MS, SwapTab } from './swap_tab';
+import { SwapTab } from './swap_tab';
 
 jest.mock('@/market/market_data_feed', () => ({
   ...jest.requireActual('@/market/market_data_feed'),

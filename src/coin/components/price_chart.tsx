@@ -1,8 +1,7 @@
-import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
-import { useStore } from 'zustand';
 import { formatCurrency } from '@/core/formats';
+import { useScreenModel } from '@/core/use_screen_model';
 import { chosenState } from '@/core/widgets/chosen_state';
 import { CircularProgress } from '@/loading/loading_widget';
 import { withAlpha } from '@/theme/color_mix';
@@ -16,27 +15,17 @@ import {
   rangeLabel,
   type ChartRange,
 } from '../price_chart_data';
-import { PriceChartModel, type LoadPriceHistory } from '../price_chart_model';
+import { PriceChartModel, type LoadPriceHistory, type PriceChartState } from '../price_chart_model';
 
 export const CHART_HEIGHT = 160;
-
-/** The chart of one asset, made when it appears and dropped when it goes. */
-function usePriceChart(load: LoadPriceHistory): PriceChartModel {
-  const [model] = useState(() => new PriceChartModel(load));
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-  return model;
-}
 
 /**
  * The asset's US-dollar price over the chosen range (1, 7 or 30 days), with the range's high and
  * low under it. A failure takes the chart's place with a retry; the page around it goes on.
  */
 export function PriceChart({ load, width }: { load: LoadPriceHistory; width: number }) {
-  const model = usePriceChart(load);
-  const state = useStore(model.store);
+  // One chart per asset: the page keys it by the asset, so `load` is read once.
+  const [state, model] = useScreenModel(() => new PriceChartModel(load));
   const primary = useTheme().colors.primary;
 
   return (
@@ -88,7 +77,7 @@ function PriceLine({
   width,
   color,
 }: {
-  state: PriceChartModel['state'];
+  state: PriceChartState;
   width: number;
   color: string;
 }) {

@@ -8,7 +8,7 @@ import { AssetIcon } from '@/market/components/asset_icon';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { useTheme } from '@/theme/use_theme';
-import type { WalletCard } from '../wallet_refresh';
+import type { WalletCard } from '../wallet_model';
 import { AssetNameAndPrice } from './asset_name_and_price';
 import { UserAssetWorth } from './user_asset_worth';
 

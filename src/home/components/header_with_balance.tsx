@@ -1,9 +1,8 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useStore } from 'zustand';
 import { useAppContainer } from '@/container/app_container_context';
 import { getBalance, logout } from '@/core/http_client/backend_api';
-import { useIsMounted } from '@/core/use_is_mounted';
+import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { svgIcons } from '@/core/widgets/icons/svg_icons';
@@ -11,7 +10,7 @@ import { LoadingWidget } from '@/loading/loading_widget';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
-import { BALANCE_UNAVAILABLE, balanceText, WalletBalance } from '../wallet_balance';
+import { BALANCE_UNAVAILABLE, balanceText, WalletBalanceModel } from '../wallet_balance_model';
 
 const HideIcon = svgIcons['hide.svg'];
 const VisibilityIcon = svgIcons['visibility.svg'];
@@ -23,18 +22,16 @@ const VisibilityIcon = svgIcons['visibility.svg'];
  */
 export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
   const container = useAppContainer();
-  const isShown = useIsMounted();
   const primary = useTheme().colors.primary;
-  const [header] = useState(
+  const [state, header] = useScreenModel(
     () =>
-      new WalletBalance({
+      new WalletBalanceModel({
         getBalance: () => getBalance(container.authorizedDio),
         logout: () => logout(container.authorizedDio),
         signOut: () => container.authController.logout(),
         showFailure: (title, description) => DialogHelper.displayDialog({ title, description }),
       }),
   );
-  const state = useStore(header.store);
   const Eye = state.visible ? HideIcon : VisibilityIcon;
 
   return (
@@ -42,7 +39,7 @@ export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
       <View style={styles.top}>
         <View style={styles.topStart}>{topStart}</View>
         <Pressable
-          onPress={() => void header.logOut(isShown)}
+          onPress={() => void header.logOut()}
           accessibilityRole="button"
           accessibilityLabel="Log out"
           hitSlop={8}
@@ -62,7 +59,7 @@ export function HeaderWithBalance({ topStart }: { topStart?: ReactNode } = {}) {
           )}
         </View>
         <Pressable
-          onPress={() => void header.toggle(isShown)}
+          onPress={() => void header.toggle()}
           accessibilityRole="button"
           accessibilityLabel={state.visible ? 'Hide balance' : 'Show balance'}
           hitSlop={8}

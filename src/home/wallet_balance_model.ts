@@ -1,7 +1,7 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { formatCurrency } from '@/core/formats';
 import { logger } from '@/core/logger';
+import { ScreenModel } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
 
 export const BALANCE_ERROR_PREFIX = 'Error getting balance: ';
@@ -44,22 +44,9 @@ export function balanceText(state: WalletBalanceState): string {
  * The balance header's state: the total asked afresh on every reveal, never in the background,
  * and the sign-out that tells the backend first. Results land only while the header is shown.
  */
-export class WalletBalance {
-  readonly store: StoreApi<WalletBalanceState>;
-  private readonly _deps: WalletBalanceDeps;
-
-  constructor(deps: WalletBalanceDeps) {
-    this._deps = deps;
-    this.store = createStore<WalletBalanceState>(() => ({
-      visible: false,
-      balance: 0,
-      loading: false,
-      failed: false,
-    }));
-  }
-
-  get state(): WalletBalanceState {
-    return this.store.getState();
+export class WalletBalanceModel extends ScreenModel<WalletBalanceState> {
+  constructor(private readonly _deps: WalletBalanceDeps) {
+    super({ visible: false, balance: 0, loading: false, failed: false });
   }
 
   /**
@@ -67,50 +54,46 @@ export class WalletBalance {
    * amount hidden, with the line that says so. Every other completed press flips the flag, so two
    * quick presses end hidden.
    */
-  async toggle(isShown: () => boolean): Promise<void> {
+  readonly toggle = async (): Promise<void> => {
     if (!this.state.visible) {
-      this._set(isShown, { loading: true, failed: false });
+      this.update({ loading: true, failed: false });
       try {
         const balance = await this._deps.getBalance();
-        this._set(isShown, { balance, loading: false, failed: false });
+        this.update({ balance, loading: false, failed: false });
       } catch (error) {
-        this._set(isShown, { loading: false, failed: !this.state.visible });
+        this.update({ loading: false, failed: !this.state.visible });
         logger.error(BALANCE_ERROR_PREFIX, error);
         return;
       }
     }
-    if (isShown()) this.store.setState((s) => ({ visible: !s.visible }));
-  }
+    this.update((s) => ({ visible: !s.visible }));
+  };
 
   /**
    * Tells the backend, then signs out here; the navigation guard moves the user on. A failure of
    * either step leaves the busy state and, while shown, says so under "Logout failed"; after a
    * failed request nothing local is cleared.
    */
-  async logOut(isShown: () => boolean): Promise<void> {
-    this._set(isShown, { loading: true });
+  readonly logOut = async (): Promise<void> => {
+    this.update({ loading: true });
     try {
       await this._deps.logout();
     } catch (error) {
-      this._fail(isShown, error);
+      this._fail(error);
       return;
     }
-    this._set(isShown, { loading: false });
+    this.update({ loading: false });
     try {
       await this._deps.signOut();
     } catch (error) {
-      this._fail(isShown, error);
+      this._fail(error);
     }
-  }
+  };
 
-  private _fail(isShown: () => boolean, error: unknown): void {
-    this._set(isShown, { loading: false });
-    if (mayReportFailure(error, isShown)) {
+  private _fail(error: unknown): void {
+    this.update({ loading: false });
+    if (mayReportFailure(error, this.isShown)) {
       this._deps.showFailure(LOGOUT_FAILED_TITLE, failureMessage(error));
     }
-  }
-
-  private _set(isShown: () => boolean, change: Partial<WalletBalanceState>): void {
-    if (isShown()) this.store.setState(change);
   }
 }

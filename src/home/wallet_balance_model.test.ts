@@ -2,10 +2,8 @@ import { AxiosError, type AxiosResponse } from 'axios';
 import { PlatformError } from '@/platform/encrypted_store';
 import { captureErrorLog } from '@/test_support/capture_log';
 import { deferred } from '@/test_support/deferred';
-import { balanceText, WalletBalance, type WalletBalanceDeps } from './wallet_balance';
+import { balanceText, WalletBalanceModel, type WalletBalanceDeps } from './wallet_balance_model';
 
-let shown: boolean;
-const isShown = () => shown;
 const errors = captureErrorLog();
 
 function fixture(overrides: Partial<WalletBalanceDeps> = {}) {
@@ -25,7 +23,7 @@ function fixture(overrides: Partial<WalletBalanceDeps> = {}) {
     showFailure: (title, description) => dialogs.push([title, description]),
     ...overrides,
   };
-  const header = new WalletBalance(deps);
+  const header = new WalletBalanceModel(deps);
   const shownText = () => (header.state.loading ? 'spinner' : balanceText(header.state));
   return { header, deps, calls, dialogs, shownText };
 }
@@ -36,20 +34,17 @@ const badResponse = (status: number, data: unknown) =>
     data,
   } as AxiosResponse);
 
-beforeEach(() => {
-  shown = true;
-});
 describe('the eye button', () => {
   it('hidden, then a spinner while the balance is asked for, then the amount; hiding asks nothing', async () => {
     const answer = deferred<number>();
     const { header, deps, shownText } = fixture({ getBalance: jest.fn(() => answer.promise) });
     expect(shownText()).toBe('******');
-    const press = header.toggle(isShown);
+    const press = header.toggle();
     expect(shownText()).toBe('spinner');
     answer.resolve(1000.5);
     await press;
     expect(shownText()).toBe('$1,000.50');
-    await header.toggle(isShown);
+    await header.toggle();
     expect(shownText()).toBe('******');
     expect(deps.getBalance).toHaveBeenCalledTimes(1);
   });
@@ -57,10 +52,10 @@ describe('the eye button', () => {
   it('every reveal asks afresh', async () => {
     const balances = [21302, 20000.25];
     const { header, shownText } = fixture({ getBalance: async () => balances.shift()! });
-    await header.toggle(isShown);
+    await header.toggle();
     expect(shownText()).toBe('$21,302.00');
-    await header.toggle(isShown);
-    await header.toggle(isShown);
+    await header.toggle();
+    await header.toggle();
     expect(shownText()).toBe('$20,000.25');
   });
 
@@ -76,10 +71,10 @@ describe('the eye button', () => {
       ];
       const { header, dialogs, shownText } = fixture({ getBalance: () => answers.shift()!() });
       for (let i = 0; i < earlier.length; i += 1) {
-        await header.toggle(isShown);
-        await header.toggle(isShown);
+        await header.toggle();
+        await header.toggle();
       }
-      await header.toggle(isShown);
+      await header.toggle();
       expect(shownText()).toBe('******');
       expect(header.state).toMatchObject({ visible: false, failed: true, loading: false });
       expect(dialogs).toEqual([]);
@@ -92,7 +87,7 @@ describe('the eye button', () => {
     const second = deferred<number>();
     const answers = [first, second];
     const { header, shownText } = fixture({ getBalance: () => answers.shift()!.promise });
-    const presses = [header.toggle(isShown), header.toggle(isShown)];
+    const presses = [header.toggle(), header.toggle()];
     first.resolve(1);
     await presses[0];
     expect(shownText()).toBe('$1.00');
@@ -104,8 +99,8 @@ describe('the eye button', () => {
   it('an answer after the header went away changes nothing', async () => {
     const answer = deferred<number>();
     const { header } = fixture({ getBalance: () => answer.promise });
-    const press = header.toggle(isShown);
-    shown = false;
+    const press = header.toggle();
+    header.dispose();
     answer.resolve(5);
     await press;
     expect(header.state).toEqual({ visible: false, balance: 0, loading: true, failed: false });
@@ -116,7 +111,7 @@ describe('logging out', () => {
   it('tells the backend, clears the busy state, then signs out here', async () => {
     const request = deferred<void>();
     const { header, deps, dialogs } = fixture({ logout: jest.fn(() => request.promise) });
-    const press = header.logOut(isShown);
+    const press = header.logOut();
     expect(header.state.loading).toBe(true);
     await Promise.resolve();
     expect(deps.signOut).not.toHaveBeenCalled();
@@ -148,7 +143,7 @@ describe('logging out', () => {
     ],
   ])('%s shows "Logout failed" with its sentence', async (_, overrides, sentence, reached) => {
     const { header, calls, dialogs } = fixture(overrides);
-    await header.logOut(isShown);
+    await header.logOut();
     expect(dialogs).toEqual([['Logout failed', sentence]]);
     expect(calls).toEqual(reached);
     expect(header.state.loading).toBe(false);
@@ -157,8 +152,8 @@ describe('logging out', () => {
   it('a failure after the header went away opens no dialog', async () => {
     const request = deferred<void>();
     const { header, dialogs } = fixture({ logout: () => request.promise });
-    const press = header.logOut(isShown);
-    shown = false;
+    const press = header.logOut();
+    header.dispose();
     request.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
     await press;
     expect(dialogs).toEqual([]);

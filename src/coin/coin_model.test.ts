@@ -1,7 +1,8 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
-import { COIN_REFRESH_ERROR_PREFIX, CoinRefresh, type CoinRefreshSources } from './coin_refresh';
+import { COIN_REFRESH_ERROR_PREFIX, CoinModel, type CoinSources } from './coin_model';
+import { OwnTransfers } from './own_transfers';
 
 const errors = captureErrorLog();
 
@@ -36,52 +37,88 @@ function fixture({ record = async () => BITCOIN_RECORD, markets = [] }: Script =
     marketCall += 1;
     return next === undefined ? Promise.resolve([]) : next();
   });
-  const sources: CoinRefreshSources = {
+  const ownTransfers = new OwnTransfers();
+  const sources: CoinSources = {
     fetchAsset,
     loadMarketList,
     refreshMarketList: loadMarketList,
     onFirstLoadFailure: (message) => failures.push(message),
+    ownTransfers,
   };
-  const coin = new CoinRefresh(5, sources);
-  return { coin, fetchAsset, loadMarketList, failures };
+  const coin = new CoinModel(5, sources, () => null);
+  return { coin, fetchAsset, loadMarketList, failures, ownTransfers };
 }
 
-const shown = () => true;
+/** The record's figures as the page shows them: price, units, change. */
+const shownFigures = (coin: CoinModel) => {
+  const figures = coin.state.figures;
+  return [figures?.currentPrice, figures?.worthInCrypto, figures?.priceDifference];
+};
 
-describe('CoinRefresh', () => {
+// The model's own one-second poll never ticks here: each test drives its refreshes.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
+
+describe('CoinModel', () => {
   test('fetches the record on the first refresh only and merges the market list each time', async () => {
     const later = { ...BITCOIN_MARKET, current_price: 5, price_change_percentage_24h: 3 };
     const { coin, fetchAsset } = fixture({
       markets: [async () => [BITCOIN_MARKET], async () => [{ id: 'ethereum' }, later]],
     });
-    expect(coin.store.getState()).toMatchObject({ asset: null, loading: true });
+    expect(coin.state).toMatchObject({ figures: null, loading: true });
 
-    await coin.refresh(shown);
-    const { asset, loading, revision } = coin.store.getState();
+    await coin.tick();
+    const first = coin.state.figures;
     expect(fetchAsset).toHaveBeenCalledWith(5);
-    expect(loading).toBe(false);
-    expect([asset?.currentPrice, asset?.worthInCrypto, asset?.priceDifference]).toEqual([
-      2, 125, -1.5,
-    ]);
+    expect(coin.state.loading).toBe(false);
+    expect(shownFigures(coin)).toEqual([2, 125, -1.5]);
     expect(coin.isFirstLoad).toBe(false);
 
-    await coin.refresh(shown);
+    await coin.tick();
     expect(fetchAsset).toHaveBeenCalledTimes(1);
-    // The same record, changed in place, and a redraw asked for.
-    expect(coin.store.getState().asset).toBe(asset);
-    expect(coin.store.getState().revision).toBe(revision + 1);
-    expect([asset?.currentPrice, asset?.worthInCrypto, asset?.priceDifference]).toEqual([5, 50, 3]);
+    // The same record, changed in place, shown through a new snapshot; the first one stays as it was.
+    expect(coin.state.figures?.asset).toBe(first?.asset);
+    expect(coin.state.figures).not.toBe(first);
+    expect(shownFigures(coin)).toEqual([5, 50, 3]);
+    expect(first?.currentPrice).toBe(2);
     expect(errors).toEqual([]);
+  });
+
+  test('a merge that changes no figure publishes nothing, so the page does not redraw', async () => {
+    const { coin } = fixture({ markets: [async () => [BITCOIN_MARKET]] });
+    await coin.tick();
+    const listener = jest.fn();
+    coin.store.subscribe(listener);
+    await coin.tick();
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('after the user’s own transfer of the asset, the next refresh shows the record anew', async () => {
+    const { coin, fetchAsset, ownTransfers } = fixture({ markets: [async () => [BITCOIN_MARKET]] });
+    await coin.tick();
+    fetchAsset.mockResolvedValue({ ...BITCOIN_RECORD, worth: 500 });
+    ownTransfers.succeeded(6);
+    await coin.tick();
+    expect(fetchAsset).toHaveBeenCalledTimes(1);
+    ownTransfers.succeeded(5);
+    await coin.tick();
+    expect(fetchAsset).toHaveBeenCalledTimes(2);
+    expect(coin.state.figures?.worth).toBe(500);
+    expect(shownFigures(coin)).toEqual([2, 250, -1.5]);
+    await coin.tick();
+    expect(fetchAsset).toHaveBeenCalledTimes(2);
+    // Gone, the page hears of no more transfers.
+    coin.dispose();
+    ownTransfers.succeeded(5);
+    await coin.tick();
+    expect(fetchAsset).toHaveBeenCalledTimes(2);
   });
 
   test('an asset absent from the market list shows with the record’s own figures', async () => {
     const { coin } = fixture({ markets: [async () => [{ ...BITCOIN_MARKET, id: 'Bitcoin' }]] });
-    await coin.refresh(shown);
-    const { asset, loading } = coin.store.getState();
-    expect(loading).toBe(false);
-    expect([asset?.currentPrice, asset?.worthInCrypto, asset?.priceDifference]).toEqual([
-      0.16, 0, 0,
-    ]);
+    await coin.tick();
+    expect(coin.state.loading).toBe(false);
+    expect(shownFigures(coin)).toEqual([0.16, 0, 0]);
   });
 
   test.each<[string, Script, string]>([
@@ -107,24 +144,24 @@ describe('CoinRefresh', () => {
     ],
   ])('%s on the first refresh: one report, the loading view stays', async (_case, script, text) => {
     const { coin, failures } = fixture(script);
-    await coin.refresh(shown);
+    await coin.tick();
     expect(failures).toHaveLength(1);
     expect(failures[0]).toContain(text);
     // A refused market entry is logged on its own line as well.
     const refreshErrors = () => errors.filter((e) => e.startsWith(COIN_REFRESH_ERROR_PREFIX));
     expect(refreshErrors()).toHaveLength(1);
-    expect(coin.store.getState().loading).toBe(true);
+    expect(coin.state.loading).toBe(true);
 
     // Later failures are only logged.
-    await coin.refresh(shown);
+    await coin.tick();
     expect(failures).toHaveLength(1);
     expect(refreshErrors()).toHaveLength(2);
   });
 
   test('without the record every later refresh fails for want of it, logged only', async () => {
     const { coin, loadMarketList } = fixture({ record: () => Promise.reject(notFound()) });
-    await coin.refresh(shown);
-    await coin.refresh(shown);
+    await coin.tick();
+    await coin.tick();
     expect(loadMarketList).not.toHaveBeenCalled();
     expect(errors[1]).toBe(
       `${COIN_REFRESH_ERROR_PREFIX}MissingAssetError: The record of asset 5 has not been loaded`,
@@ -135,54 +172,51 @@ describe('CoinRefresh', () => {
     const { coin, failures } = fixture({
       markets: [async () => [BITCOIN_MARKET], () => Promise.reject(new Error('down'))],
     });
-    await coin.refresh(shown);
-    const before = coin.store.getState();
-    await coin.refresh(shown);
+    await coin.tick();
+    const before = coin.state.figures;
+    await coin.tick();
     expect(failures).toEqual([]);
     expect(errors).toEqual([`${COIN_REFRESH_ERROR_PREFIX}Error`]);
-    expect(coin.store.getState()).toBe(before);
-    expect(before.asset?.currentPrice).toBe(2);
+    expect(coin.state.figures).toBe(before);
+    expect(before?.currentPrice).toBe(2);
   });
 
   test('a page gone before the answers arrive gets nothing applied and no report', async () => {
-    let gone = false;
-    const isShown = () => !gone;
     const { coin, failures } = fixture({
       record: async () => {
-        gone = true;
+        coin.dispose();
         return BITCOIN_RECORD;
       },
       markets: [async () => [BITCOIN_MARKET]],
     });
-    await coin.refresh(isShown);
-    expect(coin.store.getState()).toMatchObject({ asset: null, loading: true, revision: 0 });
+    await coin.tick();
+    expect(coin.state).toMatchObject({ figures: null, loading: true });
 
     const failing = fixture({
       record: async () => {
-        gone = true;
+        failing.coin.dispose();
         throw notFound();
       },
     });
-    gone = false;
-    await failing.coin.refresh(isShown);
+    await failing.coin.tick();
     expect(failures).toEqual([]);
     expect(failing.failures).toEqual([]);
     expect(errors).toHaveLength(1);
   });
 
   test('a page that goes away while the market list loads keeps the record unmerged', async () => {
-    let gone = false;
     const { coin } = fixture({
       markets: [
         async () => {
-          gone = true;
+          coin.dispose();
           return [BITCOIN_MARKET];
         },
       ],
     });
-    await coin.refresh(() => !gone);
-    const { asset, loading } = coin.store.getState();
+    await coin.tick();
+    const { figures, loading } = coin.state;
     expect(loading).toBe(true);
-    expect(asset?.currentPrice).toBe(0.16);
+    expect(figures?.currentPrice).toBe(0.16);
+    expect(figures?.asset.currentPrice).toBe(0.16);
   });
 });

@@ -1,8 +1,13 @@
 import { BITCOIN_MARKET, BITCOIN_RECORD, marketEntry } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
-import { CoinRefresh } from './coin_refresh';
+import { CoinModel } from './coin_model';
+import { OwnTransfers } from './own_transfers';
 
 const errors = captureErrorLog();
+
+// The model's own one-second poll never ticks here: each test drives its refreshes.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 /** A coin page whose first refresh has shown Bitcoin at price 2 (worth 250). */
 async function shownPage() {
@@ -10,27 +15,32 @@ async function shownPage() {
   const refreshMarketList = jest.fn(async (): Promise<readonly unknown[]> => [
     marketEntry('bitcoin', 5, 3),
   ]);
-  const coin = new CoinRefresh(5, {
-    fetchAsset,
-    loadMarketList: async () => [BITCOIN_MARKET],
-    refreshMarketList,
-    onFirstLoadFailure: () => undefined,
-  });
-  await coin.refresh(() => true);
+  const coin = new CoinModel(
+    5,
+    {
+      fetchAsset,
+      loadMarketList: async () => [BITCOIN_MARKET],
+      refreshMarketList,
+      onFirstLoadFailure: () => undefined,
+      ownTransfers: new OwnTransfers(),
+    },
+    () => null,
+  );
+  await coin.tick();
   fetchAsset.mockClear();
   return { coin, fetchAsset, refreshMarketList };
 }
 
-const figures = (coin: CoinRefresh) => {
-  const a = coin.store.getState().asset!;
+const figures = (coin: CoinModel) => {
+  const a = coin.state.figures!;
   return [a.worth, a.currentPrice, a.worthInCrypto, a.priceDifference];
 };
 
-describe('CoinRefresh.refreshNow', () => {
+describe('CoinModel.refresh', () => {
   test('fetches the record again and the market list past its cache', async () => {
     const { coin, fetchAsset, refreshMarketList } = await shownPage();
     fetchAsset.mockResolvedValue({ ...BITCOIN_RECORD, worth: 500 });
-    await coin.refreshNow(() => true);
+    await coin.refresh();
     expect(fetchAsset).toHaveBeenCalledWith(5);
     expect(refreshMarketList).toHaveBeenCalledTimes(1);
     expect(figures(coin)).toEqual([500, 5, 100, 3]);
@@ -40,7 +50,7 @@ describe('CoinRefresh.refreshNow', () => {
     const { coin, fetchAsset, refreshMarketList } = await shownPage();
     fetchAsset.mockResolvedValue({ ...BITCOIN_RECORD, worth: 500 });
     refreshMarketList.mockRejectedValue(new TypeError('down'));
-    await coin.refreshNow(() => true);
+    await coin.refresh();
     expect(figures(coin)).toEqual([500, 2, 250, -1.5]);
     expect(errors).toEqual(['Price refresh error: TypeError']);
   });
@@ -48,14 +58,18 @@ describe('CoinRefresh.refreshNow', () => {
   test('with the record failing, the record shown takes the new prices', async () => {
     const { coin, fetchAsset } = await shownPage();
     fetchAsset.mockRejectedValue(new TypeError('down'));
-    await coin.refreshNow(() => true);
+    await coin.refresh();
     expect(figures(coin)).toEqual([250, 5, 50, 3]);
   });
 
   test('a page that has gone takes nothing', async () => {
-    const { coin } = await shownPage();
-    const before = coin.store.getState();
-    await coin.refreshNow(() => false);
-    expect(coin.store.getState()).toBe(before);
+    const { coin, fetchAsset } = await shownPage();
+    const before = coin.state.figures;
+    fetchAsset.mockImplementation(async () => {
+      coin.dispose();
+      return { ...BITCOIN_RECORD, worth: 500 };
+    });
+    await coin.refresh();
+    expect(coin.state.figures).toBe(before);
   });
 });

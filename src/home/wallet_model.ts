@@ -1,8 +1,9 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
+import { assetFigures, type AssetFigures } from '@/market/asset_figures';
 import {
   keepCachedVisibility,
   readAssetList,
@@ -10,6 +11,7 @@ import {
   writeAssetsCache,
 } from '@/market/assets_cache';
 import { updateCoins } from '@/market/market_data';
+import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
 import type { Asset } from '@/market/models/asset';
 import { shownFigures } from '@/market/shown_figures';
 
@@ -17,30 +19,21 @@ export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
 
 /** What one asset card shows, taken from its record when the list was last published. */
-export type WalletCard = Readonly<{
-  asset: Asset;
-  id: number;
-  name: string;
-  token: string;
-  image: string;
-  worth: number;
-  currentPrice: number;
-  priceDifference: number;
-  worthInCrypto: number;
-}>;
+export type WalletCard = AssetFigures;
 
-export type WalletState = Readonly<{
-  /** The placeholder list shows while set. */
-  loading: boolean;
-  /** Failures reach the user only while set. */
-  firstLoad: boolean;
-  /** The first refresh failed to reach the backend. */
-  connectionError: boolean;
-  /** The user's assets in the backend's order; the market merge updates the records in place. */
-  assets: readonly Asset[];
-  /** The visible assets as drawn; a card whose figures did not change is the same object. */
-  cards: readonly WalletCard[];
-}>;
+export type WalletState = MarketScreenState &
+  Readonly<{
+    /** The placeholder list shows while set. */
+    loading: boolean;
+    /** Failures reach the user only while set. */
+    firstLoad: boolean;
+    /** The first refresh failed to reach the backend. */
+    connectionError: boolean;
+    /** The user's assets in the backend's order; the market merge updates the records in place. */
+    assets: readonly Asset[];
+    /** The visible assets as drawn; a card whose figures did not change is the same object. */
+    cards: readonly WalletCard[];
+  }>;
 
 /** The body of the tab below the balance header. */
 export type WalletBody = 'placeholder' | 'list' | 'allHidden' | 'connectionError';
@@ -56,7 +49,7 @@ export function walletBody(state: WalletState): WalletBody {
   return 'list';
 }
 
-export type WalletRefreshDeps = {
+export type WalletDeps = {
   /** GET "assets" through the client with the bearer token: the JSON array of asset objects. */
   fetchAssets: () => Promise<unknown[]>;
   /** The market step before the merge: the cached or freshly requested market list. */
@@ -66,19 +59,6 @@ export type WalletRefreshDeps = {
   /** Shows the first refresh's failure sentence to the user (without waiting for it). */
   showFailure: (description: string) => void;
 };
-
-function sameFigures(card: WalletCard, asset: Asset): boolean {
-  return (
-    card.asset === asset &&
-    card.name === asset.name &&
-    card.token === asset.token &&
-    card.image === asset.image &&
-    Object.is(card.worth, asset.worth) &&
-    Object.is(card.currentPrice, asset.currentPrice) &&
-    Object.is(card.priceDifference, asset.priceDifference) &&
-    Object.is(card.worthInCrypto, asset.worthInCrypto)
-  );
-}
 
 /**
  * The drawn list: the visible assets in list order, each card reused from `previous` while its
@@ -92,22 +72,7 @@ export function drawnCards(
   const cards: WalletCard[] = [];
   for (const asset of assets) {
     if (asset.isVisible !== true) continue;
-    const card = before.get(asset);
-    cards.push(
-      card !== undefined && sameFigures(card, asset)
-        ? card
-        : Object.freeze({
-            asset,
-            id: asset.id,
-            name: asset.name,
-            token: asset.token,
-            image: asset.image,
-            worth: asset.worth,
-            currentPrice: asset.currentPrice,
-            priceDifference: asset.priceDifference,
-            worthInCrypto: asset.worthInCrypto,
-          }),
-    );
+    cards.push(assetFigures(asset, before.get(asset)));
   }
   // Nothing changed: the same list, so nothing below redraws.
   const unchanged =
@@ -115,49 +80,38 @@ export function drawnCards(
   return unchanged ? previous : cards;
 }
 
-const initialState: WalletState = {
-  loading: true,
-  firstLoad: true,
-  connectionError: false,
-  assets: [],
-  cards: [],
-};
-
 /**
- * The wallet tab's state and its refresh: the asset list once (the one-day cache or the backend),
- * then the market merge on every refresh. Results land only while the tab is shown.
+ * The wallet tab: the asset list once (the one-day cache or the backend), then the market merge on
+ * every tick of its one-second poll. Results land only while the tab is shown.
  */
-export class WalletRefresh {
-  readonly store: StoreApi<WalletState>;
-  private readonly _deps: WalletRefreshDeps;
-
-  constructor(deps: WalletRefreshDeps) {
-    this._deps = deps;
-    this.store = createStore<WalletState>(() => initialState);
-  }
-
-  get state(): WalletState {
-    return this.store.getState();
+export class WalletModel extends MarketScreenModel<WalletState> {
+  constructor(
+    private readonly _deps: WalletDeps,
+    lastFetchedAt?: () => Date | null,
+  ) {
+    super(
+      { loading: true, firstLoad: true, connectionError: false, assets: [], cards: [] },
+      lastFetchedAt,
+    );
+    this.poll(this.tick, POLLING_PERIOD_MS);
   }
 
   /** One tick of the tab: a refresh, then the end of the placeholder after the first one. */
-  readonly tick = async (isShown: () => boolean): Promise<void> => {
-    await this.getTokens(isShown);
-    if (this.state.firstLoad && isShown()) {
-      this.store.setState({ loading: false, firstLoad: false });
-    }
+  readonly tick = async (): Promise<void> => {
+    await this.getTokens();
+    if (this.state.firstLoad) this.update({ loading: false, firstLoad: false });
   };
 
   /** One refresh; handles every failure itself. */
-  async getTokens(isShown: () => boolean): Promise<void> {
+  async getTokens(): Promise<void> {
     try {
       await PreferencesHelper.load();
-      if (this.state.assets.length === 0) await this._loadAssets(isShown);
-      const coins = await this._deps.loadMarketList();
-      this._merge(coins, isShown);
+      if (this.state.assets.length === 0) await this._loadAssets();
+      const coins = await this.trackMarket(this._deps.loadMarketList());
+      this._merge(coins);
     } catch (error) {
-      if (this.state.firstLoad && mayReportFailure(error, isShown)) {
-        if (isRequestFailure(error)) this.store.setState({ connectionError: true });
+      if (this.state.firstLoad && mayReportFailure(error, this.isShown)) {
+        if (isRequestFailure(error)) this.update({ connectionError: true });
         this._deps.showFailure(failureMessage(error));
       }
       logger.error(WALLET_ERROR_PREFIX, error);
@@ -170,18 +124,18 @@ export class WalletRefresh {
    * until the market list gives newer ones, so a failed market step keeps the last prices.
    * Failures are only logged, as after the first refresh.
    */
-  async refreshNow(isShown: () => boolean): Promise<void> {
+  protected async refreshNow(): Promise<void> {
     const [assets, market] = await Promise.allSettled([
       PreferencesHelper.load().then(() => this._deps.fetchAssets()),
-      this._deps.refreshMarketList(),
+      this.trackMarket(this._deps.refreshMarketList()),
     ]);
-    if (!isShown()) return;
+    if (!this.isShown()) return;
     for (const result of [assets, market]) {
       if (result.status === 'rejected') logger.error(PRICE_REFRESH_ERROR_PREFIX, result.reason);
     }
     const coins = market.status === 'fulfilled' ? market.value : null;
     if (assets.status === 'rejected') {
-      if (coins !== null) this._safely(() => this._merge(coins, isShown));
+      if (coins !== null) this._safely(() => this._merge(coins));
       return;
     }
     this._safely(() => {
@@ -209,42 +163,42 @@ export class WalletRefresh {
    * Takes the visibility the token-visibility panel stored in the cached list, without asking
    * the backend again: after the panel, opened from this tab, has closed.
    */
-  async applyCachedVisibility(isShown: () => boolean): Promise<void> {
+  async applyCachedVisibility(): Promise<void> {
     await PreferencesHelper.load();
-    if (!isShown()) return;
+    if (!this.isShown()) return;
     const assets = this.state.assets;
     keepCachedVisibility(assets);
     // Same records, new flags: the cards are drawn again from them.
-    this.store.setState({ cards: drawnCards(assets, this.state.cards) });
+    this.update({ cards: drawnCards(assets, this.state.cards) });
   }
 
-  private async _loadAssets(isShown: () => boolean): Promise<void> {
+  private async _loadAssets(): Promise<void> {
     const cached = readAssetsCache();
     if (cached !== null) {
       logger.info(`Using the cached asset list (${cached.length} assets)`);
-      if (isShown()) this._publish(cached);
+      this._publish(cached);
       return;
     }
     const json = await this._deps.fetchAssets();
-    if (!isShown()) return;
+    if (!this.isShown()) return;
     const fresh = readAssetList(json);
     keepCachedVisibility(fresh);
     writeAssetsCache(fresh);
     this._publish(fresh);
   }
 
-  private _merge(coins: readonly unknown[], isShown: () => boolean): void {
+  private _merge(coins: readonly unknown[]): void {
     const assets = this.state.assets;
     let changed = false;
     try {
       updateCoins(assets, coins, (_asset, change) => {
-        if (!isShown()) return;
+        if (!this.isShown()) return;
         changed = true;
         change();
       });
     } finally {
       // Assignments made before a format failure are shown too.
-      if (changed && isShown()) this._publish(assets);
+      if (changed) this._publish(assets);
     }
   }
 
@@ -252,6 +206,6 @@ export class WalletRefresh {
     const previous = this.state;
     const cards = drawnCards(assets, previous.cards);
     if (assets === previous.assets && cards === previous.cards) return;
-    this.store.setState({ assets, cards });
+    this.update({ assets, cards });
   }
 }

@@ -1,22 +1,23 @@
-import { createStore, type StoreApi } from 'zustand/vanilla';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
+import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { mayReportFailure, signedOutBy } from '@/core/signed_out_by';
+import { assetFigures, type AssetFigures } from '@/market/asset_figures';
 import { updateCoin } from '@/market/market_data';
+import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
 import { Asset } from '@/market/models/asset';
 import { shownFigures } from '@/market/shown_figures';
 
 /** What the coin page draws. */
-export type CoinPageState = {
-  /** The record, once fetched; the market merge changes it in place. */
-  asset: Asset | null;
-  /** The loading view shows, without a back arrow, while set. */
-  loading: boolean;
-  /** Counts the merges, so the page redraws although the record stays the same object. */
-  revision: number;
-};
+export type CoinPageState = MarketScreenState &
+  Readonly<{
+    /** The record as last shown, once fetched; a new snapshot after each change of its figures. */
+    figures: AssetFigures | null;
+    /** The loading view shows, without a back arrow, while set. */
+    loading: boolean;
+  }>;
 
-export type CoinRefreshSources = {
+export type CoinSources = {
   /** GET "assets/<id>": the answer's JSON. */
   fetchAsset: (assetId: number) => Promise<unknown>;
   /** The market list, from the "coins" cache while it is fresh. */
@@ -28,6 +29,8 @@ export type CoinRefreshSources = {
    * with its sentence; `signedOut` when a 401 answer took the page away.
    */
   onFirstLoadFailure: (message: string, signedOut: boolean) => void;
+  /** Tells of each of the user's own transfers that succeeded, by asset; gives the call that stops it. */
+  ownTransfers: { subscribe: (listener: (assetId: number) => void) => () => void };
 };
 
 export const COIN_REFRESH_ERROR_PREFIX = 'getTokenInfo error: ';
@@ -41,75 +44,70 @@ export class MissingAssetError extends Error {
 }
 
 /**
- * The coin page's refresh: the record is fetched on the first refresh only, then every refresh
- * merges the market list into it. Only the first refresh's failure reaches the user; every
+ * The coin page: the record is fetched on the first tick of its one-second poll only, then every
+ * tick merges the market list into it. Only the first refresh's failure reaches the user; every
  * failure is logged.
  */
-export class CoinRefresh {
-  readonly store: StoreApi<CoinPageState> = createStore<CoinPageState>(() => ({
-    asset: null,
-    loading: true,
-    revision: 0,
-  }));
-
+export class CoinModel extends MarketScreenModel<CoinPageState> {
   private _firstLoad = true;
   // Set by the user's own transfer: the record on screen predates it.
   private _recordOutdated = false;
 
   constructor(
     private readonly _assetId: number,
-    private readonly _sources: CoinRefreshSources,
-  ) {}
+    private readonly _sources: CoinSources,
+    lastFetchedAt?: () => Date | null,
+  ) {
+    super({ figures: null, loading: true }, lastFetchedAt);
+    this.poll(this.tick, POLLING_PERIOD_MS);
+    // After the user's own transfer of the asset the next refresh fetches the record again and
+    // shows it merged with the market list, in place of the one on screen.
+    this.onDispose(
+      _sources.ownTransfers.subscribe((id) => {
+        if (id === _assetId) this._recordOutdated = true;
+      }),
+    );
+  }
 
   /** Whether the next refresh still fetches the record. */
   get isFirstLoad(): boolean {
     return this._firstLoad;
   }
 
-  /**
-   * The user's own transfer of the asset succeeded: the next refresh fetches the record again and
-   * shows it merged with the market list, in place of the one on screen.
-   */
-  recordOutdated(): void {
-    this._recordOutdated = true;
-  }
-
-  /** One tick of the page's timer. */
-  readonly refresh = async (isShown: () => boolean): Promise<void> => {
-    await this.getTokenInfo(isShown);
+  /** One tick of the page's poll. */
+  readonly tick = async (): Promise<void> => {
+    await this.getTokenInfo();
     this._firstLoad = false;
   };
 
   /** One refresh; never fails, it reports and logs every failure itself. */
-  async getTokenInfo(isShown: () => boolean): Promise<void> {
+  async getTokenInfo(): Promise<void> {
     const refetch = !this._firstLoad && this._recordOutdated;
     this._recordOutdated = false;
     try {
       if (refetch) {
-        await this._replaceRecord(isShown);
+        await this._replaceRecord();
         return;
       }
       if (this._firstLoad) {
         const asset = Asset.fromJson(await this._sources.fetchAsset(this._assetId));
-        if (!isShown()) return;
-        this.store.setState({ asset });
+        if (!this.isShown()) return;
+        this.update({ figures: assetFigures(asset) });
       }
-      const asset = this.store.getState().asset;
+      const asset = this.state.figures?.asset ?? null;
       if (asset === null) throw new MissingAssetError(this._assetId);
-      const coins = await this._sources.loadMarketList();
+      const coins = await this.trackMarket(this._sources.loadMarketList());
       const matched = updateCoin(asset, coins, (_asset, change) => {
-        if (!isShown()) return;
+        if (!this.isShown()) return;
         change();
-        this.store.setState((s) => ({ loading: false, revision: s.revision + 1 }));
+        this._show(asset);
       });
       // Without a market entry the page shows the backend's own figures.
-      if (!matched && isShown() && this.store.getState().loading) {
-        this.store.setState({ loading: false });
-      }
+      if (!matched && this.state.loading) this.update({ loading: false });
     } catch (error) {
       // A record still to replace is asked for again on the next tick.
       if (refetch) this._recordOutdated = true;
-      if (this._firstLoad && mayReportFailure(error, isShown)) {
+      if (this._firstLoad && mayReportFailure(error, this.isShown)) {
         this._sources.onFirstLoadFailure(failureMessage(error), signedOutBy(error));
       }
       logger.error(COIN_REFRESH_ERROR_PREFIX, error);
@@ -117,12 +115,12 @@ export class CoinRefresh {
   }
 
   // The record fetched again, shown only once merged, so its placeholder figures never show.
-  private async _replaceRecord(isShown: () => boolean): Promise<void> {
+  private async _replaceRecord(): Promise<void> {
     const asset = Asset.fromJson(await this._sources.fetchAsset(this._assetId));
-    const coins = await this._sources.loadMarketList();
-    if (!isShown()) return;
+    const coins = await this.trackMarket(this._sources.loadMarketList());
+    if (!this.isShown()) return;
     updateCoin(asset, coins);
-    this.store.setState((s) => ({ asset, loading: false, revision: s.revision + 1 }));
+    this._show(asset);
   }
 
   /**
@@ -130,20 +128,20 @@ export class CoinRefresh {
    * market list past its 60-second cache, both at once. The new record keeps the prices shown
    * until the market list gives newer ones. Failures are only logged.
    */
-  async refreshNow(isShown: () => boolean): Promise<void> {
-    const shown = this.store.getState().asset;
+  protected async refreshNow(): Promise<void> {
+    const shown = this.state.figures?.asset ?? null;
     if (shown === null) return;
     const [record, market] = await Promise.allSettled([
       this._sources.fetchAsset(this._assetId),
-      this._sources.refreshMarketList(),
+      this.trackMarket(this._sources.refreshMarketList()),
     ]);
-    if (!isShown()) return;
+    if (!this.isShown()) return;
     for (const result of [record, market]) {
       if (result.status === 'rejected') {
         logger.error(COIN_PRICE_REFRESH_ERROR_PREFIX, result.reason);
       }
     }
-    let asset = this.store.getState().asset ?? shown;
+    let asset = this.state.figures?.asset ?? shown;
     try {
       if (record.status === 'fulfilled') {
         const fresh = Asset.fromJson(record.value);
@@ -154,7 +152,14 @@ export class CoinRefresh {
     } catch (error) {
       logger.error(COIN_PRICE_REFRESH_ERROR_PREFIX, error);
     } finally {
-      this.store.setState((s) => ({ asset, loading: false, revision: s.revision + 1 }));
+      this._show(asset);
     }
+  }
+
+  /** Shows `asset` as it stands now: a new snapshot when its figures changed. */
+  private _show(asset: Asset): void {
+    const figures = assetFigures(asset, this.state.figures);
+    if (figures === this.state.figures && !this.state.loading) return;
+    this.update({ figures, loading: false });
   }
 }

@@ -3,9 +3,13 @@ import { readAssetsCache } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
-import { WalletRefresh, type WalletState } from './wallet_refresh';
+import { WalletModel, type WalletState } from './wallet_model';
 
 const errors = captureErrorLog();
+
+// The models' own one-second poll never ticks here: each test drives its refreshes.
+beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] }));
+afterEach(() => jest.useRealTimers());
 
 const BITCOIN = assetRecord({ id: 1, name: 'Bitcoin', worth: 100 });
 const ETHEREUM = assetRecord({ id: 2, name: 'Ethereum', worth: 60 });
@@ -22,23 +26,23 @@ async function shownWallet() {
   const fetchAssets = jest.fn(async (): Promise<unknown[]> => [BITCOIN, ETHEREUM]);
   const loadMarketList = jest.fn(async (): Promise<readonly unknown[]> => OLD_MARKET);
   const refreshMarketList = jest.fn(async (): Promise<readonly unknown[]> => NEW_MARKET);
-  const wallet = new WalletRefresh({
+  const wallet = new WalletModel({
     fetchAssets,
     loadMarketList,
     refreshMarketList,
     showFailure: () => undefined,
   });
-  await wallet.tick(() => true);
+  await wallet.tick();
   fetchAssets.mockClear();
   loadMarketList.mockClear();
   return { wallet, fetchAssets, loadMarketList, refreshMarketList };
 }
 
-describe('WalletRefresh.refreshNow', () => {
+describe('WalletModel.refresh', () => {
   test('fetches the asset list past its cache and the market list past its own, once each', async () => {
     const { wallet, fetchAssets, loadMarketList, refreshMarketList } = await shownWallet();
     fetchAssets.mockResolvedValue([{ ...BITCOIN, worth: 80 }, ETHEREUM]);
-    await wallet.refreshNow(() => true);
+    await wallet.refresh();
 
     expect(fetchAssets).toHaveBeenCalledTimes(1);
     expect(refreshMarketList).toHaveBeenCalledTimes(1);
@@ -55,7 +59,7 @@ describe('WalletRefresh.refreshNow', () => {
     const { wallet, fetchAssets, refreshMarketList } = await shownWallet();
     fetchAssets.mockResolvedValue([{ ...BITCOIN, worth: 200 }, ETHEREUM]);
     refreshMarketList.mockRejectedValue(new TypeError('down'));
-    await wallet.refreshNow(() => true);
+    await wallet.refresh();
 
     expect(figures(wallet.state)).toEqual([
       [1, 200, 50, 4, 2],
@@ -68,7 +72,7 @@ describe('WalletRefresh.refreshNow', () => {
     const { wallet, fetchAssets } = await shownWallet();
     const before = wallet.state.assets;
     fetchAssets.mockRejectedValue(new TypeError('down'));
-    await wallet.refreshNow(() => true);
+    await wallet.refresh();
 
     expect(wallet.state.assets).toBe(before);
     expect(figures(wallet.state)).toEqual([
@@ -80,9 +84,13 @@ describe('WalletRefresh.refreshNow', () => {
   test('a tab no longer shown takes nothing', async () => {
     const { wallet, fetchAssets } = await shownWallet();
     const before = wallet.state;
-    fetchAssets.mockResolvedValue([{ ...BITCOIN, worth: 1 }]);
-    await wallet.refreshNow(() => false);
-    expect(wallet.state).toBe(before);
+    fetchAssets.mockImplementation(async () => {
+      wallet.dispose();
+      return [{ ...BITCOIN, worth: 1 }];
+    });
+    await wallet.refresh();
+    expect(wallet.state.assets).toBe(before.assets);
+    expect(wallet.state.cards).toBe(before.cards);
     expect(readAssetsCache()?.map((a) => a.worth)).toEqual([100, 60]);
   });
 });

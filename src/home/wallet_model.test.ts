@@ -8,10 +8,10 @@ import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
 import {
   drawnCards,
   walletBody,
-  WalletRefresh,
+  WalletModel,
   type WalletCard,
   type WalletState,
-} from './wallet_refresh';
+} from './wallet_model';
 
 const BACKEND = [
   assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }),
@@ -20,15 +20,12 @@ const BACKEND = [
 const MARKET = [marketEntry('ethereum', 30, -1.5), marketEntry('bitcoin', 50, 2)];
 
 type Fixture = {
-  refresh: WalletRefresh;
+  wallet: WalletModel;
   fetchAssets: jest.Mock<Promise<unknown[]>, []>;
   loadMarketList: jest.Mock<Promise<readonly unknown[]>, []>;
   failures: string[];
   log: [LogLevel, string][];
 };
-
-let shown: boolean;
-const isShown = () => shown;
 
 async function fixture({
   backend = BACKEND as unknown[],
@@ -43,13 +40,13 @@ async function fixture({
   const failures: string[] = [];
   const fetchAssets = jest.fn(async () => structuredClone(backend));
   const loadMarketList = jest.fn(async () => structuredClone(market));
-  const refresh = new WalletRefresh({
+  const wallet = new WalletModel({
     fetchAssets,
     loadMarketList,
     refreshMarketList: loadMarketList,
     showFailure: (description) => failures.push(description),
   });
-  return { refresh, fetchAssets, loadMarketList, failures, log };
+  return { wallet, fetchAssets, loadMarketList, failures, log };
 }
 
 /** Each asset as [id, currentPrice, worthInCrypto, priceDifference, isVisible]. */
@@ -62,7 +59,6 @@ const cachedAssets = (): { id: number; isVisible: boolean }[] =>
 const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
 
 beforeEach(() => {
-  shown = true;
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
   jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 0));
 });
@@ -75,9 +71,9 @@ afterAll(() => {
 describe('the first refresh', () => {
   it('takes the list from the backend, caches it for a day, merges the market and ends the placeholder', async () => {
     const f = await fixture();
-    expect(f.refresh.state.loading).toBe(true);
-    await f.refresh.tick(isShown);
-    const state = f.refresh.state;
+    expect(f.wallet.state.loading).toBe(true);
+    await f.wallet.tick();
+    const state = f.wallet.state;
     expect(f.fetchAssets).toHaveBeenCalledTimes(1);
     expect(figures(state)).toEqual([
       [1, 50, 2, 2, true],
@@ -100,9 +96,9 @@ describe('the first refresh', () => {
     writeAssetsCache([
       Asset.fromJson(assetRecord({ id: 7, name: 'BITCOIN', worth: 500 }, { isVisible: false })),
     ]);
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.fetchAssets).not.toHaveBeenCalled();
-    expect(figures(f.refresh.state)).toEqual([[7, 50, 10, 2, false]]);
+    expect(figures(f.wallet.state)).toEqual([[7, 50, 10, 2, false]]);
     expect(f.log.filter(([level]) => level === 'info').length).toBe(1);
   });
 
@@ -116,31 +112,31 @@ describe('the first refresh', () => {
       ].map((j) => Asset.fromJson(j)),
     );
     await markAssetsStale();
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.fetchAssets).toHaveBeenCalledTimes(1);
-    expect(figures(f.refresh.state).map(([id, , , , visible]) => [id, visible])).toEqual([
+    expect(figures(f.wallet.state).map(([id, , , , visible]) => [id, visible])).toEqual([
       [1, true],
       [2, false],
     ]);
-    expect(f.refresh.state.cards.map((c) => c.id)).toEqual([1]);
+    expect(f.wallet.state.cards.map((c) => c.id)).toEqual([1]);
     expect(cachedAssets().map((a) => [a.id, a.isVisible])).toEqual([
       [1, true],
       [2, false],
     ]);
     // The fresh list is cached, so the next tab takes it without asking.
     const next = await fixture({ prefs: Object.fromEntries(await storedPrefs()) });
-    await next.refresh.tick(isShown);
+    await next.wallet.tick();
     expect(next.fetchAssets).not.toHaveBeenCalled();
   });
 
   it('an empty backend list is cached: no further GET "assets" while it is fresh', async () => {
     const f = await fixture({ backend: [] });
-    for (let i = 0; i < 3; i += 1) await f.refresh.tick(isShown);
+    for (let i = 0; i < 3; i += 1) await f.wallet.tick();
     expect(f.fetchAssets).toHaveBeenCalledTimes(1);
-    expect(walletBody(f.refresh.state)).toBe('list');
-    expect(f.refresh.state.cards).toEqual([]);
+    expect(walletBody(f.wallet.state)).toBe('list');
+    expect(f.wallet.state.cards).toEqual([]);
     jest.setSystemTime(new Date(2026, 4, 5, 12, 0, 1));
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.fetchAssets).toHaveBeenCalledTimes(2);
   });
 
@@ -148,10 +144,10 @@ describe('the first refresh', () => {
     const f = await fixture({
       backend: [assetRecord({ id: 1, name: 'BITCOIN', worth: 100 }, { isVisible: false })],
     });
-    await f.refresh.tick(isShown);
-    expect(figures(f.refresh.state)).toEqual([[1, 50, 2, 2, false]]);
-    expect(f.refresh.state.cards).toEqual([]);
-    expect(walletBody(f.refresh.state)).toBe('allHidden');
+    await f.wallet.tick();
+    expect(figures(f.wallet.state)).toEqual([[1, 50, 2, 2, false]]);
+    expect(f.wallet.state.cards).toEqual([]);
+    expect(walletBody(f.wallet.state)).toBe('allHidden');
   });
 
   it('an asset without a market entry keeps its backend figures', async () => {
@@ -163,8 +159,8 @@ describe('the first refresh', () => {
         ),
       ],
     });
-    await f.refresh.tick(isShown);
-    expect(figures(f.refresh.state)).toEqual([[3, 1.01, 0, 0.2, true]]);
+    await f.wallet.tick();
+    expect(figures(f.wallet.state)).toEqual([[3, 1.01, 0, 0.2, true]]);
   });
 });
 
@@ -172,16 +168,16 @@ describe('failures', () => {
   it('a request failure of the first refresh: one dialog, the error view, then the list once the backend answers', async () => {
     const f = await fixture();
     f.fetchAssets.mockRejectedValueOnce(networkError()).mockRejectedValueOnce(networkError());
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.failures).toEqual(['Something went wrong']);
-    expect(walletBody(f.refresh.state)).toBe('connectionError');
+    expect(walletBody(f.wallet.state)).toBe('connectionError');
     expect(f.loadMarketList).not.toHaveBeenCalled();
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.failures).toHaveLength(1);
-    await f.refresh.tick(isShown);
-    expect(f.refresh.state.connectionError).toBe(true);
-    expect(walletBody(f.refresh.state)).toBe('list');
-    expect(f.refresh.state.cards).toHaveLength(2);
+    await f.wallet.tick();
+    expect(f.wallet.state.connectionError).toBe(true);
+    expect(walletBody(f.wallet.state)).toBe('list');
+    expect(f.wallet.state.cards).toHaveLength(2);
     expect(f.log.filter(([level]) => level === 'error').map(([, text]) => text)).toEqual([
       '[Wallet Tab] getTokens error: connectionError',
       '[Wallet Tab] getTokens error: connectionError',
@@ -196,11 +192,11 @@ describe('failures', () => {
     async (_, backend, text) => {
       const f = await fixture({ backend: backend ?? BACKEND });
       if (backend === null) f.loadMarketList.mockRejectedValueOnce(new TypeError('market down'));
-      await f.refresh.tick(isShown);
+      await f.wallet.tick();
       expect(f.failures).toHaveLength(1);
       expect(f.failures[0]).toContain(text);
-      expect(f.refresh.state.connectionError).toBe(false);
-      expect(f.refresh.state.loading).toBe(false);
+      expect(f.wallet.state.connectionError).toBe(false);
+      expect(f.wallet.state.loading).toBe(false);
     },
   );
 
@@ -217,13 +213,13 @@ describe('failures', () => {
         marketEntry('tether', 1, 0.1),
       ],
     });
-    await f.refresh.tick(isShown);
-    expect(figures(f.refresh.state)).toEqual([
+    await f.wallet.tick();
+    expect(figures(f.wallet.state)).toEqual([
       [1, 50, 2, 2, true],
       [2, 0.16, 0, 0, true],
       [3, 1, 5, 0.1, true],
     ]);
-    expect(f.refresh.state.cards.map((c) => c.currentPrice)).toEqual([50, 0.16, 1]);
+    expect(f.wallet.state.cards.map((c) => c.currentPrice)).toEqual([50, 0.16, 1]);
     // Something was merged: no dialog, and the wallet does not ask again at its next showing.
     expect(f.failures).toEqual([]);
     expect(f.log).toContainEqual([
@@ -237,19 +233,20 @@ describe('failures', () => {
       backend: [assetRecord({ id: 2, name: 'ETHEREUM', worth: 60 })],
       market: [marketEntry('ethereum', null, 1)],
     });
-    await f.refresh.tick(isShown);
-    expect(figures(f.refresh.state)).toEqual([[2, 0.16, 0, 0, true]]);
+    await f.wallet.tick();
+    expect(figures(f.wallet.state)).toEqual([[2, 0.16, 0, 0, true]]);
     expect(f.failures).toEqual(['Market data: "current_price" is not a number: null']);
   });
 
   it('failures after the first refresh are only logged and keep the last prices', async () => {
     const f = await fixture();
-    await f.refresh.tick(isShown);
-    const before = f.refresh.state;
+    await f.wallet.tick();
+    const before = f.wallet.state;
     f.loadMarketList.mockRejectedValueOnce(networkError());
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.failures).toEqual([]);
-    expect(f.refresh.state).toBe(before);
+    expect(f.wallet.state.assets).toBe(before.assets);
+    expect(f.wallet.state.cards).toBe(before.cards);
     expect(f.log.at(-1)).toEqual(['error', '[Wallet Tab] getTokens error: connectionError']);
   });
 });
@@ -258,48 +255,48 @@ describe('a tab no longer shown', () => {
   it('writes neither the list nor the cache, shows no dialog and keeps its placeholder', async () => {
     const f = await fixture();
     f.fetchAssets.mockImplementationOnce(async () => {
-      shown = false;
+      f.wallet.dispose();
       return structuredClone(BACKEND);
     });
-    await f.refresh.tick(isShown);
-    expect(f.refresh.state.assets).toEqual([]);
+    await f.wallet.tick();
+    expect(f.wallet.state.assets).toEqual([]);
     expect(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY)).toBeNull();
-    expect(f.refresh.state.loading).toBe(true);
+    expect(f.wallet.state.loading).toBe(true);
 
     f.fetchAssets.mockRejectedValueOnce(networkError());
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     expect(f.failures).toEqual([]);
-    expect(f.refresh.state.connectionError).toBe(false);
+    expect(f.wallet.state.connectionError).toBe(false);
   });
 
   it('gets no market assignment', async () => {
     const f = await fixture();
-    await f.refresh.tick(isShown);
-    const before = figures(f.refresh.state);
+    await f.wallet.tick();
+    const before = figures(f.wallet.state);
     f.loadMarketList.mockImplementationOnce(async () => {
-      shown = false;
+      f.wallet.dispose();
       return [marketEntry('bitcoin', 999, 9)];
     });
-    await f.refresh.tick(isShown);
-    expect(figures(f.refresh.state)).toEqual(before);
+    await f.wallet.tick();
+    expect(figures(f.wallet.state)).toEqual(before);
   });
 });
 
 describe('the drawn cards', () => {
   it('a refresh that changes no figure publishes nothing; a changed figure replaces only its card', async () => {
     const f = await fixture();
-    await f.refresh.tick(isShown);
-    const first = f.refresh.state;
+    await f.wallet.tick();
+    const first = f.wallet.state;
     const listener = jest.fn();
-    f.refresh.store.subscribe(listener);
-    await f.refresh.tick(isShown);
+    f.wallet.store.subscribe(listener);
+    await f.wallet.tick();
     expect(listener).not.toHaveBeenCalled();
     f.loadMarketList.mockResolvedValueOnce([
       marketEntry('ethereum', 30, -1.5),
       marketEntry('bitcoin', 40, 2),
     ]);
-    await f.refresh.tick(isShown);
-    const [btc, eth] = f.refresh.state.cards;
+    await f.wallet.tick();
+    const [btc, eth] = f.wallet.state.cards;
     expect(btc).not.toBe(first.cards[0]);
     expect([btc.currentPrice, btc.worthInCrypto]).toEqual([40, 2.5]);
     expect(eth).toBe(first.cards[1]);
@@ -352,6 +349,8 @@ describe('walletBody', () => {
     ['no assets, no failure', 'list', {}],
   ])('%s: %s', (_, body, state) => {
     const full: WalletState = {
+      freshness: { fetchedAt: null, offline: false },
+      refreshing: false,
       loading: false,
       firstLoad: false,
       connectionError: false,
@@ -368,28 +367,28 @@ describe('applyCachedVisibility', () => {
     const f = await fixture({
       backend: BACKEND.map((record) => ({ ...record, isVisible: false })),
     });
-    await f.refresh.tick(isShown);
-    expect(walletBody(f.refresh.state)).toBe('allHidden');
-    const records = f.refresh.state.assets;
+    await f.wallet.tick();
+    expect(walletBody(f.wallet.state)).toBe('allHidden');
+    const records = f.wallet.state.assets;
     // The panel turns Ethereum on again and stores the list.
     const stored = records.map((asset) => Asset.fromJson(asset.toJson()));
     stored[1].isVisible = true;
     writeAssetsCache(stored);
 
-    await f.refresh.applyCachedVisibility(isShown);
-    expect(f.refresh.state.assets).toBe(records);
-    expect(f.refresh.state.cards.map((card) => card.name)).toEqual(['ETHEREUM']);
-    expect(walletBody(f.refresh.state)).toBe('list');
+    await f.wallet.applyCachedVisibility();
+    expect(f.wallet.state.assets).toBe(records);
+    expect(f.wallet.state.cards.map((card) => card.name)).toEqual(['ETHEREUM']);
+    expect(walletBody(f.wallet.state)).toBe('list');
     expect(f.fetchAssets).toHaveBeenCalledTimes(1);
   });
 
   it('changes nothing once the tab is gone', async () => {
     const f = await fixture({ backend: [{ ...BACKEND[0], isVisible: false }] });
-    await f.refresh.tick(isShown);
+    await f.wallet.tick();
     writeAssetsCache([Asset.fromJson({ ...BACKEND[0], isVisible: true })]);
-    shown = false;
-    await f.refresh.applyCachedVisibility(isShown);
-    expect(f.refresh.state.cards).toEqual([]);
+    f.wallet.dispose();
+    await f.wallet.applyCachedVisibility();
+    expect(f.wallet.state.cards).toEqual([]);
   });
 });
 
