@@ -159,3 +159,18 @@ export class AppContainer implements AppContainerMembers {
     PreferencesHelper.configure(this.preferencesStore);
   }
 }
+
+let launched: AppContainer | null = null;
+
+/**
+ * The app's one container. The entry makes it before the router starts, and that first use of the
+ * guard starts restoring the saved user: the reads are local, so on the web the account state is
+ * mostly known by the first render, while the start screen is shown all the same.
+ */
+export function launchedAppContainer(): AppContainer {
+  if (launched === null) {
+    launched = new AppContainer();
+    void launched.routerNotifier;
+  }
+  return launched;
+}

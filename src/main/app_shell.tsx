@@ -10,19 +10,15 @@ import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
 import { buildPaperTheme } from '@/theme/paper_theme';
 import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
-import { AppContainer } from './app_container';
+import { AppContainer, launchedAppContainer } from './app_container';
 import { setDocumentLanguage } from './document_language';
-import { platformFacilities } from './platform_facilities';
-import { registerPlatform } from './register_platform';
 import { SettingsErrorPage } from './settings_error_page';
-
-registerPlatform(platformFacilities);
 
 const PRELOAD_DELAY_MS = 1000;
 
 /** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
 export function AppShell({ container: given }: { container?: AppContainer } = {}) {
-  const [container] = useState(() => given ?? new AppContainer());
+  const [container] = useState(() => given ?? launchedAppContainer());
   // Read once at start, so a missing or malformed setting is said at once, naming the variable.
   const [settingsProblem] = useState(() => settingsProblemOf(container));
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.

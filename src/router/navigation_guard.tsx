@@ -19,10 +19,9 @@ import { useAppContainer } from '@/container/app_container_context';
 import { InitialLoadingPage } from '@/loading/initial_loading_page';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { initialLocation } from './app_routes';
-import { launchRedirect } from './launch_rule';
-import { locationText, pathParamNames } from './location_text';
+import { launchRedirect } from './launch_location';
 import { NotFoundPage } from './not_found_page';
-import { redirect } from './router_notifier';
+import { locationText, pathParamNames, redirect } from './router_notifier';
 
 /** More redirects in a row than this end on the not-found screen. */
 export const MAX_REDIRECTS = 5;
@@ -68,11 +67,12 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
     [location, status, isSignedIn, emailIsVerified, kycIsVerified],
   );
 
+  // The location the router started at, until it first moves: the address already shows it.
+  const startedAt = useRef<string | null>(location);
+
   useEffect(() => {
     if (!navigationReady) return;
-    // Run after this commit, once the router has written the current location to the history,
-    // so every location passed through (the start screen's above all) is really shown.
-    const timer = setTimeout(() => {
+    const step = () => {
       if (launch !== null) {
         setLaunch(null);
         router.replace(launch);
@@ -89,7 +89,15 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
       }
       redirectsInARow.current += 1;
       router.replace(target);
-    }, 0);
+    };
+    if (startedAt.current !== location) startedAt.current = null;
+    if (startedAt.current !== null) {
+      step();
+      return;
+    }
+    // Any later location: run after this commit, once the router has written it to the history,
+    // so every location passed through is really shown.
+    const timer = setTimeout(step, 0);
     return () => clearTimeout(timer);
   }, [navigationReady, launch, location, target, router]);
 

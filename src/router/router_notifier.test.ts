@@ -5,7 +5,13 @@ import { DateTime } from '@/core/date_time';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { redirect, RouterNotifier, type GuardState } from './router_notifier';
+import {
+  locationText,
+  pathParamNames,
+  redirect,
+  RouterNotifier,
+  type GuardState,
+} from './router_notifier';
 
 const COLUMNS: [string, GuardState][] = [
   [
@@ -193,4 +199,26 @@ describe('RouterNotifier', () => {
     publish({ state: { status: 'data', value: User.signedOut() } });
     expect(notifier.state.status).toBe('loading');
   });
+});
+
+describe('locationText', () => {
+  test.each<[string, Record<string, string | string[] | undefined>, string[], string]>([
+    ['/login', {}, ['login'], '/login'],
+    ['/coins/5', { assetId: '5' }, ['coins', '[assetId]'], '/coins/5'],
+    ['/coins/5/deposit', { assetId: '5' }, ['coins', '[assetId]', 'deposit'], '/coins/5/deposit'],
+    ['/login', { b: '2', a: '1' }, ['login'], '/login?a=1&b=2'],
+    ['/login', { a: ['x', 'y'] }, ['login'], '/login?a=x&a=y'],
+    ['/coins/5', { assetId: '5', tab: 'info' }, ['coins', '[assetId]'], '/coins/5?tab=info'],
+    ['/a/b', { rest: ['a', 'b'] }, ['[...rest]'], '/a/b'],
+    ['/nowhere', { 'not-found': ['nowhere'] }, ['+not-found'], '/nowhere'],
+    ['/login', { q: 'a b&c' }, ['login'], '/login?q=a+b%26c'],
+  ])(
+    '%p with %p gives the same text whatever the member order',
+    (pathname, params, segments, expected) => {
+      const names = pathParamNames(segments);
+      expect(locationText(pathname, params, names)).toBe(expected);
+      const reversed = Object.fromEntries(Object.entries(params).reverse());
+      expect(locationText(pathname, reversed, names)).toBe(expected);
+    },
+  );
 });

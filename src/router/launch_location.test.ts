@@ -1,10 +1,10 @@
 // The linter resolves both names to the web file; Jest in Node takes each as written.
 // eslint-disable-next-line import/no-duplicates
-import { launchRedirect as nativeLaunchRedirect } from './launch_rule';
+import { launchRedirect as nativeLaunchRedirect } from './launch_location';
 // eslint-disable-next-line import/no-duplicates
-import { launchRedirect as webLaunchRedirect } from './launch_rule.web';
+import { launchRedirect as webLaunchRedirect } from './launch_location.web';
 
-describe('launch rule', () => {
+describe('launch location', () => {
   test.each([
     ['/', '/initial_loading'],
     ['/login', null],
