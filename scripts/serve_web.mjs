@@ -46,11 +46,11 @@ function originOf(name, address) {
 
 /**
  * The app page's policy. Scripts, fonts and style sheets come only from the app's origin, requests
- * go only to the backend and the market data, and frames show only the app's own origin (the
- * backend's pages are passed through there). Style elements may be inline: react-native-web,
- * expo-font and React Navigation write their rules into <style> elements at run time, whose text
- * changes with every font and screen size, so no hash can name them. Style attributes stay
- * forbidden: React sets styles through the DOM, which the policy does not restrict.
+ * go only to that origin, the backend and the market data, and frames show only the app's own
+ * origin (the backend's pages are passed through there). Style elements may be inline:
+ * react-native-web, expo-font and React Navigation write their rules into <style> elements at run
+ * time, whose text changes with every font and screen size, so no hash can name them. Style
+ * attributes stay forbidden: React sets styles through the DOM, which the policy does not restrict.
  */
 export function contentSecurityPolicy({ connectOrigins = [] } = {}) {
   const connect = [...new Set(connectOrigins)];
@@ -62,7 +62,8 @@ export function contentSecurityPolicy({ connectOrigins = [] } = {}) {
     "style-src-attr 'none'",
     "img-src 'self' data:",
     "font-src 'self'",
-    `connect-src ${connect.length === 0 ? "'none'" : connect.join(' ')}`,
+    // The app's own origin too: a crawler's check reads /robots.txt from within the page.
+    `connect-src ${["'self'", ...connect].join(' ')}`,
     "frame-src 'self'",
     "object-src 'none'",
     "base-uri 'none'",

@@ -140,7 +140,7 @@ describe('the security headers', () => {
     });
     // The origins only: a path in an address would narrow the source to that path.
     expect(policy['connect-src']?.sort()).toEqual(
-      [backendUrl, 'https://market.example.com'].sort(),
+      ["'self'", backendUrl, 'https://market.example.com'].sort(),
     );
     // Scripts never run from the page itself, nor from text evaluated at run time.
     for (const source of ['script-src', 'default-src']) {
@@ -178,13 +178,13 @@ describe('the security headers', () => {
     expect(answer.headers['x-frame-options']).toBeUndefined();
   });
 
-  test('without the market-data address only the backend may be called', async () => {
+  test('without the market-data address only the app and the backend may be called', async () => {
     const alone = await serveWeb({ root, backendUrl });
     try {
       const policy = directives(
         (await request(alone.port, '/')).headers['content-security-policy'],
       );
-      expect(policy['connect-src']).toEqual([backendUrl]);
+      expect(policy['connect-src']).toEqual(["'self'", backendUrl]);
     } finally {
       await alone.close();
     }
