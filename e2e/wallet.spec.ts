@@ -9,6 +9,7 @@ import {
   clearMarketScope,
   closeDialog,
   e2e,
+  paintedBehind,
   readyAccount,
   saveScreen,
   seededMarket,
@@ -233,6 +234,26 @@ test('a logout whose request is dropped says "Logout failed" and keeps the user 
   await expect(page).toHaveURL(atPath('/'));
   await expect(card(page, 'Bitcoin')).toBeVisible();
   await expect(page.getByText('******', { exact: true })).toBeVisible();
+});
+
+// The title band's colour of each theme: #673AB7, #000000, #F44336, #4CAF50, #2196F3.
+const THEME_PRIMARY = [
+  'rgb(103, 58, 183)',
+  'rgb(0, 0, 0)',
+  'rgb(244, 67, 54)',
+  'rgb(76, 175, 80)',
+  'rgb(33, 150, 243)',
+];
+
+test('the saved theme colours the wallet when the app is opened at the sign-in address', async ({
+  page,
+}) => {
+  // The sign-in address skips the start screen, which restores the theme on a launch at "/".
+  await useTheme(page, 4);
+  await signIn(page, await readyAccount());
+  await expect
+    .poll(() => paintedBehind(page.getByText('Select token to begin transactions')))
+    .toBe(THEME_PRIMARY[4]);
 });
 
 for (const [theme, index] of THEMES) {

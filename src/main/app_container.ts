@@ -171,6 +171,11 @@ export function launchedAppContainer(): AppContainer {
   if (launched === null) {
     launched = new AppContainer();
     void launched.routerNotifier;
+    // A web visit at another address than "/" may skip the start screen, which restores the theme
+    // too; restored here as well, the theme of every launch is the saved one.
+    launched.themeProvider
+      .restoreSavedTheme()
+      .catch((error: unknown) => logger.error('Restore theme error: ', error));
   }
   return launched;
 }
