@@ -3,6 +3,8 @@
  * All are fixed to the "en_US" conventions whatever the device's language.
  */
 
+import { floorQuantityText } from './quantity_floor';
+
 /** US dollars with two decimals and "," grouping: 1000.5 → "$1,000.50", -3 → "-$3.00". */
 export function formatCurrency(n: number): string {
   if (Number.isNaN(n)) return 'NaN';
@@ -28,17 +30,14 @@ export function balanceFormat(n: number): string {
 /**
  * A holding as `balanceFormat` writes it, but cut off after six decimals instead of rounded, so
  * that the text shown is never more than is held: 1.2350779 → "1.235077", not "1.235078". The
- * cut is made on the number's shortest decimal text, which reads back as the same value, so the
- * text shown reads back as at most the holding.
+ * same cut as the "Max" buttons fill in, so what they fill is what is shown.
  */
 export function balanceFloorFormat(n: number): string {
   if (Number.isNaN(n)) return 'NaN';
-  const sign = n < 0 ? '-' : '';
-  if (!Number.isFinite(n)) return `${sign}∞`;
-  const { integer, fraction } = roundHalfAway(Math.abs(n), 6, { down: true });
-  const trimmed = fraction.replace(/0+$/, '');
-  if (!/[1-9]/.test(integer + trimmed)) return '0';
-  return trimmed === '' ? `${sign}${integer}` : `${sign}${integer}.${trimmed}`;
+  if (!Number.isFinite(n)) return `${n < 0 ? '-' : ''}∞`;
+  if (!(n < 0)) return floorQuantityText(n);
+  const magnitude = floorQuantityText(-n);
+  return magnitude === '0' ? '0' : `-${magnitude}`;
 }
 
 /**
