@@ -79,6 +79,19 @@ describe('ThemeProvider.restoreSavedTheme', () => {
     expect(store.entries().get('theme')).toBe(envelope('{"index":3}', '2024-05-12T07:30:00.000'));
   });
 
+  test('asked twice at launch (the entry and the start screen), it restores once', async () => {
+    const store = new MemoryPreferencesStore();
+    (await start(store)).setTheme(3);
+    const restarted = await start(store);
+    const write = jest.spyOn(store, 'setString');
+
+    await Promise.all([restarted.restoreSavedTheme(), restarted.restoreSavedTheme()]);
+
+    expect(restarted.index).toBe(3);
+    expect(log.mock.calls.filter(([, line]) => line.includes('saved theme'))).toHaveLength(1);
+    expect(write).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     ['exactly a day later', 24 * HOUR],
     ['more than a day later', 25 * HOUR],

@@ -23,6 +23,7 @@ export interface ThemeLog {
 export class ThemeProvider {
   private readonly _storage: ThemeStorage;
   private readonly _log: ThemeLog;
+  private _restored: Promise<void> | null = null;
 
   readonly store: StoreApi<{ index: number }> = createStore<{ index: number }>()(() => ({
     index: 0,
@@ -48,7 +49,17 @@ export class ThemeProvider {
    * Applies the theme stored within the last day, if any. An unreadable entry is removed and the
    * default stays, as when nothing was saved.
    */
-  async restoreSavedTheme(): Promise<void> {
+  restoreSavedTheme(): Promise<void> {
+    // The entry and the start screen both ask at launch: one read serves them.
+    // A failed read is not kept: a later ask reads again.
+    this._restored ??= this._restore().catch((error: unknown) => {
+      this._restored = null;
+      throw error;
+    });
+    return this._restored;
+  }
+
+  private async _restore(): Promise<void> {
     await this._storage.load();
     const saved = this._storage.getCachedJsonString(THEME_KEY);
     if (saved === null) return;

@@ -1,11 +1,10 @@
 import type { KycProfile } from '@/core/http_client/backend_api';
-import { logger } from '@/core/logger';
 import { RequestModel } from '@/core/request_model';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { Validator } from '../services/validator';
 import { authFailureText, GENERAL_FAILURE_TEXT } from './auth_failure_text';
 import { checkForm, noMessages, type FieldChecks, type FieldMessages } from './check_form';
-import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
+import { signOutOf } from './sign_out_unfinished';
 
 type KeyboardKind = 'name' | 'phone' | 'text';
 
@@ -97,14 +96,6 @@ export class ProfileModel extends RequestModel<ProfileState> {
 
   /** "Sign out", under the busy panel; the guard takes the user to the sign-in screen. */
   readonly signOut = (): void => {
-    void this.run(
-      () =>
-        signOutUnfinished({
-          revoke: this._env.revokeToken,
-          signOut: () => this._env.authController.logout(),
-          logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
-        }),
-      this._showFailure,
-    );
+    void this.run(() => signOutOf(this._env), this._showFailure);
   };
 }

@@ -1,3 +1,5 @@
+import { logger } from '@/core/logger';
+
 export type SignOutSteps = {
   /** POST "auth/logout": the backend forgets the token. */
   revoke: () => Promise<void>;
@@ -20,4 +22,19 @@ export async function signOutUnfinished(steps: SignOutSteps): Promise<void> {
     steps.logFailure(error);
   }
   await steps.signOut();
+}
+
+/** What a screen before the portfolio signs out with: its token revoker and the account state. */
+export type SignOutEnv = {
+  revokeToken: () => Promise<void>;
+  authController: { logout(): Promise<void> };
+};
+
+/** `signOutUnfinished` with the screen's own steps, a backend failure logged. */
+export function signOutOf(env: SignOutEnv): Promise<void> {
+  return signOutUnfinished({
+    revoke: env.revokeToken,
+    signOut: () => env.authController.logout(),
+    logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
+  });
 }

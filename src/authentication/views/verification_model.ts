@@ -1,9 +1,8 @@
 import { CountdownController, type CountdownOptions } from '@/core/animation/countdown_controller';
-import { logger } from '@/core/logger';
 import { RequestModel } from '@/core/request_model';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { authFailureText, GENERAL_FAILURE_TEXT } from './auth_failure_text';
-import { SIGN_OUT_ERROR_PREFIX, signOutUnfinished } from './sign_out_unfinished';
+import { signOutOf } from './sign_out_unfinished';
 
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
@@ -102,14 +101,6 @@ export class VerificationModel extends RequestModel<VerificationState> {
 
   /** "Sign out", under the busy panel; the guard takes the user to the sign-in screen. */
   readonly signOut = (): void => {
-    void this.run(
-      () =>
-        signOutUnfinished({
-          revoke: this._env.revokeToken,
-          signOut: () => this._env.authController.logout(),
-          logFailure: (error) => logger.error(SIGN_OUT_ERROR_PREFIX, error),
-        }),
-      this._showFailure,
-    );
+    void this.run(() => signOutOf(this._env), this._showFailure);
   };
 }
