@@ -9,6 +9,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
+import { addCompileHints } from './compile_hints.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
 
@@ -50,6 +51,9 @@ async function buildBoth(platform) {
     extraArgs,
   });
   if (platform === 'web') {
+    // The app's build marks its start scripts for eager compilation (scripts/build_web.mjs); the
+    // bare app stays as Expo builds it.
+    addCompileHints(app);
     await Promise.all([precompressFolder(app), precompressFolder(bare)]);
   }
   return { app, bare };

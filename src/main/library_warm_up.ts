@@ -1,0 +1,4 @@
+import type { StartStep } from './start_in_steps';
+
+/** The phone starts its libraries as the app first imports them. */
+export const libraryWarmUp: readonly StartStep[] = [];

@@ -1,0 +1,29 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
+import type { StartStep } from './start_in_steps';
+
+// The libraries the first screen needs, initialised a part at a time before the router starts, in
+// the order their importers would have initialised them. Each part is one task of start-up; a
+// module is initialised once, so the imports that follow find it ready.
+const parts = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/TextInput'),
+  () => require('react-native-web/dist/exports/Animated'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Modal'),
+  () => require('react-native-screens'),
+  () => require('react-native-safe-area-context'),
+  () => require('expo-constants'),
+  () => require('expo-router/build/react-navigation/routers'),
+  () => require('expo-router/build/react-navigation/core'),
+  () => require('expo-router/build/react-navigation/elements'),
+  () => require('expo-router/build/react-navigation/bottom-tabs'),
+  () => require('expo-router/build/react-navigation/native-stack'),
+  () => require('expo-router'),
+  () => require('react-native-paper/lib/module/core/PaperProvider'),
+  () => require('react-native-paper/lib/module/components/Button/Button'),
+];
+
+export const libraryWarmUp: readonly StartStep[] = parts.map((part) => () => void part());
