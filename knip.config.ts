@@ -34,11 +34,11 @@ const config: KnipConfig = {
     // Come with `jest` and `expo`, which pin their versions.
     'babel-jest',
     'babel-preset-expo',
-    // Shipped as react-native-paper's `color`, by metro.config.js, which --production leaves out.
-    'color',
     // app.json's userInterfaceStyle works on Android only with it; the app is light-only and
     // left as it is.
     'expo-system-ui',
+    // Shipped as react-native-paper's `color` by metro.config.js, which --production does not read.
+    ...(process.argv.includes('--production') ? ['color'] : []),
   ],
 };
 
