@@ -37,6 +37,8 @@ const config: KnipConfig = {
     // app.json's userInterfaceStyle works on Android only with it; the app is light-only and
     // left as it is.
     'expo-system-ui',
+    // Shipped as react-native-paper's `color` by metro.config.js, which --production does not read.
+    ...(process.argv.includes('--production') ? ['color'] : []),
   ],
 };
 

@@ -4,6 +4,9 @@
 //   glyph map of about 180 kB); the app gives Paper its own Material icons (src/core/widgets/icons/paper_icon.tsx);
 // - react-native-svg's CSS engine (about 250 kB on Android), which react-native-qrcode-svg loads
 //   only to draw an SVG logo inside the code; the app's codes carry no logo.
+// And react-native-paper's own older copy of `color` (3.2.1, with its color-convert 1.9.3 and
+// color-name: about 17 kB on the web, 20 kB on Android) is replaced by the app's copy (4.2.3). Every
+// colour Paper computes in this app comes out the same from both (src/theme/paper_colors.test.tsx).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -18,6 +21,16 @@ const UNUSED_IMPORTS = [
   },
   { importer: 'react-native-qrcode-svg', modules: ['react-native-svg/css'] },
 ];
+
+const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
+const SHARED_COLOR = require.resolve('color');
+
+/** Paper's own modules (not its nested packages) asking for `color` get the app's copy. */
+function isPaperColorImport(originModulePath, moduleName) {
+  if (moduleName !== 'color') return false;
+  const at = originModulePath.lastIndexOf(PAPER);
+  return at !== -1 && !originModulePath.includes(`${path.sep}node_modules${path.sep}`, at + 1);
+}
 
 function isUnusedImport(originModulePath, moduleName) {
   return UNUSED_IMPORTS.some(
@@ -34,6 +47,9 @@ config.resolver.assetExts.push('woff2');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedImport(context.originModulePath, moduleName)) return { type: 'empty' };
+  if (isPaperColorImport(context.originModulePath, moduleName)) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

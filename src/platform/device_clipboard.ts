@@ -1,7 +1,7 @@
 import * as ExpoClipboard from 'expo-clipboard';
 import type { Clipboard } from './clipboard';
 
-/** expo-clipboard serves both Android and the web build. */
+/** expo-clipboard on Android; the web build has its own (device_clipboard.web.ts). */
 export class DeviceClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     const copied = await ExpoClipboard.setStringAsync(text);
