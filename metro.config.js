@@ -1,9 +1,7 @@
 // Expo's Metro configuration, with modules that libraries import for features the app never uses
-// resolved to nothing, so that they do not ship:
-// - react-native-paper's fallback icon set (Material Community icons: a second icon font and a
-//   glyph map of about 180 kB); the app gives Paper its own Material icons (src/core/widgets/icons/paper_icon.tsx);
-// - react-native-svg's CSS engine (about 250 kB on Android), which react-native-qrcode-svg loads
-//   only to draw an SVG logo inside the code; the app's codes carry no logo.
+// resolved to nothing, so that they do not ship: react-native-paper's fallback icon set (Material
+// Community icons: a second icon font and a glyph map of about 180 kB); the app gives Paper its own
+// Material icons (src/core/widgets/icons/paper_icon.tsx).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -16,7 +14,6 @@ const UNUSED_IMPORTS = [
       'react-native-vector-icons/MaterialCommunityIcons',
     ],
   },
-  { importer: 'react-native-qrcode-svg', modules: ['react-native-svg/css'] },
 ];
 
 function isUnusedImport(originModulePath, moduleName) {
