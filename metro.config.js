@@ -1,9 +1,7 @@
 // Expo's Metro configuration, with modules that libraries import for features the app never uses
-// resolved to nothing, so that they do not ship:
-// - react-native-paper's fallback icon set (Material Community icons: a second icon font and a
-//   glyph map of about 180 kB); the app gives Paper its own Material icons (src/core/widgets/icons/paper_icon.tsx);
-// - react-native-svg's CSS engine (about 250 kB on Android), which react-native-qrcode-svg loads
-//   only to draw an SVG logo inside the code; the app's codes carry no logo.
+// resolved to nothing, so that they do not ship: react-native-paper's fallback icon set (Material
+// Community icons: a second icon font and a glyph map of about 180 kB); the app gives Paper its own
+// Material icons (src/core/widgets/icons/paper_icon.tsx).
 // And react-native-paper's own older copy of `color` (3.2.1, with its color-convert 1.9.3 and
 // color-name: about 17 kB on the web, 20 kB on Android) is replaced by the app's copy (4.2.3). Every
 // colour Paper computes in this app comes out the same from both (src/theme/paper_colors.test.tsx).
@@ -19,7 +17,6 @@ const UNUSED_IMPORTS = [
       'react-native-vector-icons/MaterialCommunityIcons',
     ],
   },
-  { importer: 'react-native-qrcode-svg', modules: ['react-native-svg/css'] },
 ];
 
 const PAPER = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;

@@ -1,6 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { create } from 'qrcode/lib/core/qrcode';
 import { Modal } from 'react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
+import { Path, Svg } from '@/core/widgets/vector/vector';
 import { isAssetsStale } from '@/market/assets_cache';
 import { bitcoin } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
@@ -9,6 +11,7 @@ import type { Reply } from '@/test_support/fake_backend';
 import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import { buildHarness, type Harness } from '@/test_support/test_container';
 import { DepositPage } from './deposit_page';
+import { darkModulesPath } from './qr_code_path';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -47,6 +50,21 @@ describe('DepositPage', () => {
     expect(screen.getByPlaceholderText('Enter Amount')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'COPY' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
+  });
+
+  test('the QR code is the address at error correction M, 200 points wide, black on white', async () => {
+    await openDeposit();
+    const code = within(screen.getByTestId('deposit-qr'));
+    const { modules } = create(ADDRESS, { errorCorrectionLevel: 'M' });
+    expect(code.UNSAFE_getByType(Svg).props).toMatchObject({
+      width: 200,
+      height: 200,
+      viewBox: `0 0 ${modules.size} ${modules.size}`,
+    });
+    expect(code.UNSAFE_getByType(Path).props).toMatchObject({
+      d: darkModulesPath(modules),
+      fill: '#000000',
+    });
   });
 
   test('"COPY" puts the address on the clipboard, then says so', async () => {

@@ -1,7 +1,6 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
-import QRCode from 'react-native-qrcode-svg';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
 import { deposit } from '@/core/http_client/backend_api';
@@ -18,6 +17,7 @@ import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 import { DepositModel } from './deposit_model';
+import { QrCode } from './qr_code';
 
 /** The "Receive" screen: the service's address for the asset, and the report of a payment to it. */
 export function DepositPage({ asset }: { asset: Asset }) {
@@ -52,7 +52,13 @@ export function DepositPage({ asset }: { asset: Asset }) {
           COPY
         </Button>
         <View style={[styles.qrFrame, { borderColor: primary }]} testID="deposit-qr">
-          <QRCode value={asset.adminAddress} size={Math.min(200, width - 120)} ecl="M" />
+          <QrCode
+            text={asset.adminAddress}
+            size={Math.min(200, width - 120)}
+            errorCorrectionLevel="M"
+            color={palette.black}
+            backgroundColor={palette.white}
+          />
         </View>
         <Text style={styles.address} selectable>
           {asset.adminAddress}

@@ -1,7 +1,8 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import { AppContainerProvider } from '@/container/app_container_context';
+import { LinearGradient, Rect } from '@/core/widgets/vector/vector';
 import { testContainer } from '@/test_support/test_container';
 import { LoadingWidget } from './loading_widget';
 import { ShimmerAssetList } from './shimmer_asset_list';
@@ -58,5 +59,19 @@ describe('LoadingWidget', () => {
   test('ShimmerAssetList shows exactly eight placeholder cards', () => {
     renderIn(<ShimmerAssetList />);
     expect(screen.getAllByTestId('shimmer-asset')).toHaveLength(8);
+  });
+
+  test("each card's light band is filled by a gradient of its own", () => {
+    renderIn(<ShimmerAssetList />);
+    for (const card of screen.getAllByTestId('shimmer-asset')) {
+      fireEvent(card, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 76 } },
+      });
+    }
+    const ids = screen.UNSAFE_getAllByType(LinearGradient).map((gradient) => gradient.props.id);
+    expect(new Set(ids).size).toBe(8);
+    expect(screen.UNSAFE_getAllByType(Rect).map((band) => band.props.fill)).toEqual(
+      ids.map((id) => `url(#${id})`),
+    );
   });
 });

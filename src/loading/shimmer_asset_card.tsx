@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { useId, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { Defs, LinearGradient, Rect, Stop, Svg } from '@/core/widgets/vector/vector';
 import { withAlpha } from '@/theme/color_mix';
 import { palette } from '@/theme/palette';
 import { useTheme } from '@/theme/use_theme';
@@ -16,6 +16,8 @@ export function ShimmerAssetCard() {
   const band = Math.max(80, width * 0.4);
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
   const shade = withAlpha(primary, 0.18);
+  // Each card's own gradient: the list shows several, and an id names one element of the page.
+  const gradientId = useId();
   return (
     <View
       style={[styles.card, { backgroundColor: withAlpha(primary, 0.1) }]}
@@ -39,13 +41,13 @@ export function ShimmerAssetCard() {
         >
           <Svg width={band} height="100%">
             <Defs>
-              <LinearGradient id="shimmer-band" x1="0" y1="0" x2="1" y2="0">
-                <Stop offset="0" stopColor={palette.white} stopOpacity={0} />
-                <Stop offset="0.5" stopColor={palette.white} stopOpacity={0.6} />
-                <Stop offset="1" stopColor={palette.white} stopOpacity={0} />
+              <LinearGradient id={gradientId} x1={0} y1={0} x2={1} y2={0}>
+                <Stop offset={0} stopColor={palette.white} stopOpacity={0} />
+                <Stop offset={0.5} stopColor={palette.white} stopOpacity={0.6} />
+                <Stop offset={1} stopColor={palette.white} stopOpacity={0} />
               </LinearGradient>
             </Defs>
-            <Rect x="0" y="0" width={band} height="100%" fill="url(#shimmer-band)" />
+            <Rect x={0} y={0} width={band} height="100%" fill={`url(#${gradientId})`} />
           </Svg>
         </Animated.View>
       ) : null}

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 import { formatCurrency } from '@/core/formats';
 import { useScreenModel } from '@/core/use_screen_model';
 import { chosenState } from '@/core/widgets/chosen_state';
+import { Path, Svg } from '@/core/widgets/vector/vector';
 import { CircularProgress } from '@/loading/loading_widget';
 import { withAlpha } from '@/theme/color_mix';
 import { palette } from '@/theme/palette';

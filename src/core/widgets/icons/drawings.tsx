@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import Svg, { Circle, G, Path, Rect } from 'react-native-svg';
 import { palette } from '@/theme/palette';
 import { useTheme } from '@/theme/use_theme';
+import { Circle, G, Path, Rect, Svg } from '../vector/vector';
 
 // The screens' decorative drawings, in the current theme's primary colour and tint. Each keeps its
 // aspect ratio at the width its screen gives it and is hidden from screen readers.
@@ -23,8 +23,7 @@ function DrawingFrame({ width, viewWidth, viewHeight, testID, children }: Drawin
       height={Math.round((width * viewHeight) / viewWidth)}
       viewBox={`0 0 ${viewWidth} ${viewHeight}`}
       testID={testID}
-      accessibilityElementsHidden
-      importantForAccessibility="no-hide-descendants"
+      hidden
     >
       {children}
     </Svg>
@@ -47,7 +46,7 @@ function Cloud({
 }) {
   // Group opacity, so the overlapping lobes read as one shape rather than darker seams.
   return (
-    <G transform={`translate(${x} ${y}) scale(${scale})`} opacity={opacity}>
+    <G translate={[x, y]} scale={scale} opacity={opacity}>
       <Circle cx={40} cy={40} r={28} fill={color} />
       <Circle cx={78} cy={30} r={36} fill={color} />
       <Circle cx={116} cy={44} r={24} fill={color} />
@@ -110,7 +109,7 @@ export function WithdrawDrawing({ width }: DrawingProps) {
   return (
     <DrawingFrame width={width} viewWidth={240} viewHeight={170} testID="withdraw-drawing">
       <Circle cx={120} cy={92} r={66} fill={tint} opacity={0.25} />
-      <G transform="translate(-22 6)">
+      <G translate={[-22, 6]}>
         <Path
           d="M30 146c28-6 46-22 58-40"
           stroke={primary}
