@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/http_client/http_client';
 import { isRequestFailure } from '@/core/dio_exception_wrapper';
 import { getAsset } from '@/core/http_client/backend_api';
 import { Asset } from '@/market/models/asset';
@@ -8,7 +8,7 @@ import { Asset } from '@/market/models/asset';
  * the backend's record, or null when the backend knows no such asset (404). Other failures throw.
  */
 export async function loadRouteAsset(
-  client: AxiosInstance,
+  client: HttpClient,
   assetId: number,
 ): Promise<Asset | null> {
   try {

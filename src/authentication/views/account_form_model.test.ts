@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/core/http_client/http_error';
 import { DioExceptionWrapper } from '@/core/dio_exception_wrapper';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { AccountFormModel } from './account_form_model';
@@ -51,7 +51,7 @@ describe('AccountFormModel', () => {
     expect(login).toHaveBeenCalledWith({ token: 't' });
   });
 
-  const networkFailure = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  const networkFailure = new HttpError('Network Error', 'ERR_NETWORK');
   it.each<[string, unknown, string]>([
     ['a network failure', networkFailure, DioExceptionWrapper.fromDioError(networkFailure).message],
     ['an unreadable answer', new TypeError('no token'), UNREADABLE_ANSWER_TEXT],

@@ -12,7 +12,7 @@ jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
 const BACKEND = 'https://backend.test';
 
 // What React Native's start-up (InitializeCore) puts in place on the phone before the app's
-// modules load: axios looks for XMLHttpRequest when it is first loaded.
+// modules load.
 const previous = globalThis.XMLHttpRequest;
 let createBackendClient: typeof BackendClient.createBackendClient;
 let createAuthorizedBackendClient: typeof BackendClient.createAuthorizedBackendClient;
