@@ -7,16 +7,12 @@ import { OwnTransfers } from './own_transfers';
 const errors = captureErrorLog();
 
 function notFound(): HttpError {
-  return new HttpError(
-    'Request failed with status code 404',
-    'ERR_BAD_REQUEST',
-    undefined,
-    {
-      status: 404,
-      statusText: 'Not Found',
-      data: { error: 'Asset not found' },
-      headers: new Headers(),
-    },);
+  return new HttpError('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, {
+    status: 404,
+    statusText: 'Not Found',
+    data: { error: 'Asset not found' },
+    headers: new Headers(),
+  });
 }
 
 type Script = {

@@ -15,16 +15,12 @@ type Post = (request: AssetWithdrawal, key: string) => Promise<{ message?: strin
 const errors = captureErrorLog();
 
 function answer(status: number, data: unknown = {}): HttpError {
-  return new HttpError(
-    'refused',
-    'ERR_BAD_REQUEST',
-    undefined,
-    {
-      status,
-      statusText: '',
-      data,
-      headers: new Headers(),
-    },);
+  return new HttpError('refused', 'ERR_BAD_REQUEST', undefined, {
+    status,
+    statusText: '',
+    data,
+    headers: new Headers(),
+  });
 }
 
 /** A withdrawal screen over a scripted `post`, its dialogs and its router recorded. */

@@ -1,4 +1,3 @@
-import { HttpError, type HttpResponse } from './http_client/http_error';
 import { PlatformError } from '@/platform/encrypted_store';
 import {
   closedPort,
@@ -9,6 +8,7 @@ import {
 } from '@/test_support/test_server';
 import { DioExceptionWrapper, failureMessage, isRequestFailure } from './dio_exception_wrapper';
 import { createBackendClient } from './http_client/backend_client';
+import { HttpError, type HttpResponse } from './http_client/http_error';
 
 const SOCKET = 'No internet connection. Please check your internet connection and try again.';
 const UNKNOWN = 'Problem connecting to the server. Please try again.';
@@ -111,7 +111,11 @@ describe('failures the loopback cannot produce', () => {
       requestFailure('ECONNABORTED', 'Request aborted'),
       'Request to the server was cancelled.',
     ],
-    ['a cancellation', new HttpError('canceled', 'ERR_CANCELED'), 'Request to the server was cancelled.'],
+    [
+      'a cancellation',
+      new HttpError('canceled', 'ERR_CANCELED'),
+      'Request to the server was cancelled.',
+    ],
     ['an unclassified client failure', requestFailure('ERR_BAD_OPTION_VALUE'), UNKNOWN],
     [
       'a 2xx answer that could not be read',

@@ -26,12 +26,7 @@ const MESSAGES = {
 
 // A connection that was refused or broke off, or a browser/React Native network failure (which
 // carries no detail).
-const CONNECTION_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  NETWORK_ERROR_CODE,
-]);
+const CONNECTION_ERROR_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', NETWORK_ERROR_CODE]);
 
 // The device has no route to the service: the name does not resolve or the network is down.
 const SOCKET_ERROR_CODES = new Set([

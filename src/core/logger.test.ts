@@ -1,5 +1,3 @@
-import type { HttpClient } from './http_client/http_client';
-import { HttpError, type RequestConfig } from './http_client/http_error';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
 import { fetchMarketList } from '@/market/market_data_feed';
 import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
@@ -26,6 +24,8 @@ import {
   withdraw,
 } from './http_client/backend_api';
 import { createAuthorizedBackendClient, createBackendClient } from './http_client/backend_client';
+import type { HttpClient } from './http_client/http_client';
+import { HttpError, type RequestConfig } from './http_client/http_error';
 import { JsonReader } from './json_reader';
 import {
   failureFacts,

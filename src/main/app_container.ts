@@ -1,4 +1,3 @@
-import type { HttpClient } from '@/core/http_client/http_client';
 import { AuthController } from '@/authentication/controllers/auth_controller';
 import {
   SECURE_STORE_OPTIONS,
@@ -10,6 +9,7 @@ import {
   createAuthorizedBackendClient,
   createBackendClient,
 } from '@/core/http_client/backend_client';
+import type { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { TabIndex } from '@/home/controllers/tab_index';

@@ -1,11 +1,11 @@
 import { HttpClient } from '@/core/http_client/http_client';
 import { HttpError } from '@/core/http_client/http_error';
-import { jsonResponse } from '@/test_support/fake_backend';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_STALE_KEY } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord } from '@/test_support/asset_fixtures';
 import { captureLog } from '@/test_support/capture_log';
+import { jsonResponse } from '@/test_support/fake_backend';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 
 const T0 = new Date(2026, 2, 14, 10, 0, 0, 0).getTime(); // local time

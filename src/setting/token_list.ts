@@ -1,6 +1,6 @@
-import type { HttpClient } from '@/core/http_client/http_client';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets } from '@/core/http_client/backend_api';
+import type { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { signedOutBy } from '@/core/signed_out_by';

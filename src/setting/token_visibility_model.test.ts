@@ -1,12 +1,12 @@
 import { HttpClient } from '@/core/http_client/http_client';
 import { HttpError } from '@/core/http_client/http_error';
-import { jsonResponse } from '@/test_support/fake_backend';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { markSignedOutBy } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
+import { jsonResponse } from '@/test_support/fake_backend';
 import { TokenVisibilityModel } from './token_visibility_model';
 
 captureErrorLog();

@@ -1,5 +1,5 @@
-import { HttpError } from '@/core/http_client/http_error';
 import { DioExceptionWrapper } from '@/core/dio_exception_wrapper';
+import { HttpError } from '@/core/http_client/http_error';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { AccountFormModel } from './account_form_model';
 import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';

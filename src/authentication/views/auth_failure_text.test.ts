@@ -1,6 +1,6 @@
-import { HttpError, type HttpResponse } from '@/core/http_client/http_error';
 import { DioExceptionWrapper } from '@/core/dio_exception_wrapper';
 import { FormatException } from '@/core/format_exception';
+import { HttpError, type HttpResponse } from '@/core/http_client/http_error';
 import { PlatformError } from '@/platform/encrypted_store';
 import { CheckedFromJsonException } from '../models/user';
 import { authFailureText, UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
@@ -23,11 +23,7 @@ describe('authFailureText', () => {
       'Invalid email or password',
     ],
     ['a refused request without "error"', refused(400, {}), 'Something went wrong'],
-    [
-      'a dropped connection',
-      new HttpError('Network Error', 'ERR_NETWORK'),
-      'Something went wrong',
-    ],
+    ['a dropped connection', new HttpError('Network Error', 'ERR_NETWORK'), 'Something went wrong'],
     [
       'an already mapped failure',
       new DioExceptionWrapper('The server took too long to respond.'),

@@ -1,5 +1,5 @@
-import type { HttpClient, HttpResponse } from './http_client';
 import { IDEMPOTENCY_KEY_HEADER, isUsableIdempotencyKey } from '../idempotency_key';
+import type { HttpClient, HttpResponse } from './http_client';
 
 // The backend's endpoints, relative to the clients' base address "/api/v1/". The plain client
 // serves login and register; every other function takes the authorized client.

@@ -1,4 +1,4 @@
-import * as dns from 'node:dns';
+import dns from 'node:dns';
 import { AuthController } from '@/authentication/controllers/auth_controller';
 import { User } from '@/authentication/models/user';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
@@ -316,6 +316,7 @@ describe('time-outs', () => {
     // A name lookup that never answers holds the connection before it opens.
     let lookupStarted = () => {};
     const started = new Promise<void>((resolve) => (lookupStarted = resolve));
+    // On the module itself (its default import), where node:http looks it up.
     lookup = jest.spyOn(dns, 'lookup').mockImplementation((() => lookupStarted()) as never);
     const outcome = watch(client.get('balance'));
     await started;

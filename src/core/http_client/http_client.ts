@@ -94,7 +94,11 @@ export class HttpClient {
   }
 
   /** A text `data` is sent as it is; any other value as JSON. */
-  post<T = unknown>(url: string, data?: unknown, options?: RequestOptions): Promise<HttpResponse<T>> {
+  post<T = unknown>(
+    url: string,
+    data?: unknown,
+    options?: RequestOptions,
+  ): Promise<HttpResponse<T>> {
     return this.request<T>('post', url, data, options);
   }
 
@@ -114,7 +118,7 @@ export class HttpClient {
         fetch: (input) => {
           const request = input as Request;
           config.headers = request.headers;
-          return this._send(request, options.signal);
+          return this._send(request, options.signal, config);
         },
       });
       const answer: HttpResponse<T> = {
@@ -125,18 +129,26 @@ export class HttpClient {
       };
       if (answer.status < 200 || answer.status > 299) {
         const code = answer.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';
-        throw new HttpError(`Request failed with status code ${answer.status}`, code, config, answer);
+        throw new HttpError(
+          `Request failed with status code ${answer.status}`,
+          code,
+          config,
+          answer,
+        );
       }
       return answer;
     } catch (error) {
       if (!isHttpError(error)) throw error;
-      error.config ??= config;
       for (const hook of this.onFailure) await hook(error);
       throw error;
     }
   }
 
-  private async _send(request: Request, cancel: AbortSignal | undefined): Promise<Response> {
+  private async _send(
+    request: Request,
+    cancel: AbortSignal | undefined,
+    config: RequestConfig,
+  ): Promise<Response> {
     const replaced = this.fetch ?? replacedFetch;
     if (replaced !== null) return replaced(request);
     const controller = new AbortController();
@@ -152,8 +164,9 @@ export class HttpClient {
       // Each platform's transport reads the whole body before it answers.
       return await transport(request, controller.signal);
     } catch (error) {
-      if (timedOut) throw new HttpError(RECEIVE_TIMEOUT_MESSAGE, 'ECONNABORTED');
-      if (cancel?.aborted) throw new HttpError('canceled', CANCELED_CODE);
+      if (timedOut) throw new HttpError(RECEIVE_TIMEOUT_MESSAGE, 'ECONNABORTED', config);
+      if (cancel?.aborted) throw new HttpError('canceled', CANCELED_CODE, config);
+      if (isHttpError(error)) error.config ??= config;
       throw error;
     } finally {
       clearTimeout(timer);

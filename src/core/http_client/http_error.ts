@@ -36,8 +36,13 @@ export class HttpError extends Error {
   }
 }
 
+// By its mark rather than its class, so a copy of this module (a test's isolated registry) agrees.
 export function isHttpError(error: unknown): error is HttpError {
-  return error instanceof HttpError;
+  return (
+    typeof error === 'object' &&
+    error !== null &&
+    (error as { isHttpError?: unknown }).isHttpError === true
+  );
 }
 
 /** Sends one request and gives its whole answer; rejects when `signal` aborts. */

@@ -9,3 +9,6 @@ export const RECEIVE_TIMEOUT_MESSAGE = 'The answer did not arrive in time';
 
 /** The code of the failure raised when the connection did not open in time. */
 export const CONNECT_TIMEOUT_CODE = 'ERR_CONNECT_TIMEOUT';
+
+/** Redirects followed before a request fails (on the phone, set on OkHttp by the app's plugin). */
+export const MAX_REDIRECTS = 5;

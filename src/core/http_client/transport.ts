@@ -3,7 +3,7 @@ import * as https from 'node:https';
 import type { Duplex } from 'node:stream';
 import { HttpError, readResponse, type Transport } from './http_error';
 import { NETWORK_ERROR_CODE, TOO_MANY_REDIRECTS_CODE } from './native_failure';
-import { CONNECT_TIMEOUT_CODE, CONNECT_TIMEOUT_MS } from './timeouts';
+import { CONNECT_TIMEOUT_CODE, CONNECT_TIMEOUT_MS, MAX_REDIRECTS } from './timeouts';
 
 // Node tells when a socket has connected, so there the connect time-out is a timer on each new
 // socket; React Native and the browser do not (see the .native and .web variants).
@@ -51,9 +51,6 @@ class ConnectTimeoutHttpsAgent extends https.Agent {
 const httpAgent = new ConnectTimeoutHttpAgent(CONNECT_TIMEOUT_MS);
 const httpsAgent = new ConnectTimeoutHttpsAgent(CONNECT_TIMEOUT_MS);
 
-/** Redirects followed before the request fails, as on the phone. */
-const MAX_REDIRECTS = 5;
-
 type Answer = { status: number; statusText: string; headers: Headers; body: Buffer };
 
 // One request and its whole answer; a system failure keeps its code (ECONNREFUSED, ENOTFOUND,
@@ -91,7 +88,9 @@ function exchange(
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('error', fail);
-      response.on('aborted', () => fail(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })));
+      response.on('aborted', () =>
+        fail(Object.assign(new Error('aborted'), { code: 'ECONNRESET' })),
+      );
       response.on('end', () => {
         const answerHeaders = new Headers();
         for (const [name, value] of Object.entries(response.headers)) {
