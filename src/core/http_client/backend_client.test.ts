@@ -266,6 +266,39 @@ describe('statuses and redirects', () => {
     expect((await authorizedClient().get('assets')).data).toEqual({ hop: 5 });
   });
 
+  test.each([
+    [303, 'POST', 'GET', ''],
+    [302, 'POST', 'GET', ''],
+    [307, 'POST', 'POST', '{"a":1}'],
+  ])('a %d after a %s goes on as a %s', async (status, method, nextMethod, nextBody) => {
+    server.respond((request, response) => {
+      if (request.url.endsWith('/moved')) return reply.json(200, { ok: true })(request, response);
+      response.writeHead(status, { Location: '/api/v1/moved' });
+      response.end();
+    });
+    await authorizedClient().post('deposit', '{"a":1}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const [, next] = server.requests.slice(-2);
+    expect([next.method, next.url, next.body]).toEqual([nextMethod, '/api/v1/moved', nextBody]);
+    expect(next.headers['content-type']).toBe(nextBody === '' ? undefined : 'application/json');
+  });
+
+  test('the bearer token does not follow a redirect to another host', async () => {
+    await new SecureStorageService(store).addOneItem(savedUser('tok-1'));
+    const otherHost = server.origin.replace('127.0.0.1', 'localhost');
+    server.respond((request, response) => {
+      if (request.url.endsWith('/moved')) return reply.json(200, {})(request, response);
+      response.writeHead(302, { Location: `${otherHost}/api/v1/moved` });
+      response.end();
+    });
+    await authorizedClient().get('assets');
+    const [first, next] = server.requests.slice(-2);
+    expect(headerValues(first, 'authorization')).toEqual(['Bearer tok-1']);
+    expect(next.url).toBe('/api/v1/moved');
+    expect(headerValues(next, 'authorization')).toEqual([]);
+  });
+
   test('a sixth redirect fails', async () => {
     redirectChain(6);
     const error = await failureOf(authorizedClient().get('assets'));

@@ -66,6 +66,31 @@ describe("the backend clients on React Native's networking", () => {
     await expect(answer).resolves.toMatchObject({ status: 200, data: [{ id: 1 }] });
   });
 
+  test("a POST hands OkHttp its body and headers, and the answer's headers come back", async () => {
+    const sent = okHttp.nextRequest();
+    const answer = authorizedClient().post('deposit', '{"amount":1.0}', {
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'key-1' },
+    });
+    const request = await sent;
+    expect(request.method).toBe('POST');
+    expect(request.data).toEqual({ string: '{"amount":1.0}' });
+    expect(
+      Object.fromEntries(request.headers.map(([name, value]) => [name.toLowerCase(), value])),
+    ).toEqual({
+      accept: 'application/json',
+      authorization: 'Bearer tok-1',
+      'content-type': 'application/json',
+      'idempotency-key': 'key-1',
+    });
+    okHttp.respond(request, 201, { 'Content-Type': 'application/json', 'X-Id': '9' }, '{"ok":1}');
+    const response = await answer;
+    expect([response.status, response.data, response.headers.get('x-id')]).toEqual([
+      201,
+      { ok: 1 },
+      '9',
+    ]);
+  });
+
   test('an error answer shows its "error" member', async () => {
     const sent = okHttp.nextRequest();
     const answer = plainClient().post('auth/login', { email: 'a@b.c' });
