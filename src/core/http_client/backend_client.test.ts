@@ -267,10 +267,10 @@ describe('statuses and redirects', () => {
   });
 
   test.each([
-    [303, 'POST', 'GET', ''],
-    [302, 'POST', 'GET', ''],
-    [307, 'POST', 'POST', '{"a":1}'],
-  ])('a %d after a %s goes on as a %s', async (status, method, nextMethod, nextBody) => {
+    [303, 'GET', ''],
+    [302, 'GET', ''],
+    [307, 'POST', '{"a":1}'],
+  ])('a %d after a POST goes on as a %s', async (status, nextMethod, nextBody) => {
     server.respond((request, response) => {
       if (request.url.endsWith('/moved')) return reply.json(200, { ok: true })(request, response);
       response.writeHead(status, { Location: '/api/v1/moved' });
