@@ -1,18 +1,18 @@
-import inter400 from '@fontsource/inter/files/inter-latin-400-normal.woff2';
-import inter500 from '@fontsource/inter/files/inter-latin-500-normal.woff2';
-import inter600 from '@fontsource/inter/files/inter-latin-600-normal.woff2';
-import inter700 from '@fontsource/inter/files/inter-latin-700-normal.woff2';
+import interVariable from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2';
 import { Asset } from 'expo-asset';
 import { interFamily } from './fonts';
 
-// The web takes Inter's Latin subsets as WOFF2 (about 24 kB a weight instead of 130 kB of TTF).
-// The faces are declared, not loaded: a browser fetches a weight only once text is drawn in it,
-// and shows the text in the fallback font meanwhile (swap).
-const FILES: Record<string, number> = {
-  [interFamily.regular]: inter400,
-  [interFamily.medium]: inter500,
-  [interFamily.semiBold]: inter600,
-  [interFamily.bold]: inter700,
+// The web takes Inter's Latin subset as one variable WOFF2 (48 kB for the four weights, against
+// 24 kB a weight for static files and 130 kB of TTF). Each family is a face of that file pinned to
+// its weight: the weight descriptor clamps the axis, so the text is drawn at the family's weight
+// whatever weight the element asks for, as a static face of that weight would be. The faces are
+// declared, not loaded: the browser fetches the file once text is drawn, and shows the text in the
+// fallback font meanwhile (swap).
+const WEIGHTS: Record<string, number> = {
+  [interFamily.regular]: 400,
+  [interFamily.medium]: 500,
+  [interFamily.semiBold]: 600,
+  [interFamily.bold]: 700,
 };
 
 // The characters of the Latin subset, as the package declares them.
@@ -26,11 +26,12 @@ function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = Object.entries(FILES)
+  const source = JSON.stringify(Asset.fromModule(interVariable).uri);
+  style.textContent = Object.entries(WEIGHTS)
     .map(
-      ([family, file]) =>
+      ([family, weight]) =>
         `@font-face{font-family:${JSON.stringify(family)};` +
-        `src:url(${JSON.stringify(Asset.fromModule(file).uri)}) format("woff2");` +
+        `src:url(${source}) format("woff2");font-weight:${weight};` +
         `font-display:swap;unicode-range:${LATIN_RANGE}}`,
     )
     .join('\n');
