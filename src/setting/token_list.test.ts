@@ -1,11 +1,10 @@
 import { HttpClient } from '@/core/http_client/http_client';
-import { HttpError } from '@/core/http_client/http_error';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_STALE_KEY } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord } from '@/test_support/asset_fixtures';
 import { captureLog } from '@/test_support/capture_log';
-import { jsonResponse } from '@/test_support/fake_backend';
+import { jsonResponse, networkError } from '@/test_support/fake_backend';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 
 const T0 = new Date(2026, 2, 14, 10, 0, 0, 0).getTime(); // local time
@@ -22,7 +21,7 @@ function clientAnswering(answer: Answer): { client: HttpClient; sent: string[] }
   const client = new HttpClient({ baseURL: 'https://backend.test/api/v1/', timeoutMs: 7_000 });
   client.fetch = async (request) => {
     sent.push(`${request.method} ${request.url.replace('https://backend.test/api/v1/', '')}`);
-    if (answer === 'dropped') throw new HttpError('Network Error', 'ERR_NETWORK');
+    if (answer === 'dropped') throw networkError(request);
     return jsonResponse(answer.status, answer.data);
   };
   return { client, sent };

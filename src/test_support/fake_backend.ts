@@ -1,5 +1,5 @@
 import { setDefaultFetch, type FetchFunction } from '@/core/http_client/http_client';
-import { HttpError } from '@/core/http_client/http_error';
+import { HttpError, type RequestConfig } from '@/core/http_client/http_error';
 
 /** A scripted answer with its status, or a dropped connection. */
 export type Reply = { status: number; data?: unknown } | { dropped: true };
@@ -26,7 +26,21 @@ function routeOf(request: Request): string {
   return `${request.method.toUpperCase()} ${name}`;
 }
 
-export const networkError = () => new HttpError('Network Error', 'ERR_NETWORK');
+// The request as a client's failure names it: the path under the backend's base.
+function configOf(request: Request): RequestConfig {
+  const url = new URL(request.url);
+  const at = url.pathname.indexOf(BACKEND_PATH);
+  return {
+    method: request.method.toLowerCase(),
+    url: request.url,
+    ...(at >= 0 ? { baseURL: url.origin + url.pathname.slice(0, at + BACKEND_PATH.length) } : {}),
+    headers: request.headers,
+  };
+}
+
+/** A dropped connection; of `request` when given. */
+export const networkError = (request?: Request) =>
+  new HttpError('Network Error', 'ERR_NETWORK', request && configOf(request));
 
 /** An answer of `status` whose body is `data` as JSON (none when undefined). */
 export function jsonResponse(status: number, data: unknown): Response {
@@ -103,17 +117,17 @@ export class FakeBackend {
     this.sent.push(record);
     if (request.body !== null) record.body = await request.text();
     const next = this._replies.get(route)?.shift();
-    if (next !== undefined) return replied(await next);
+    if (next !== undefined) return replied(request, await next);
     const queue = this._answers.get(route) ?? [];
     const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (answer === undefined) throw networkError();
+    if (answer === undefined) throw networkError(request);
     const body = typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
     if (body instanceof HttpError) throw body;
     return jsonResponse(200, body);
   };
 }
 
-function replied(reply: Reply): Response {
-  if ('dropped' in reply) throw networkError();
+function replied(request: Request, reply: Reply): Response {
+  if ('dropped' in reply) throw networkError(request);
   return jsonResponse(reply.status, reply.data);
 }
