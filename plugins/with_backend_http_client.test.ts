@@ -1,6 +1,4 @@
-import { createBackendClient } from '../src/core/http_client/backend_client';
-import { CONNECT_TIMEOUT_MS } from '../src/core/http_client/timeouts';
-import { settingsFor } from '../src/test_support/test_server';
+import { CONNECT_TIMEOUT_MS, MAX_REDIRECTS } from '../src/core/http_client/timeouts';
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- a CommonJS config plugin
 const plugin = require('./with_backend_http_client');
 
@@ -32,9 +30,8 @@ describe('with_backend_http_client', () => {
   });
 
   test("the native limits are the backend clients' own", () => {
-    const client = createBackendClient(settingsFor('https://backend.test'));
     expect(plugin.CONNECT_TIMEOUT_MS).toBe(CONNECT_TIMEOUT_MS);
-    expect(plugin.MAX_REDIRECTS).toBe(client.defaults.maxRedirects);
+    expect(plugin.MAX_REDIRECTS).toBe(MAX_REDIRECTS);
     const source: string = plugin.clientSource('com.vmr.app');
     expect(source.startsWith('package com.vmr.app\n')).toBe(true);
     expect(source).toContain(`CONNECT_TIMEOUT_MS = ${CONNECT_TIMEOUT_MS}L`);

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { HttpError } from '@/core/http_client/http_error';
 import { BITCOIN_MARKET, BITCOIN_RECORD } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
 import { COIN_REFRESH_ERROR_PREFIX, CoinModel, type CoinSources } from './coin_model';
@@ -6,21 +6,13 @@ import { OwnTransfers } from './own_transfers';
 
 const errors = captureErrorLog();
 
-function notFound(): AxiosError {
-  const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
-  return new AxiosError(
-    'Request failed with status code 404',
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      status: 404,
-      statusText: 'Not Found',
-      data: { error: 'Asset not found' },
-      headers: {},
-      config,
-    },
-  );
+function notFound(): HttpError {
+  return new HttpError('Request failed with status code 404', 'ERR_BAD_REQUEST', undefined, {
+    status: 404,
+    statusText: 'Not Found',
+    data: { error: 'Asset not found' },
+    headers: new Headers(),
+  });
 }
 
 type Script = {

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import axios, { AxiosError, type AxiosAdapter, type AxiosResponse } from 'axios';
 import { RefreshControl } from 'react-native';
+import { setDefaultFetch } from '@/core/http_client/http_client';
+import { HttpError } from '@/core/http_client/http_error';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { BITCOIN_RECORD, marketEntry } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
+import { jsonResponse } from '@/test_support/fake_backend';
 import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import { buildHarness, type Harness } from '@/test_support/test_container';
 import { CoinPage } from './coin_page';
@@ -18,18 +20,17 @@ class MarketService {
   readonly seen: string[] = [];
   markets: Answer = [marketEntry('bitcoin', 2, -1.5)];
   chart: (days: number) => Answer = (days) => ({ prices: HISTORY[days] });
-  private readonly _previous = axios.defaults.adapter;
 
   constructor() {
-    const adapter: AxiosAdapter = async (config) => {
-      const isChart = (config.url ?? '').endsWith('/api/v3/coins/bitcoin/market_chart');
-      const days = Number((config.params as { days?: number } | undefined)?.days);
+    setDefaultFetch(async (request) => {
+      const url = new URL(request.url);
+      const isChart = url.pathname.endsWith('/api/v3/coins/bitcoin/market_chart');
+      const days = Number(url.searchParams.get('days'));
       this.seen.push(isChart ? `chart ${days}` : 'markets');
       const body = await (isChart ? this.chart(days) : this.markets);
       if (body instanceof Error) throw body;
-      return { data: body, status: 200, statusText: 'OK', headers: {}, config } as AxiosResponse;
-    };
-    axios.defaults.adapter = adapter;
+      return jsonResponse(200, body);
+    });
   }
 
   count(name: string) {
@@ -37,7 +38,7 @@ class MarketService {
   }
 
   uninstall() {
-    axios.defaults.adapter = this._previous;
+    setDefaultFetch();
   }
 }
 
@@ -127,7 +128,7 @@ describe('CoinPage price chart', () => {
   });
 
   it('a failure shows "Chart unavailable" with a retry in its place, no dialog, the page working', async () => {
-    market.chart = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    market.chart = () => new HttpError('Network Error', 'ERR_NETWORK');
     await openPage();
     expect(screen.getByText('Chart unavailable')).toBeOnTheScreen();
     expect(dialogStore.getState().dialogs).toEqual([]);
@@ -177,7 +178,7 @@ describe('CoinPage prices', () => {
 
   it('a pull that cannot reach the market service says the prices are offline', async () => {
     await openPage();
-    market.markets = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+    market.markets = new HttpError('Network Error', 'ERR_NETWORK');
     fireEvent(screen.UNSAFE_getByType(RefreshControl), 'refresh');
     await settle();
     expect(screen.getByText('Offline · prices as of 09:30')).toBeOnTheScreen();

@@ -1,6 +1,5 @@
-import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
-import { transportConfig } from '@/core/http_client/transport';
+import { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { MARKET_DATA_TIMEOUT_MS } from '@/market/market_data_feed';
@@ -24,10 +23,7 @@ export async function fetchMarketChart(
   range: ChartRange,
 ): Promise<PricePoint[]> {
   // Like the markets request: a client of its own, so no backend token can reach the service.
-  const client = createAxios({
-    ...transportConfig(MARKET_DATA_TIMEOUT_MS),
-    withCredentials: false,
-  });
+  const client = new HttpClient({ timeoutMs: MARKET_DATA_TIMEOUT_MS });
   const response = await client.get<unknown>(
     `${settings.marketDataUrl}/api/v3/coins/${encodeURIComponent(apiName)}/market_chart`,
     {

@@ -1,4 +1,5 @@
-import { create as createAxios, isAxiosError } from 'axios';
+import { HttpClient } from '@/core/http_client/http_client';
+import { isHttpError } from '@/core/http_client/http_error';
 import { Asset } from '@/market/models/asset';
 import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
 import { failureOf, reply, startTestServer, type TestServer } from '@/test_support/test_server';
@@ -11,7 +12,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const client = () => createAxios({ baseURL: `${server.origin}/api/v1/` });
+const client = () => new HttpClient({ baseURL: `${server.origin}/api/v1/`, timeoutMs: 7_000 });
 
 describe('loadRouteAsset', () => {
   test('reads the record of GET assets/<id>', async () => {
@@ -38,6 +39,6 @@ describe('loadRouteAsset', () => {
   ])('%s is a failure, not a missing asset', async (_case, responder, isRequest) => {
     server.respond(responder);
     const error = await failureOf(loadRouteAsset(client(), 5));
-    expect(isAxiosError(error)).toBe(isRequest);
+    expect(isHttpError(error)).toBe(isRequest);
   });
 });

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/core/http_client/http_error';
 import { markSignedOutBy } from '@/core/signed_out_by';
 import { Asset } from '@/market/models/asset';
 import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
@@ -19,7 +19,7 @@ function fixture(load: () => Promise<Asset | null>) {
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 const serverError = () =>
-  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+  new HttpError('Request failed', 'ERR_BAD_RESPONSE', undefined, {
     status: 500,
     data: { error: 'Internal server error' },
   } as never);
@@ -47,7 +47,7 @@ describe('RouteAssetModel', () => {
     ['a failure after the screen went away is only logged', false, []],
     ['a 401 that signed the user out is said all the same', true, [['Unauthorized', true]]],
   ])('%s', async (_case, signedOut, said) => {
-    const failure = new AxiosError('Request failed', 'ERR_BAD_REQUEST', undefined, undefined, {
+    const failure = new HttpError('Request failed', 'ERR_BAD_REQUEST', undefined, {
       status: 401,
       data: { error: 'Unauthorized' },
     } as never);

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { HttpError } from '@/core/http_client/http_error';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { markSignedOutBy } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
@@ -14,21 +14,13 @@ type Post = (request: AssetWithdrawal, key: string) => Promise<{ message?: strin
 
 const errors = captureErrorLog();
 
-function answer(status: number, data: unknown = {}): AxiosError {
-  const config = { headers: new AxiosHeaders() };
-  return new AxiosError(
-    'refused',
-    AxiosError.ERR_BAD_REQUEST,
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      data,
-      headers: {},
-      config,
-    },
-  );
+function answer(status: number, data: unknown = {}): HttpError {
+  return new HttpError('refused', 'ERR_BAD_REQUEST', undefined, {
+    status,
+    statusText: '',
+    data,
+    headers: new Headers(),
+  });
 }
 
 /** A withdrawal screen over a scripted `post`, its dialogs and its router recorded. */
@@ -97,7 +89,7 @@ describe('TransferModel', () => {
   it('repeats a request under its key after a failure and takes a new key after a success', async () => {
     const post = jest
       .fn<ReturnType<Post>, Parameters<Post>>()
-      .mockRejectedValueOnce(new AxiosError('Network Error', AxiosError.ERR_NETWORK))
+      .mockRejectedValueOnce(new HttpError('Network Error', 'ERR_NETWORK'))
       .mockResolvedValue({});
     const { dialogs, fillAndSubmit } = openWithdrawal(post);
     for (let press = 0; press < 3; press += 1) {

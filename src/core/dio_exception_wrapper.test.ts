@@ -1,4 +1,3 @@
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
 import { PlatformError } from '@/platform/encrypted_store';
 import {
   closedPort,
@@ -9,6 +8,7 @@ import {
 } from '@/test_support/test_server';
 import { DioExceptionWrapper, failureMessage, isRequestFailure } from './dio_exception_wrapper';
 import { createBackendClient } from './http_client/backend_client';
+import { HttpError, type HttpResponse } from './http_client/http_error';
 
 const SOCKET = 'No internet connection. Please check your internet connection and try again.';
 const UNKNOWN = 'Problem connecting to the server. Please try again.';
@@ -73,49 +73,53 @@ describe('failures of requests to a real server', () => {
   });
 });
 
-function axiosError(code: string, message = code, response?: Partial<AxiosResponse>): AxiosError {
-  return new AxiosError(message, code, undefined, undefined, response as AxiosResponse | undefined);
+function requestFailure(code: string, message = code, response?: Partial<HttpResponse>): HttpError {
+  return new HttpError(message, code, undefined, response as HttpResponse | undefined);
 }
 
 describe('failures the loopback cannot produce', () => {
   test.each([
     [
       'a name that does not resolve',
-      axiosError('ENOTFOUND', 'getaddrinfo ENOTFOUND api.example.com'),
+      requestFailure('ENOTFOUND', 'getaddrinfo ENOTFOUND api.example.com'),
       SOCKET,
     ],
-    ['a lookup without network', axiosError('EAI_AGAIN'), SOCKET],
-    ['an unreachable network', axiosError('ENETUNREACH'), SOCKET],
-    ['an unreachable host', axiosError('EHOSTUNREACH'), SOCKET],
+    ['a lookup without network', requestFailure('EAI_AGAIN'), SOCKET],
+    ['an unreachable network', requestFailure('ENETUNREACH'), SOCKET],
+    ['an unreachable host', requestFailure('EHOSTUNREACH'), SOCKET],
     [
       'a network failure of the browser or the phone',
-      axiosError('ERR_NETWORK', 'Network Error'),
+      requestFailure('ERR_NETWORK', 'Network Error'),
       FALLBACK,
     ],
-    ['a reset connection', axiosError('ECONNRESET', 'socket hang up'), FALLBACK],
+    ['a reset connection', requestFailure('ECONNRESET', 'socket hang up'), FALLBACK],
     [
       'a connection error carrying an answer',
-      axiosError('ECONNRESET', 'aborted', { status: 200, statusText: 'OK' }),
+      requestFailure('ECONNRESET', 'aborted', { status: 200, statusText: 'OK' }),
       'OK',
     ],
-    ['a self-signed certificate', axiosError('DEPTH_ZERO_SELF_SIGNED_CERT'), FALLBACK],
-    ['an expired certificate', axiosError('CERT_HAS_EXPIRED'), FALLBACK],
-    ['a certificate for another host', axiosError('ERR_TLS_CERT_ALTNAME_INVALID'), FALLBACK],
+    ['a self-signed certificate', requestFailure('DEPTH_ZERO_SELF_SIGNED_CERT'), FALLBACK],
+    ['an expired certificate', requestFailure('CERT_HAS_EXPIRED'), FALLBACK],
+    ['a certificate for another host', requestFailure('ERR_TLS_CERT_ALTNAME_INVALID'), FALLBACK],
     [
       'the system’s connect time-out',
-      axiosError('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'),
+      requestFailure('ETIMEDOUT', 'connect ETIMEDOUT 10.0.0.1:443'),
       'Server is not reachable. Please verify your internet connection and try again.',
     ],
     [
       'the browser abandoning the request',
-      axiosError('ECONNABORTED', 'Request aborted'),
+      requestFailure('ECONNABORTED', 'Request aborted'),
       'Request to the server was cancelled.',
     ],
-    ['a cancellation', new CanceledError(), 'Request to the server was cancelled.'],
-    ['an unclassified client failure', axiosError('ERR_BAD_OPTION_VALUE'), UNKNOWN],
+    [
+      'a cancellation',
+      new HttpError('canceled', 'ERR_CANCELED'),
+      'Request to the server was cancelled.',
+    ],
+    ['an unclassified client failure', requestFailure('ERR_BAD_OPTION_VALUE'), UNKNOWN],
     [
       'a 2xx answer that could not be read',
-      axiosError('ERR_BAD_RESPONSE', 'x', { status: 200, statusText: 'OK' }),
+      requestFailure('ERR_BAD_RESPONSE', 'x', { status: 200, statusText: 'OK' }),
       UNKNOWN,
     ],
     ['an error that is no request failure', new TypeError('boom'), UNKNOWN],
@@ -126,15 +130,15 @@ describe('failures the loopback cannot produce', () => {
 
 describe('DioExceptionWrapper', () => {
   test('its text form is the message alone', () => {
-    const wrapper = DioExceptionWrapper.fromDioError(axiosError('ENOTFOUND'));
+    const wrapper = DioExceptionWrapper.fromDioError(requestFailure('ENOTFOUND'));
     expect(wrapper).toBeInstanceOf(Error);
     expect(String(wrapper)).toBe(SOCKET);
     expect(`${wrapper}`).toBe(SOCKET);
   });
 
   test.each([
-    [axiosError('ERR_NETWORK'), true],
-    [new CanceledError(), true],
+    [requestFailure('ERR_NETWORK'), true],
+    [new HttpError('canceled', 'ERR_CANCELED'), true],
     [new TypeError('x'), false],
     [new DioExceptionWrapper('x'), false],
     ['text', false],
@@ -147,7 +151,7 @@ describe('failureMessage', () => {
   it.each<[string, unknown, string]>([
     [
       'a request failure',
-      new AxiosError('x', 'ECONNABORTED', undefined, undefined, undefined),
+      new HttpError('x', 'ECONNABORTED'),
       'Request to the server was cancelled.',
     ],
     ['an encrypted-store failure', new PlatformError('KEY_NOT_FOUND'), 'Key Not Found'],

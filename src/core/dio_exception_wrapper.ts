@@ -1,5 +1,6 @@
-import { AxiosError, isAxiosError, isCancel } from 'axios';
 import { PlatformError } from '@/platform/encrypted_store';
+import { CANCELED_CODE, HttpError, isHttpError } from './http_client/http_error';
+import { NETWORK_ERROR_CODE } from './http_client/native_failure';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_MESSAGE } from './http_client/timeouts';
 import { platformErrorText } from './platform_error_text';
 
@@ -25,12 +26,7 @@ const MESSAGES = {
 
 // A connection that was refused or broke off, or a browser/React Native network failure (which
 // carries no detail).
-const CONNECTION_ERROR_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'EPIPE',
-  AxiosError.ERR_NETWORK,
-]);
+const CONNECTION_ERROR_CODES = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', NETWORK_ERROR_CODE]);
 
 // The device has no route to the service: the name does not resolve or the network is down.
 const SOCKET_ERROR_CODES = new Set([
@@ -45,30 +41,30 @@ const SOCKET_ERROR_CODES = new Set([
 const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_(VERIFY|GET_ISSUER)/;
 
 /** Whether `error` is a failure of the HTTP client (a request that did not succeed). */
-export function isRequestFailure(error: unknown): error is AxiosError {
-  return isAxiosError(error);
+export function isRequestFailure(error: unknown): error is HttpError {
+  return isHttpError(error);
 }
 
 /** The kind of a request failure; anything that is not one is unknown. */
 export function failureKind(error: unknown): FailureKind {
-  if (isCancel(error)) return 'cancel';
-  if (!isAxiosError(error)) return 'unknown';
+  if (!isHttpError(error)) return 'unknown';
   const code = error.code ?? '';
-  const timeoutCode = code === AxiosError.ECONNABORTED || code === AxiosError.ETIMEDOUT;
+  if (code === CANCELED_CODE) return 'cancel';
+  const timeoutCode = code === 'ECONNABORTED' || code === 'ETIMEDOUT';
   if (timeoutCode && error.message === RECEIVE_TIMEOUT_MESSAGE) return 'receiveTimeout';
   const status = error.response?.status;
   if (status !== undefined && (status < 200 || status > 299)) return 'badResponse';
   // Without our marker ETIMEDOUT is the system's own connect time-out.
-  if (code === CONNECT_TIMEOUT_CODE || code === AxiosError.ETIMEDOUT) return 'connectionTimeout';
+  if (code === CONNECT_TIMEOUT_CODE || code === 'ETIMEDOUT') return 'connectionTimeout';
   // ECONNABORTED without the marker is the browser abandoning the request.
-  if (code === AxiosError.ERR_CANCELED || code === AxiosError.ECONNABORTED) return 'cancel';
+  if (code === 'ECONNABORTED') return 'cancel';
   if (CERTIFICATE_CODE.test(code)) return 'badCertificate';
   if (CONNECTION_ERROR_CODES.has(code)) return 'connectionError';
   return 'unknown';
 }
 
 function isSocketError(error: unknown): boolean {
-  return isAxiosError(error) && SOCKET_ERROR_CODES.has(error.code ?? '');
+  return isHttpError(error) && SOCKET_ERROR_CODES.has(error.code ?? '');
 }
 
 function errorMember(body: unknown): string | null {
@@ -87,10 +83,10 @@ function messageOf(error: unknown): string {
       return MESSAGES[kind];
     case 'badResponse':
       // An answer that is not a JSON object (an HTML page from a proxy) has no reason to show.
-      return errorMember((error as AxiosError).response?.data) ?? MESSAGES.fallback;
+      return errorMember((error as HttpError).response?.data) ?? MESSAGES.fallback;
     case 'badCertificate':
     case 'connectionError':
-      return (error as AxiosError).response?.statusText || MESSAGES.fallback;
+      return (error as HttpError).response?.statusText || MESSAGES.fallback;
     case 'unknown':
       return isSocketError(error) ? MESSAGES.socket : MESSAGES.unknown;
   }

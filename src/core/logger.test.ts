@@ -1,4 +1,3 @@
-import { AxiosError, AxiosHeaders, type AxiosInstance } from 'axios';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
 import { fetchMarketList } from '@/market/market_data_feed';
 import { MemoryEncryptedStore, PlatformError } from '@/platform/encrypted_store';
@@ -25,6 +24,8 @@ import {
   withdraw,
 } from './http_client/backend_api';
 import { createAuthorizedBackendClient, createBackendClient } from './http_client/backend_client';
+import type { HttpClient } from './http_client/http_client';
+import { HttpError, type RequestConfig } from './http_client/http_error';
 import { JsonReader } from './json_reader';
 import {
   failureFacts,
@@ -77,8 +78,8 @@ const echo =
 
 let entries: [LogLevel, string][];
 let server: TestServer;
-let authorized: AxiosInstance;
-let plain: AxiosInstance;
+let authorized: HttpClient;
+let plain: HttpClient;
 
 beforeAll(async () => {
   server = await startTestServer(echo(400));
@@ -268,12 +269,11 @@ describe('logger.error writes only the allowed facts', () => {
     ['user info in an absolute address', undefined, `https://u:${SECRETS.password}@m.test/a`, 'a'],
     ['no address at all', 'https://b.test/api/v1/', undefined, ''],
   ])('the path of %s', (_case, baseURL, url, path) => {
-    const config = { method: 'get', baseURL, url, headers: new AxiosHeaders() };
-    const failure = new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, config, null, {
+    const config = { method: 'get', baseURL, url, headers: new Headers() } as RequestConfig;
+    const failure = new HttpError('x', 'ERR_BAD_RESPONSE', config, {
       status: 502,
       statusText: '',
-      headers: {},
-      config,
+      headers: new Headers(),
       data: null,
     });
     expect(failureFacts(failure)).toBe(

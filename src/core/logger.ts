@@ -1,6 +1,6 @@
-import { isAxiosError, type AxiosError } from 'axios';
 import { PlatformError } from '@/platform/encrypted_store';
 import { failureKind } from './dio_exception_wrapper';
+import { isHttpError, type HttpError } from './http_client/http_error';
 
 export type LogLevel = 'info' | 'error';
 export type LogSink = (level: LogLevel, text: string) => void;
@@ -135,7 +135,7 @@ function requestPath(url: unknown, baseURL: unknown): string | null {
     .join('/');
 }
 
-function requestFailureText(error: AxiosError): string {
+function requestFailureText(error: HttpError): string {
   const parts: string[] = [failureKind(error)];
   const method = String(error.config?.method ?? '').toUpperCase();
   if (METHODS.has(method)) parts.push(method);
@@ -155,7 +155,7 @@ function className(error: Error): string {
 
 /** The allowed facts of a thrown value, as one line. */
 export function failureFacts(error: unknown): string {
-  if (isAxiosError(error)) return requestFailureText(error);
+  if (isHttpError(error)) return requestFailureText(error);
   if (!(error instanceof Error)) return `thrown ${error === null ? 'null' : typeof error}`;
   const name = className(error);
   if (error instanceof PlatformError) {

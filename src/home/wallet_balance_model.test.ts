@@ -1,4 +1,4 @@
-import { AxiosError, type AxiosResponse } from 'axios';
+import { HttpError, type HttpResponse } from '@/core/http_client/http_error';
 import { PlatformError } from '@/platform/encrypted_store';
 import { captureErrorLog } from '@/test_support/capture_log';
 import { deferred } from '@/test_support/deferred';
@@ -29,10 +29,10 @@ function fixture(overrides: Partial<WalletBalanceDeps> = {}) {
 }
 
 const badResponse = (status: number, data: unknown) =>
-  new AxiosError('Request failed', 'ERR_BAD_RESPONSE', undefined, undefined, {
+  new HttpError('Request failed', 'ERR_BAD_RESPONSE', undefined, {
     status,
     data,
-  } as AxiosResponse);
+  } as HttpResponse);
 
 describe('the eye button', () => {
   it('hidden, then a spinner while the balance is asked for, then the amount; hiding asks nothing', async () => {
@@ -125,7 +125,7 @@ describe('logging out', () => {
   it.each<[string, Partial<WalletBalanceDeps>, string, string[]]>([
     [
       'a dropped request',
-      { logout: () => Promise.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)) },
+      { logout: () => Promise.reject(new HttpError('Network Error', 'ERR_NETWORK')) },
       'Something went wrong',
       [],
     ],
@@ -154,7 +154,7 @@ describe('logging out', () => {
     const { header, dialogs } = fixture({ logout: () => request.promise });
     const press = header.logOut();
     header.dispose();
-    request.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK));
+    request.reject(new HttpError('Network Error', 'ERR_NETWORK'));
     await press;
     expect(dialogs).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/core/http_client/http_error';
 import { setLoggerEnabled, setLoggerSink, type LogLevel } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_CACHE_KEY, markAssetsStale, writeAssetsCache } from '@/market/assets_cache';
@@ -56,7 +56,7 @@ const figures = (state: WalletState) =>
 const cachedAssets = (): { id: number; isVisible: boolean }[] =>
   JSON.parse(PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY) ?? 'null');
 
-const networkError = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const networkError = () => new HttpError('Network Error', 'ERR_NETWORK');
 
 beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

@@ -51,7 +51,7 @@ test('a container of doubles restores the saved user, guards by it and resets th
   const state = container.authController.current();
   expect(state.status === 'data' && User.equals(state.value, User.fromJson(saved))).toBe(true);
   expect(guard.redirect('/initial_loading')).toBe('/');
-  expect(container.authorizedDio.defaults.baseURL).toBe('http://127.0.0.1:9/api/v1/');
+  expect(container.authorizedDio.baseURL).toBe('http://127.0.0.1:9/api/v1/');
 
   container.tabIndex.setNewValue(2);
   container.resetTabIndex();

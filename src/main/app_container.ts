@@ -1,4 +1,3 @@
-import type { AxiosInstance } from 'axios';
 import { AuthController } from '@/authentication/controllers/auth_controller';
 import {
   SECURE_STORE_OPTIONS,
@@ -10,6 +9,7 @@ import {
   createAuthorizedBackendClient,
   createBackendClient,
 } from '@/core/http_client/backend_client';
+import type { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { TabIndex } from '@/home/controllers/tab_index';
@@ -79,8 +79,8 @@ export class AppContainer implements AppContainerMembers {
   private _routerNotifier?: RouterNotifier;
   private _themeProvider?: ThemeProvider;
   private _tabIndex?: TabIndex;
-  private _dio?: AxiosInstance;
-  private _authorizedDio?: AxiosInstance;
+  private _dio?: HttpClient;
+  private _authorizedDio?: HttpClient;
 
   constructor(overrides: AppContainerOverrides = {}) {
     this._overrides = overrides;
@@ -138,12 +138,12 @@ export class AppContainer implements AppContainerMembers {
   }
 
   /** The plain backend client (sign-in and sign-up). */
-  get dio(): AxiosInstance {
+  get dio(): HttpClient {
     return (this._dio ??= createBackendClient(this.settings));
   }
 
   /** The backend client that sends the saved bearer token and signs out on a 401. */
-  get authorizedDio(): AxiosInstance {
+  get authorizedDio(): HttpClient {
     return (this._authorizedDio ??= createAuthorizedBackendClient(this.settings, {
       storage: () => new SecureStorageService(this.encryptedStore),
       logoutIfSaved: (token) => this.authController.logoutIfTokenSaved(token),

@@ -1,7 +1,6 @@
-import { create as createAxios } from 'axios';
 import type { AppSettings } from '@/core/app_settings';
 import { DateTime } from '@/core/date_time';
-import { transportConfig } from '@/core/http_client/transport';
+import { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 
@@ -35,7 +34,7 @@ export async function fetchMarketList(
 ): Promise<MarketEntry[]> {
   // A client of its own for this one request, never a backend client: the user's token must not
   // reach the market-data service.
-  const client = createAxios({ ...transportConfig(timeoutMs), withCredentials: false });
+  const client = new HttpClient({ timeoutMs });
   const response = await client.get<unknown>(`${settings.marketDataUrl}/api/v3/coins/markets`, {
     params: { vs_currency: 'usd' },
     headers: { 'x-cg-pro-api-key': settings.marketDataApiKey },

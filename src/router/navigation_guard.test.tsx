@@ -44,7 +44,7 @@ function containerFor(
     ),
   });
   // The coin page asks the backend once it shows; nothing here leaves the process.
-  container.authorizedDio.defaults.adapter = backend.adapter;
+  container.authorizedDio.fetch = backend.fetch;
   return container;
 }
 

@@ -1,15 +1,10 @@
-import {
-  create as createClient,
-  AxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { HttpClient } from '@/core/http_client/http_client';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { ASSETS_STALE_KEY } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord } from '@/test_support/asset_fixtures';
 import { captureLog } from '@/test_support/capture_log';
+import { jsonResponse, networkError } from '@/test_support/fake_backend';
 import { loadTokenList, toggleTokenVisibility } from './token_list';
 
 const T0 = new Date(2026, 2, 14, 10, 0, 0, 0).getTime(); // local time
@@ -21,20 +16,14 @@ const envelope = (payload: unknown, expiration: string) =>
 type Answer = { status: number; data: unknown } | 'dropped';
 
 /** A client whose every request gets `answer`; `sent` lists the requested paths. */
-function clientAnswering(answer: Answer): { client: AxiosInstance; sent: string[] } {
+function clientAnswering(answer: Answer): { client: HttpClient; sent: string[] } {
   const sent: string[] = [];
-  const client = createClient({
-    baseURL: 'https://backend.test/api/v1/',
-    adapter: async (config: InternalAxiosRequestConfig) => {
-      sent.push(`${config.method?.toUpperCase()} ${config.url}`);
-      if (answer === 'dropped') throw new AxiosError('Network Error', 'ERR_NETWORK', config, {});
-      const response: AxiosResponse = { ...answer, statusText: '', headers: {}, config };
-      if (answer.status >= 300) {
-        throw new AxiosError('failed', AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-      }
-      return response;
-    },
-  });
+  const client = new HttpClient({ baseURL: 'https://backend.test/api/v1/', timeoutMs: 7_000 });
+  client.fetch = async (request) => {
+    sent.push(`${request.method} ${request.url.replace('https://backend.test/api/v1/', '')}`);
+    if (answer === 'dropped') throw networkError(request);
+    return jsonResponse(answer.status, answer.data);
+  };
   return { client, sent };
 }
 

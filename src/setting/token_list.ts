@@ -1,6 +1,6 @@
-import type { AxiosInstance } from 'axios';
 import { failureMessage } from '@/core/dio_exception_wrapper';
 import { getAssets } from '@/core/http_client/backend_api';
+import type { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { signedOutBy } from '@/core/signed_out_by';
@@ -22,7 +22,7 @@ export type TokenListLoad =
   | { failure: string; signedOut: boolean }
   | null;
 
-async function fetchTokens(client: AxiosInstance, isShown: () => boolean): Promise<Asset[] | null> {
+async function fetchTokens(client: HttpClient, isShown: () => boolean): Promise<Asset[] | null> {
   await PreferencesHelper.load();
   const cached = readAssetsCache();
   if (cached !== null) {
@@ -42,7 +42,7 @@ async function fetchTokens(client: AxiosInstance, isShown: () => boolean): Promi
  * the sentence to show.
  */
 export async function loadTokenList(
-  client: AxiosInstance,
+  client: HttpClient,
   isShown: () => boolean,
 ): Promise<TokenListLoad> {
   try {

@@ -1,24 +1,25 @@
-import { AxiosError, create as createClient, type InternalAxiosRequestConfig } from 'axios';
+import { HttpClient } from '@/core/http_client/http_client';
+import { HttpError } from '@/core/http_client/http_error';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { markSignedOutBy } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
+import { jsonResponse } from '@/test_support/fake_backend';
 import { TokenVisibilityModel } from './token_visibility_model';
 
 captureErrorLog();
 
 /** The panel over a client whose "assets" request ends in `answer` once `release` is called. */
-function openPanel(answer: (config: InternalAxiosRequestConfig) => unknown) {
+function openPanel(answer: (request: Request) => unknown) {
   let release: () => void = () => undefined;
   const released = new Promise<void>((resolve) => (release = resolve));
-  const client = createClient({
-    adapter: async (config) => {
-      await released;
-      return { data: answer(config), status: 200, statusText: '', headers: {}, config };
-    },
-  });
+  const client = new HttpClient({ baseURL: 'https://backend.test/api/v1/', timeoutMs: 7_000 });
+  client.fetch = async (request) => {
+    await released;
+    return jsonResponse(200, answer(request));
+  };
   const dialogs: DialogOptions[] = [];
   const closePanel = jest.fn();
   const model = new TokenVisibilityModel({
@@ -59,7 +60,7 @@ describe('TokenVisibilityModel', () => {
     ['a tap outside', (dialog: DialogOptions) => dialog.onDismissed?.()],
   ])('ends the loading and closes the panel on the failure dialog’s %s', async (_c, act) => {
     const { model, dialogs, closePanel, release } = openPanel(() => {
-      throw new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+      throw new HttpError('Network Error', 'ERR_NETWORK');
     });
     release();
     await settle();
@@ -76,7 +77,7 @@ describe('TokenVisibilityModel', () => {
   ])(
     'after the panel went away, a failure that signed out (%p) opens %d plain dialogs',
     async (signedOut, shown) => {
-      const failure = new AxiosError('Unauthorized', AxiosError.ERR_BAD_REQUEST);
+      const failure = new HttpError('Unauthorized', 'ERR_BAD_REQUEST');
       if (signedOut) markSignedOutBy(failure);
       const { model, dialogs, closePanel, release } = openPanel(() => {
         throw failure;

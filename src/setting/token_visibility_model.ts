@@ -1,4 +1,4 @@
-import type { AxiosInstance } from 'axios';
+import type { HttpClient } from '@/core/http_client/http_client';
 import { ScreenModel } from '@/core/screen_model';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import type { Asset } from '@/market/models/asset';
@@ -11,7 +11,7 @@ export type TokenVisibilityState = Readonly<{
 }>;
 
 export type TokenVisibilityEnv = {
-  client: AxiosInstance;
+  client: HttpClient;
   showDialog: (options: DialogOptions) => void;
   /** Closes the bottom panel the list is shown in. */
   closePanel: () => void;

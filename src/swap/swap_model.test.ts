@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { HttpError } from '@/core/http_client/http_error';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { isAssetsStale } from '@/market/assets_cache';
@@ -40,7 +40,7 @@ const settle = async () => {
   for (let i = 0; i < 5; i += 1) await Promise.resolve();
   await new Promise((resolve) => setImmediate(resolve));
 };
-const dropped = () => new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+const dropped = () => new HttpError('Network Error', 'ERR_NETWORK');
 
 beforeEach(async () => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });

@@ -1,41 +1,67 @@
-import axios, {
-  AxiosError,
-  type AxiosAdapter,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { setDefaultFetch, type FetchFunction } from '@/core/http_client/http_client';
+import { HttpError, type RequestConfig } from '@/core/http_client/http_error';
 
 /** A scripted answer with its status, or a dropped connection. */
 export type Reply = { status: number; data?: unknown } | { dropped: true };
 
 /** A standing answer: a 200 body, a failure to throw, or a function giving the body later. */
-export type Answer = unknown | AxiosError | (() => Promise<unknown>);
+export type Answer = unknown | HttpError | (() => Promise<unknown>);
 
 export type SentRequest = { route: string; body: string | undefined; authorization?: string };
 
 const MARKETS_PATH = '/api/v3/coins/markets';
+const BACKEND_PATH = '/api/v1/';
 
-// "POST auth/login", "GET assets"; the market list, on its own host, is "GET markets".
-function routeOf(config: InternalAxiosRequestConfig): string {
-  const url = config.url ?? '';
-  const method = (config.method ?? 'get').toUpperCase();
-  return `${method} ${url.endsWith(MARKETS_PATH) ? 'markets' : url}`;
+// "POST auth/login", "GET assets" (the path under the backend's base); the market list, on its
+// own host, is "GET markets"; any other request is its address without the query.
+function routeOf(request: Request): string {
+  const url = new URL(request.url);
+  const path = url.pathname;
+  const at = path.indexOf(BACKEND_PATH);
+  const name = path.endsWith(MARKETS_PATH)
+    ? 'markets'
+    : at >= 0
+      ? path.slice(at + BACKEND_PATH.length)
+      : url.origin + path;
+  return `${request.method.toUpperCase()} ${name}`;
 }
 
-export const networkError = (config?: InternalAxiosRequestConfig) =>
-  new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+// The request as a client's failure names it: the path under the backend's base.
+function configOf(request: Request): RequestConfig {
+  const url = new URL(request.url);
+  const at = url.pathname.indexOf(BACKEND_PATH);
+  return {
+    method: request.method.toLowerCase(),
+    url: request.url,
+    ...(at >= 0 ? { baseURL: url.origin + url.pathname.slice(0, at + BACKEND_PATH.length) } : {}),
+    headers: request.headers,
+  };
+}
+
+/** A dropped connection; of `request` when given. */
+export const networkError = (request?: Request) =>
+  new HttpError('Network Error', 'ERR_NETWORK', request && configOf(request));
+
+/** An answer of `status` whose body is `data` as JSON (none when undefined). */
+export function jsonResponse(status: number, data: unknown): Response {
+  const body = data === undefined ? null : JSON.stringify(data);
+  return new Response(status === 204 ? null : body, {
+    status,
+    headers: { 'Content-Type': 'application/json' },
+  });
+}
 
 /**
- * The backend and the market-data service of a test, behind axios. Each route answers first with
+ * The backend and the market-data service of a test, behind the HTTP clients. Each route answers first with
  * the replies queued by `on`, each used once, then with those of `answer`, the last one repeated;
- * a route with nothing left fails as a dropped connection. Set `adapter` on one client, or
+ * a route with nothing left fails as a dropped connection. Set `fetch` on one client, or
  * `install()` it for every client made afterwards.
  */
 export class FakeBackend {
   readonly sent: SentRequest[] = [];
   private readonly _replies = new Map<string, (Reply | Promise<Reply>)[]>();
   private readonly _answers = new Map<string, Answer[]>();
-  private _previous: AxiosAdapter | undefined | null = null;
+  private _installed = false;
 
   /** Replies of `route` in turn, each used once. */
   on(route: string, ...replies: (Reply | Promise<Reply>)[]): this {
@@ -65,59 +91,43 @@ export class FakeBackend {
     return this._idempotencyKeys.filter((_, i) => this.sent[i].route === route);
   }
 
-  /** Answers every axios client created from now on, until `uninstall()`. */
+  /** Answers every client without a transport of its own, until `uninstall()`. */
   install(): this {
-    this._previous = axios.defaults.adapter as AxiosAdapter | undefined;
-    axios.defaults.adapter = this.adapter;
+    setDefaultFetch(this.fetch);
+    this._installed = true;
     return this;
   }
 
   uninstall(): void {
-    if (this._previous === null) return;
-    axios.defaults.adapter = this._previous;
-    this._previous = null;
+    if (!this._installed) return;
+    setDefaultFetch();
+    this._installed = false;
   }
 
-  readonly adapter: AxiosAdapter = async (config: InternalAxiosRequestConfig) => {
-    const route = routeOf(config);
-    const authorization = config.headers.get('Authorization');
-    const idempotencyKey = config.headers.get('Idempotency-Key');
-    this._idempotencyKeys.push(typeof idempotencyKey === 'string' ? idempotencyKey : null);
-    this.sent.push({
+  readonly fetch: FetchFunction = async (request) => {
+    const route = routeOf(request);
+    const authorization = request.headers.get('Authorization');
+    this._idempotencyKeys.push(request.headers.get('Idempotency-Key'));
+    // Recorded before the answer is awaited, as the request leaves.
+    const record: SentRequest = {
       route,
-      body: typeof config.data === 'string' ? config.data : undefined,
-      ...(typeof authorization === 'string' ? { authorization } : {}),
-    });
+      body: undefined,
+      ...(authorization === null ? {} : { authorization }),
+    };
+    this.sent.push(record);
+    if (request.body !== null) record.body = await request.text();
     const next = this._replies.get(route)?.shift();
-    if (next !== undefined) return replied(config, await next);
+    if (next !== undefined) return replied(request, await next);
     const queue = this._answers.get(route) ?? [];
     const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (answer === undefined) throw networkError(config);
+    if (answer === undefined) throw networkError(request);
     const body = typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
-    if (body instanceof AxiosError) throw body;
-    return {
-      data: body,
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config,
-      request: {},
-    } as AxiosResponse;
+    if (body instanceof HttpError) throw body;
+    return jsonResponse(200, body);
   };
 }
 
-function replied(config: InternalAxiosRequestConfig, reply: Reply): AxiosResponse {
-  if ('dropped' in reply) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config, {});
-  const response: AxiosResponse = {
-    status: reply.status,
-    statusText: '',
-    data: reply.data,
-    headers: {},
-    config,
-  };
-  if (reply.status < 200 || reply.status > 299) {
-    const message = `Request failed with status code ${reply.status}`;
-    throw new AxiosError(message, AxiosError.ERR_BAD_RESPONSE, config, {}, response);
-  }
-  return response;
+function replied(request: Request, reply: Reply): Response {
+  if ('dropped' in reply) throw networkError(request);
+  return jsonResponse(reply.status, reply.data);
 }

@@ -71,8 +71,8 @@ export async function buildHarness({ signedIn = false } = {}): Promise<Harness> 
     clipboard,
   });
   const backend = new FakeBackend();
-  container.dio.defaults.adapter = backend.adapter;
-  container.authorizedDio.defaults.adapter = backend.adapter;
+  container.dio.fetch = backend.fetch;
+  container.authorizedDio.fetch = backend.fetch;
   await container.authController.start();
   if (signedIn) await container.authController.login({ ...SIGNED_IN_ANSWER, type: 'signedIn' });
   return { container, backend, encryptedStore, urlLauncher, clipboard };

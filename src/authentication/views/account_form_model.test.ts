@@ -1,5 +1,5 @@
-import { AxiosError } from 'axios';
 import { DioExceptionWrapper } from '@/core/dio_exception_wrapper';
+import { HttpError } from '@/core/http_client/http_error';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { AccountFormModel } from './account_form_model';
 import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
@@ -51,7 +51,7 @@ describe('AccountFormModel', () => {
     expect(login).toHaveBeenCalledWith({ token: 't' });
   });
 
-  const networkFailure = new AxiosError('Network Error', AxiosError.ERR_NETWORK);
+  const networkFailure = new HttpError('Network Error', 'ERR_NETWORK');
   it.each<[string, unknown, string]>([
     ['a network failure', networkFailure, DioExceptionWrapper.fromDioError(networkFailure).message],
     ['an unreadable answer', new TypeError('no token'), UNREADABLE_ANSWER_TEXT],

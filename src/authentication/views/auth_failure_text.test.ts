@@ -1,20 +1,18 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { DioExceptionWrapper } from '@/core/dio_exception_wrapper';
 import { FormatException } from '@/core/format_exception';
+import { HttpError, type HttpResponse } from '@/core/http_client/http_error';
 import { PlatformError } from '@/platform/encrypted_store';
 import { CheckedFromJsonException } from '../models/user';
 import { authFailureText, UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 
-function refused(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders() };
+function refused(status: number, data: unknown): HttpError {
   const response = {
     status,
     statusText: 'Bad Request',
     data,
-    headers: {},
-    config,
-  } as AxiosResponse;
-  return new AxiosError('refused', AxiosError.ERR_BAD_REQUEST, config, {}, response);
+    headers: new Headers(),
+  } as HttpResponse;
+  return new HttpError('refused', 'ERR_BAD_REQUEST', undefined, response);
 }
 
 describe('authFailureText', () => {
@@ -25,11 +23,7 @@ describe('authFailureText', () => {
       'Invalid email or password',
     ],
     ['a refused request without "error"', refused(400, {}), 'Something went wrong'],
-    [
-      'a dropped connection',
-      new AxiosError('Network Error', AxiosError.ERR_NETWORK),
-      'Something went wrong',
-    ],
+    ['a dropped connection', new HttpError('Network Error', 'ERR_NETWORK'), 'Something went wrong'],
     [
       'an already mapped failure',
       new DioExceptionWrapper('The server took too long to respond.'),

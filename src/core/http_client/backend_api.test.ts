@@ -1,13 +1,13 @@
-import type { AxiosInstance } from 'axios';
 import { headerValues, reply, startTestServer, type TestServer } from '@/test_support/test_server';
 import type { AppSettings } from '../app_settings';
 import * as api from './backend_api';
 import { createBackendClient } from './backend_client';
+import type { HttpClient } from './http_client';
 
 const KEY = '0f8e6a52-3c1d-4b7e-9a10-5d2c4e6f8a9b';
 
 let server: TestServer;
-let client: AxiosInstance;
+let client: HttpClient;
 
 beforeAll(async () => {
   server = await startTestServer();

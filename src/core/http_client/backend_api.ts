@@ -1,5 +1,5 @@
-import type { AxiosInstance, AxiosResponse } from 'axios';
 import { IDEMPOTENCY_KEY_HEADER, isUsableIdempotencyKey } from '../idempotency_key';
+import type { HttpClient, HttpResponse } from './http_client';
 
 // The backend's endpoints, relative to the clients' base address "/api/v1/". The plain client
 // serves login and register; every other function takes the authorized client.
@@ -56,13 +56,13 @@ function optionalMessage(data: unknown): { message?: string } {
   return typeof message === 'string' ? { message } : {};
 }
 
-function signedInAnswer(response: AxiosResponse<unknown>): Record<string, unknown> {
+function signedInAnswer(response: HttpResponse<unknown>): Record<string, unknown> {
   return { ...asObject(response.data), type: 'signedIn' };
 }
 
 /** POST "auth/login": the answer with "type": "signedIn" added, ready for `User.fromJson`. */
 export async function login(
-  client: AxiosInstance,
+  client: HttpClient,
   { email, password }: { email: string; password: string },
 ): Promise<Record<string, unknown>> {
   const data = body(text('email', email), text('password', password));
@@ -71,7 +71,7 @@ export async function login(
 
 /** POST "auth/register": as `login`. */
 export async function register(
-  client: AxiosInstance,
+  client: HttpClient,
   { username, email, password }: { username: string; email: string; password: string },
 ): Promise<Record<string, unknown>> {
   const data = body(text('username', username), text('email', email), text('password', password));
@@ -79,7 +79,7 @@ export async function register(
 }
 
 /** POST "auth/logout". */
-export async function logout(client: AxiosInstance): Promise<void> {
+export async function logout(client: HttpClient): Promise<void> {
   await client.post('auth/logout');
 }
 
@@ -88,7 +88,7 @@ export async function logout(client: AxiosInstance): Promise<void> {
  * 200 with any other body is an unexpected answer.
  */
 export async function emailVerificationStatus(
-  client: AxiosInstance,
+  client: HttpClient,
 ): Promise<{ status: number; message?: string }> {
   const response = await client.get('auth/email_verification_status');
   // A confirmation is an object: a page a proxy answered with, or a bare value, confirms nothing.
@@ -97,7 +97,7 @@ export async function emailVerificationStatus(
 }
 
 /** POST "auth/resend": sends the verification email again. */
-export async function resend(client: AxiosInstance): Promise<void> {
+export async function resend(client: HttpClient): Promise<void> {
   await client.post('auth/resend');
 }
 
@@ -111,7 +111,7 @@ export type KycProfile = {
 };
 
 /** POST "auth/update_profile": the answer's status (only 200 means accepted). */
-export async function updateProfile(client: AxiosInstance, profile: KycProfile): Promise<number> {
+export async function updateProfile(client: HttpClient, profile: KycProfile): Promise<number> {
   const data = body(
     text('first_name', profile.firstName),
     text('last_name', profile.lastName),
@@ -124,19 +124,19 @@ export async function updateProfile(client: AxiosInstance, profile: KycProfile):
 }
 
 /** GET "assets": the user's assets as JSON, each for `Asset.fromJson`. */
-export async function getAssets(client: AxiosInstance): Promise<unknown[]> {
+export async function getAssets(client: HttpClient): Promise<unknown[]> {
   const { data } = await client.get<unknown>('assets');
   if (!Array.isArray(data)) throw unexpected();
   return data;
 }
 
 /** GET "assets/<id>": one asset as JSON, for `Asset.fromJson`. */
-export async function getAsset(client: AxiosInstance, id: number): Promise<unknown> {
+export async function getAsset(client: HttpClient, id: number): Promise<unknown> {
   return (await client.get<unknown>(`assets/${idSegment(id)}`)).data;
 }
 
 /** GET "balance": the user's total in US dollars. */
-export async function getBalance(client: AxiosInstance): Promise<number> {
+export async function getBalance(client: HttpClient): Promise<number> {
   const { balance } = asObject((await client.get<unknown>('balance')).data);
   if (typeof balance !== 'number' || !Number.isFinite(balance)) throw unexpected();
   return balance;
@@ -147,7 +147,7 @@ export async function getBalance(client: AxiosInstance): Promise<number> {
  * the same `idempotencyKey`, it is the same report.
  */
 export async function deposit(
-  client: AxiosInstance,
+  client: HttpClient,
   { assetId, amount }: { assetId: number; amount: number },
   idempotencyKey: string,
 ): Promise<{ message?: string }> {
@@ -157,7 +157,7 @@ export async function deposit(
 
 /** POST "withdraw": asks for a payment to an outside address, once per `idempotencyKey`. */
 export async function withdraw(
-  client: AxiosInstance,
+  client: HttpClient,
   { assetId, amount, address }: { assetId: number; amount: number; address: string },
   idempotencyKey: string,
 ): Promise<{ message?: string }> {
@@ -170,7 +170,7 @@ export async function withdraw(
  * `idempotencyKey`.
  */
 export async function swap(
-  client: AxiosInstance,
+  client: HttpClient,
   {
     fromAssetId,
     fromAmount,

@@ -1,4 +1,4 @@
-import { isAxiosError } from 'axios';
+import dns from 'node:dns';
 import { AuthController } from '@/authentication/controllers/auth_controller';
 import { User } from '@/authentication/models/user';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
@@ -16,6 +16,7 @@ import { DioExceptionWrapper } from '../dio_exception_wrapper';
 import { setLoggerEnabled } from '../logger';
 import { PreferencesHelper } from '../preferences_helper';
 import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
+import { isHttpError } from './http_error';
 
 function savedUser(token: string): string {
   return JSON.stringify({
@@ -119,7 +120,7 @@ describe('an unauthorised answer', () => {
     expect(logout).toHaveBeenCalledTimes(1);
     // The sign-out is asked for the token the rejected request carried.
     expect(logout).toHaveBeenCalledWith('tok-401');
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isHttpError(error) && error.response?.status).toBe(401);
     expect(DioExceptionWrapper.fromDioError(error).message).toBe('Token expired');
   });
 
@@ -134,7 +135,7 @@ describe('an unauthorised answer', () => {
   test.each([400, 403, 404, 500])('%d does not sign out', async (status) => {
     server.respond(reply.json(status, { error: 'no' }));
     const error = await failureOf(authorizedClient().get('balance'));
-    expect(isAxiosError(error) && error.response?.status).toBe(status);
+    expect(isHttpError(error) && error.response?.status).toBe(status);
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -222,7 +223,7 @@ describe('a 401 answer and the user signed in since', () => {
     hold.released();
 
     const error = await request;
-    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(isHttpError(error) && error.response?.status).toBe(401);
     expect(tokenOf(controller)).toBe(expected);
     const saved = await new SecureStorageService(store).getItem();
     expect(saved === null ? null : User.fromJson(JSON.parse(saved))).toEqual(
@@ -265,6 +266,39 @@ describe('statuses and redirects', () => {
     expect((await authorizedClient().get('assets')).data).toEqual({ hop: 5 });
   });
 
+  test.each([
+    [303, 'GET', ''],
+    [302, 'GET', ''],
+    [307, 'POST', '{"a":1}'],
+  ])('a %d after a POST goes on as a %s', async (status, nextMethod, nextBody) => {
+    server.respond((request, response) => {
+      if (request.url.endsWith('/moved')) return reply.json(200, { ok: true })(request, response);
+      response.writeHead(status, { Location: '/api/v1/moved' });
+      response.end();
+    });
+    await authorizedClient().post('deposit', '{"a":1}', {
+      headers: { 'Content-Type': 'application/json' },
+    });
+    const [, next] = server.requests.slice(-2);
+    expect([next.method, next.url, next.body]).toEqual([nextMethod, '/api/v1/moved', nextBody]);
+    expect(next.headers['content-type']).toBe(nextBody === '' ? undefined : 'application/json');
+  });
+
+  test('the bearer token does not follow a redirect to another host', async () => {
+    await new SecureStorageService(store).addOneItem(savedUser('tok-1'));
+    const otherHost = server.origin.replace('127.0.0.1', 'localhost');
+    server.respond((request, response) => {
+      if (request.url.endsWith('/moved')) return reply.json(200, {})(request, response);
+      response.writeHead(302, { Location: `${otherHost}/api/v1/moved` });
+      response.end();
+    });
+    await authorizedClient().get('assets');
+    const [first, next] = server.requests.slice(-2);
+    expect(headerValues(first, 'authorization')).toEqual(['Bearer tok-1']);
+    expect(next.url).toBe('/api/v1/moved');
+    expect(headerValues(next, 'authorization')).toEqual([]);
+  });
+
   test('a sixth redirect fails', async () => {
     redirectChain(6);
     const error = await failureOf(authorizedClient().get('assets'));
@@ -279,8 +313,10 @@ describe('time-outs', () => {
     // Sockets run on the real event loop; only the clients' timers are faked.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
+  let lookup: jest.SpyInstance | undefined;
   afterEach(() => {
     jest.useRealTimers();
+    lookup?.mockRestore();
   });
 
   function watch(request: Promise<unknown>) {
@@ -313,11 +349,9 @@ describe('time-outs', () => {
     // A name lookup that never answers holds the connection before it opens.
     let lookupStarted = () => {};
     const started = new Promise<void>((resolve) => (lookupStarted = resolve));
-    const lookup = () => {
-      lookupStarted();
-      return new Promise<never>(() => undefined);
-    };
-    const outcome = watch(client.get('balance', { lookup }));
+    // On the module itself (its default import), where node:http looks it up.
+    lookup = jest.spyOn(dns, 'lookup').mockImplementation((() => lookupStarted()) as never);
+    const outcome = watch(client.get('balance'));
     await started;
     await jest.advanceTimersByTimeAsync(4_999);
     await settle();

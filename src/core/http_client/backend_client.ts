@@ -1,14 +1,9 @@
-import {
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type InternalAxiosRequestConfig,
-} from 'axios';
 import type { AppSettings } from '../app_settings';
 import { logger } from '../logger';
 import { markSignedOutBy } from '../signed_out_by';
+import { HttpClient } from './http_client';
+import type { HttpError, RequestConfig } from './http_error';
 import { RECEIVE_TIMEOUT_MS } from './timeouts';
-import { transportConfig } from './transport';
 
 /** Where the authorized client finds the saved user, and how it signs out. */
 export type AuthorizationHooks = {
@@ -23,17 +18,13 @@ export type AuthorizationHooks = {
 };
 
 /** The plain backend client, for the calls made before anyone is signed in. */
-export function createBackendClient(settings: AppSettings): AxiosInstance {
-  return createAxios({
+// Answers in 2xx only, no cookies (on the phone they would land in the store the secure tab's web
+// view shares); the connect time-out and the redirect limit are each platform's transport's.
+export function createBackendClient(settings: AppSettings): HttpClient {
+  return new HttpClient({
     baseURL: `${settings.backendUrl}/api/v1/`,
-    // The receive time-out, counted from the start of the request, and the connect time-out.
-    ...transportConfig(RECEIVE_TIMEOUT_MS),
+    timeoutMs: RECEIVE_TIMEOUT_MS,
     headers: { Accept: 'application/json' },
-    validateStatus: (status) => status >= 200 && status <= 299,
-    // Node honours this; the phone's OkHttp client is given the same limit, the browser keeps its own.
-    maxRedirects: 5,
-    // No cookies: on the phone they would land in the store the secure tab's web view shares.
-    withCredentials: false,
   });
 }
 
@@ -41,7 +32,7 @@ export function createBackendClient(settings: AppSettings): AxiosInstance {
 export function createAuthorizedBackendClient(
   settings: AppSettings,
   hooks: AuthorizationHooks,
-): AxiosInstance {
+): HttpClient {
   const client = createBackendClient(settings);
   new AuthorizationInterceptor(hooks).attach(client);
   return client;
@@ -63,8 +54,8 @@ export function savedToken(saved: string): string | null {
 const BEARER = 'Bearer ';
 
 // The token a request was sent with, read back from its header.
-function sentToken(config: InternalAxiosRequestConfig | undefined): string | null {
-  const header = config?.headers?.get?.('Authorization');
+function sentToken(config: RequestConfig | undefined): string | null {
+  const header = config?.headers.get('Authorization');
   return typeof header === 'string' && header.startsWith(BEARER)
     ? header.slice(BEARER.length)
     : null;
@@ -78,13 +69,13 @@ export class AuthorizationInterceptor {
     this._hooks = hooks;
   }
 
-  attach(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => this.onRequest(config));
-    client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
+  attach(client: HttpClient): void {
+    client.beforeRequest.push((request) => this.onRequest(request));
+    client.onFailure.push((failure) => this.onFailure(failure));
   }
 
   /** Read for every request, so a request right after sign-in or sign-out sees the new state. */
-  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  async onRequest(request: Request): Promise<void> {
     let token: string | null = null;
     try {
       const saved = await this._hooks.storage().getItem();
@@ -92,17 +83,16 @@ export class AuthorizationInterceptor {
     } catch {
       // An unreadable store or entry: the request goes without the header and the backend decides.
     }
-    if (token === null) config.headers.delete('Authorization');
-    else config.headers.set('Authorization', BEARER + token);
-    return config;
+    if (token === null) request.headers.delete('Authorization');
+    else request.headers.set('Authorization', BEARER + token);
   }
 
   /**
-   * Passes the failure on unchanged, after a 401 answer signing out the user whose token it
+   * Leaves the failure unchanged, after a 401 answer signing out the user whose token it
    * rejected: an answer to a request of an earlier user leaves the user signed in since alone.
    */
-  async onError(error: unknown): Promise<never> {
-    if (isAxiosError(error) && error.response?.status === 401) {
+  async onFailure(error: HttpError): Promise<void> {
+    if (error.response?.status === 401) {
       try {
         if ((await this._hooks.logoutIfSaved(sentToken(error.config))) !== false) {
           markSignedOutBy(error);
@@ -112,7 +102,6 @@ export class AuthorizationInterceptor {
         logger.error('Sign-out after a 401 answer failed: ', logoutError);
       }
     }
-    throw error;
   }
 }
 
@@ -120,8 +109,8 @@ declare module '@/container/app_container_context' {
   interface AppContainer {
     readonly settings: AppSettings;
     /** The plain backend client (sign-in and sign-up). */
-    readonly dio: AxiosInstance;
+    readonly dio: HttpClient;
     /** The backend client that sends the saved bearer token and signs out on a 401. */
-    readonly authorizedDio: AxiosInstance;
+    readonly authorizedDio: HttpClient;
   }
 }

@@ -12,7 +12,7 @@ jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
 const BACKEND = 'https://backend.test';
 
 // What React Native's start-up (InitializeCore) puts in place on the phone before the app's
-// modules load: axios looks for XMLHttpRequest when it is first loaded.
+// modules load.
 const previous = globalThis.XMLHttpRequest;
 let createBackendClient: typeof BackendClient.createBackendClient;
 let createAuthorizedBackendClient: typeof BackendClient.createAuthorizedBackendClient;
@@ -64,6 +64,31 @@ describe("the backend clients on React Native's networking", () => {
     });
     okHttp.respond(request, 200, { 'Content-Type': 'application/json' }, '[{"id":1}]');
     await expect(answer).resolves.toMatchObject({ status: 200, data: [{ id: 1 }] });
+  });
+
+  test("a POST hands OkHttp its body and headers, and the answer's headers come back", async () => {
+    const sent = okHttp.nextRequest();
+    const answer = authorizedClient().post('deposit', '{"amount":1.0}', {
+      headers: { 'Content-Type': 'application/json', 'Idempotency-Key': 'key-1' },
+    });
+    const request = await sent;
+    expect(request.method).toBe('POST');
+    expect(request.data).toEqual({ string: '{"amount":1.0}' });
+    expect(
+      Object.fromEntries(request.headers.map(([name, value]) => [name.toLowerCase(), value])),
+    ).toEqual({
+      accept: 'application/json',
+      authorization: 'Bearer tok-1',
+      'content-type': 'application/json',
+      'idempotency-key': 'key-1',
+    });
+    okHttp.respond(request, 201, { 'Content-Type': 'application/json', 'X-Id': '9' }, '{"ok":1}');
+    const response = await answer;
+    expect([response.status, response.data, response.headers.get('x-id')]).toEqual([
+      201,
+      { ok: 1 },
+      '9',
+    ]);
   });
 
   test('an error answer shows its "error" member', async () => {

@@ -1,70 +1,67 @@
-import axios, {
-  AxiosError,
-  getAdapter,
-  isAxiosError,
-  type AxiosRequestConfig,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import { HttpError, readResponse, type Transport } from './http_error';
 import { nativeFailureCode } from './native_failure';
-import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_MESSAGE } from './timeouts';
+import { CONNECT_TIMEOUT_CODE } from './timeouts';
 
 /*
  * React Native's XMLHttpRequest runs on OkHttp. Its time-out becomes OkHttp's call time-out, whose
- * InterruptedIOException reaches JavaScript as a plain network error, so the receive time-out is a
- * timer of our own here. The connect time-out and the redirect limit are set on OkHttp by the
- * app's client builder (plugins/with_backend_http_client.js); a SocketTimeoutException, which the
- * XHR reports as its "timeout", is therefore always the connection not opening in time.
+ * InterruptedIOException reaches JavaScript as a plain network error, so the receive time-out is
+ * the client's own timer and the XHR is given none. The connect time-out and the redirect limit
+ * are set on OkHttp by the app's client builder (plugins/with_backend_http_client.js); a
+ * SocketTimeoutException, which the XHR reports as its "timeout", is therefore always the
+ * connection not opening in time. React Native's fetch turns every failure into one message, so
+ * this transport drives the XHR itself and keeps OkHttp's text (the XHR's responseText).
  */
 
-function withReceiveTimeout(receiveTimeoutMs: number) {
-  return async (config: InternalAxiosRequestConfig) => {
-    const controller = new AbortController();
-    const outer = config.signal;
-    const abort = () => controller.abort();
-    if (outer?.aborted) abort();
-    else outer?.addEventListener?.('abort', abort);
-    let timedOut = false;
-    const timer = setTimeout(() => {
-      timedOut = true;
-      abort();
-    }, receiveTimeoutMs);
-    try {
-      // axios's default transport (its XMLHttpRequest adapter on the phone), looked up per request.
-      return await getAdapter(axios.defaults.adapter)({ ...config, signal: controller.signal });
-    } catch (error) {
-      throw timedOut ? receiveTimeout(config, error) : sorted(error);
-    } finally {
-      clearTimeout(timer);
-      outer?.removeEventListener?.('abort', abort);
-    }
-  };
-}
+const WITHOUT_BODY = new Set(['GET', 'HEAD']);
 
-function receiveTimeout(config: InternalAxiosRequestConfig, error: unknown): AxiosError {
-  const request: unknown = isAxiosError(error) ? error.request : undefined;
-  return new AxiosError(RECEIVE_TIMEOUT_MESSAGE, AxiosError.ECONNABORTED, config, request);
-}
-
-/** The XHR's failure with the code of what OkHttp reported (its message is the responseText). */
-function sorted(error: unknown): unknown {
-  if (!isAxiosError(error) || error.response !== undefined) return error;
-  const request = error.request as { responseText?: unknown } | undefined;
-  const nativeMessage = typeof request?.responseText === 'string' ? request.responseText : '';
-  if (error.code === AxiosError.ERR_NETWORK) {
-    error.code = nativeFailureCode(nativeMessage);
-  } else if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) {
-    // The XHR's "timeout": OkHttp's SocketTimeoutException, from its connect time-out.
-    error.code = CONNECT_TIMEOUT_CODE;
-    error.message = nativeMessage || 'The connection did not open in time';
+function answerHeaders(raw: string): Headers {
+  const headers = new Headers();
+  for (const line of raw.split(/\r?\n/)) {
+    const colon = line.indexOf(':');
+    if (colon > 0) headers.append(line.slice(0, colon).trim(), line.slice(colon + 1).trim());
   }
-  return error;
+  return headers;
 }
 
-/** The phone's transport: the receive time-out timed here, failures sorted from OkHttp's text. */
-export function transportConfig(receiveTimeoutMs: number): AxiosRequestConfig {
-  return {
+/** The phone's transport: one XHR, its failure sorted by what OkHttp reported. */
+export const transport: Transport = async (request, signal) => {
+  const body = WITHOUT_BODY.has(request.method) ? '' : await request.text();
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) {
+      reject(signal.reason);
+      return;
+    }
+    const xhr = new XMLHttpRequest();
+    const abort = () => {
+      xhr.abort();
+      reject(signal.reason);
+    };
+    const settle = () => signal.removeEventListener('abort', abort);
+    xhr.open(request.method, request.url, true);
+    request.headers.forEach((value, name) => xhr.setRequestHeader(name, value));
+    xhr.withCredentials = request.credentials === 'include';
     // Never handed to OkHttp: its call time-out would read as a network error.
-    timeout: 0,
-    adapter: withReceiveTimeout(receiveTimeoutMs),
-  };
-}
+    xhr.timeout = 0;
+    xhr.onload = () => {
+      settle();
+      const init = {
+        status: xhr.status,
+        statusText: xhr.statusText,
+        headers: answerHeaders(xhr.getAllResponseHeaders() ?? ''),
+      };
+      resolve(readResponse(xhr.responseText, init));
+    };
+    xhr.onerror = () => {
+      settle();
+      reject(new HttpError('Network Error', nativeFailureCode(xhr.responseText)));
+    };
+    xhr.ontimeout = () => {
+      settle();
+      // OkHttp's SocketTimeoutException, from its connect time-out.
+      const message = xhr.responseText || 'The connection did not open in time';
+      reject(new HttpError(message, CONNECT_TIMEOUT_CODE));
+    };
+    signal.addEventListener('abort', abort, { once: true });
+    xhr.send(body === '' ? null : body);
+  });
+};
