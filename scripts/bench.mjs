@@ -9,9 +9,9 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
-import { addCompileHints } from './compile_hints.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
+import { prepareStartScripts } from './start_scripts.mjs';
 
 const OUT = path.join(ROOT, 'dist', 'bench');
 const BARE_APP = path.join(ROOT, 'bench', 'bare_app');
@@ -51,9 +51,9 @@ async function buildBoth(platform) {
     extraArgs,
   });
   if (platform === 'web') {
-    // The app's build marks its start scripts for eager compilation (scripts/build_web.mjs); the
+    // The app's build prepares its start scripts for a quick first screen (scripts/start_scripts.mjs); the
     // bare app stays as Expo builds it.
-    addCompileHints(app);
+    prepareStartScripts(app);
     await Promise.all([precompressFolder(app), precompressFolder(bare)]);
   }
   return { app, bare };

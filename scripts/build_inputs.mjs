@@ -15,7 +15,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/build_inputs.mjs',
   'scripts/build_web.mjs',
-  'scripts/compile_hints.mjs',
+  'scripts/start_scripts.mjs',
   'scripts/precompress.mjs',
   'scripts/ensure_deps.mjs',
 ];

@@ -3,9 +3,9 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { webBuildInputsHash } from './build_inputs.mjs';
-import { addCompileHints } from './compile_hints.mjs';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
+import { prepareStartScripts } from './start_scripts.mjs';
 
 export const SETTING_NAMES = [
   'EXPO_PUBLIC_BACKEND_URL',
@@ -50,7 +50,7 @@ export async function buildWeb({ outDir, env, reuse = false }) {
   if (!existsSync(path.join(output, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${output}`);
   }
-  addCompileHints(output);
+  prepareStartScripts(output);
   await precompressFolder(output);
   writeFileSync(hashFile, `${inputs}\n`);
   return output;
