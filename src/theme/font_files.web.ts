@@ -1,5 +1,5 @@
 import interVariable from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2';
-import { Asset } from 'expo-asset';
+import { bundledFileUrl } from './bundled_file_url.web';
 import { interFamily } from './fonts';
 
 // The web takes Inter's Latin subset as one variable WOFF2 (48 kB for the four weights, against
@@ -26,7 +26,7 @@ function declareFaces(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  const source = JSON.stringify(Asset.fromModule(interVariable).uri);
+  const source = JSON.stringify(bundledFileUrl(interVariable));
   style.textContent = Object.entries(WEIGHTS)
     .map(
       ([family, weight]) =>
