@@ -1,13 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The app's entry, run before the router starts, a step at a time (see start_in_steps). The
-// platform's facilities are registered first; on the web the launch address is rewritten before
-// the router reads it; then the container is made, which starts restoring the saved user, so that
-// it is mostly done by the first render. The libraries and the shell are initialised next, and
-// the router starts last.
+// The app's entry, a step at a time (see start_in_steps). The libraries are initialised first (on
+// the web; the phone initialises them as they are imported). Then the platform's facilities are
+// registered and, on the web, the launch address is rewritten before the router reads it (when its
+// module loads, with the shell); the container is made, which starts restoring the saved user, so
+// that it is mostly done by the first render; the shell is initialised, and the router starts.
 import { libraryWarmUp } from '@/main/library_warm_up';
 import { startInSteps } from '@/main/start_in_steps';
 
 startInSteps([
+  ...libraryWarmUp,
   () => {
     const { registerPlatform } =
       require('@/main/register_platform') as typeof import('@/main/register_platform');
@@ -23,7 +24,6 @@ startInSteps([
       require('@/main/app_container') as typeof import('@/main/app_container');
     launchedAppContainer();
   },
-  ...libraryWarmUp,
   () => require('@/main/app_shell'),
   () => require('expo-router/entry'),
 ]);

@@ -1,7 +1,5 @@
 // Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
 // no React Native globals), and jest-expo for views.
-const expoIgnorePatterns = require('jest-expo/android/jest-preset').transformIgnorePatterns;
-
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/test-results/'],
@@ -22,8 +20,6 @@ module.exports = {
       // Tests of the phone's own variants run with the views, on React Native.
       testPathIgnorePatterns: ['\\.native\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ky ships as ES modules only.
-      transformIgnorePatterns: ['/node_modules/(?!ky/)'],
     },
     {
       ...common,
@@ -48,10 +44,6 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
-      // jest-expo's list of packages to compile, and ky, which ships as ES modules only.
-      transformIgnorePatterns: expoIgnorePatterns.map((pattern, i) =>
-        i === 0 ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(ky/|') : pattern,
-      ),
     },
   ],
 };

@@ -1,9 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import type { StartStep } from './start_in_steps';
 
-// The libraries the first screen needs, initialised a part at a time before the router starts, in
-// the order their importers would have initialised them. Each part is one task of start-up; a
-// module is initialised once, so the imports that follow find it ready.
+// The libraries the first screen needs, initialised a part at a time before the app's own modules,
+// in the order their importers would have initialised them. Each part is one task of start-up; a
+// module is initialised once, so the imports that follow find it ready. Not expo-router's index:
+// it reads the address when it loads, which the entry rewrites first.
 const parts = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
@@ -21,7 +22,6 @@ const parts = [
   () => require('expo-router/build/react-navigation/elements'),
   () => require('expo-router/build/react-navigation/bottom-tabs'),
   () => require('expo-router/build/react-navigation/native-stack'),
-  () => require('expo-router'),
   () => require('react-native-paper/lib/module/core/PaperProvider'),
   () => require('react-native-paper/lib/module/components/Button/Button'),
 ];

@@ -1,4 +1,3 @@
-import ky, { type KyInstance } from 'ky';
 import {
   CANCELED_CODE,
   HttpError,
@@ -54,9 +53,37 @@ function decoded(text: string): unknown {
   }
 }
 
+/** `url` under `baseURL`, with `params` as its query (they replace any query it has). */
+function requestUrl(
+  baseURL: string | undefined,
+  url: string,
+  params: RequestOptions['params'],
+): string {
+  const full = new URL(baseURL === undefined ? url : baseURL + url);
+  if (params !== undefined) {
+    full.search = new URLSearchParams(
+      Object.entries(params).map(([name, value]) => [name, String(value)]),
+    ).toString();
+  }
+  return full.href;
+}
+
+/** The client's headers, then the request's: an undefined value removes a header. */
+function requestHeaders(
+  base: Record<string, string> | undefined,
+  own: RequestOptions['headers'],
+): Headers {
+  const headers = new Headers(base);
+  for (const [name, value] of Object.entries(own ?? {})) {
+    if (value === undefined) headers.delete(name);
+    else headers.set(name, value);
+  }
+  return headers;
+}
+
 /**
- * An HTTP client over ky: answers in 2xx only, JSON bodies decoded, no retries, no cookies, and
- * one time-out for the whole answer.
+ * An HTTP client over the platform's fetch: answers in 2xx only, JSON bodies decoded, no retries,
+ * no cookies, redirects followed, and one time-out for the whole answer.
  */
 export class HttpClient {
   readonly baseURL: string | undefined;
@@ -65,28 +92,12 @@ export class HttpClient {
   /** This client's own transport, in place of the platform's. @internal For tests. */
   fetch: FetchFunction | null = null;
   private readonly _timeoutMs: number;
-  private readonly _ky: KyInstance;
+  private readonly _headers: Record<string, string> | undefined;
 
   constructor({ baseURL, timeoutMs, headers }: ClientOptions) {
     this.baseURL = baseURL;
     this._timeoutMs = timeoutMs;
-    this._ky = ky.create({
-      ...(baseURL === undefined ? {} : { prefixUrl: baseURL }),
-      headers,
-      retry: 0,
-      // ky's time-out ends once the headers arrive; ours below also covers the body.
-      timeout: false,
-      throwHttpErrors: false,
-      credentials: 'omit',
-      redirect: 'follow',
-      hooks: {
-        beforeRequest: [
-          async (request) => {
-            for (const hook of this.beforeRequest) await hook(request);
-          },
-        ],
-      },
-    });
+    this._headers = headers;
   }
 
   get<T = unknown>(url: string, options?: RequestOptions): Promise<HttpResponse<T>> {
@@ -110,17 +121,23 @@ export class HttpClient {
   ): Promise<HttpResponse<T>> {
     const config: RequestConfig = { method, url, baseURL: this.baseURL, headers: new Headers() };
     try {
-      const response = await this._ky(url, {
-        method,
-        headers: options.headers,
-        searchParams: options.params,
-        ...(data === undefined ? {} : typeof data === 'string' ? { body: data } : { json: data }),
-        fetch: (input) => {
-          const request = input as Request;
-          config.headers = request.headers;
-          return this._send(request, options.signal, config);
-        },
+      const headers = requestHeaders(this._headers, options.headers);
+      let body: string | undefined;
+      if (typeof data === 'string') body = data;
+      else if (data !== undefined) {
+        body = JSON.stringify(data);
+        if (!headers.has('content-type')) headers.set('content-type', 'application/json');
+      }
+      const request = new Request(requestUrl(this.baseURL, url, options.params), {
+        method: method.toUpperCase(),
+        headers,
+        body,
+        credentials: 'omit',
+        redirect: 'follow',
       });
+      for (const hook of this.beforeRequest) await hook(request);
+      config.headers = request.headers;
+      const response = await this._send(request, options.signal, config);
       const answer: HttpResponse<T> = {
         status: response.status,
         statusText: response.statusText,
