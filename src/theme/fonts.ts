@@ -6,6 +6,9 @@ export const interFamily = {
   bold: 'Inter_700Bold',
 } as const;
 
+/** The family under which the Material icon font is registered (and declared on the web). */
+export const iconFamily = 'material';
+
 /** The registered Inter family for a CSS-style weight ("400", "bold", …). */
 export function interFamilyFor(weight: string | number | undefined): string {
   switch (String(weight ?? '400')) {

@@ -1,0 +1,28 @@
+import { Asset } from 'expo-asset';
+import { iconFamily } from '@/theme/fonts';
+
+// On the web the icon font is declared in CSS rather than loaded by script (expo-font and its
+// font observer are some 14 kB of the first chunk). The browser fetches the file once a glyph is
+// drawn, and `block` keeps the glyphs invisible meanwhile: the fallback font would draw their
+// private-use code points as boxes.
+const STYLE_ID = 'icon-font';
+
+function declareFace(): void {
+  if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
+  const file = Asset.fromModule(
+    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  );
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent =
+    `@font-face{font-family:${JSON.stringify(iconFamily)};` +
+    `src:url(${JSON.stringify(file.uri)}) format("truetype");font-display:block}`;
+  document.head.appendChild(style);
+}
+
+declareFace();
+
+/** Glyphs are drawn at once: the browser holds them back itself until the face is in. */
+export function useIconFaceReady(): boolean {
+  return true;
+}
