@@ -1,4 +1,4 @@
-import { Asset } from 'expo-asset';
+import { bundledFileUrl } from '@/theme/bundled_file_url.web';
 import { iconFamily } from '@/theme/fonts';
 
 // On the web the icon font is declared in CSS rather than loaded by script (expo-font and its
@@ -9,14 +9,14 @@ const STYLE_ID = 'icon-font';
 
 function declareFace(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const file = Asset.fromModule(
+  const file = bundledFileUrl(
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
   );
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent =
     `@font-face{font-family:${JSON.stringify(iconFamily)};` +
-    `src:url(${JSON.stringify(file.uri)}) format("truetype");font-display:block}`;
+    `src:url(${JSON.stringify(file)}) format("truetype");font-display:block}`;
   document.head.appendChild(style);
 }
 
