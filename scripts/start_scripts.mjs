@@ -2,15 +2,16 @@
 // - each is marked for eager compilation (`//# allFunctionsCalledOnLoad`): Chromium then compiles
 //   all of its functions while the file streams in, on a background thread, instead of each on the
 //   main thread at its first call (nearly all of them run during start-up);
-// - the entry's chunk, about 1.3 MB, is cut at module boundaries into parts of about 350 kB,
+// - the entry's chunk, about 1.3 MB, is cut at module boundaries into parts of about 230 kB,
 //   loaded in order: each part streams and compiles on a thread of its own, so the compilation
-//   takes about a quarter of the time it takes as one file.
+//   takes a fraction of the time it takes as one file. Smaller parts compile sooner but compress
+//   worse (each part is compressed alone): at 230 kB the six parts cost 1 kB of gzip.
 // The screens fetched later are left as they are, compiled lazily.
 import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const PART_BYTES = 350_000;
+const PART_BYTES = 230_000;
 
 const SCRIPT_TAG = /<script src="\/([^"]+\.js)" defer><\/script>/g;
 
