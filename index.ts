@@ -1,10 +1,11 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The app's entry, a step at a time (see start_in_steps). The libraries are initialised first (on
-// the web; the phone initialises them as they are imported). Then the platform's facilities are
-// registered and, on the web, the launch address is rewritten before the router reads it (when its
-// module loads, with the shell); the container is made, which starts restoring the saved user, so
-// that it is mostly done by the first render; the shell is initialised, and the router starts.
-import { libraryWarmUp } from '@/main/library_warm_up';
+// The app's entry, a step at a time (see start_in_steps). On the web the libraries are initialised
+// first (the phone initialises them, and the shell, as they are imported). Then the platform's
+// facilities are registered and, on the web, the launch address is rewritten before the router
+// reads it (when its module loads, with the shell); the container is made, which starts restoring
+// the saved user, so that it is mostly done by the first render; on the web the shell is
+// initialised; and the router starts.
+import { libraryWarmUp, shellWarmUp } from '@/main/library_warm_up';
 import { startInSteps } from '@/main/start_in_steps';
 
 startInSteps([
@@ -24,6 +25,6 @@ startInSteps([
       require('@/main/app_container') as typeof import('@/main/app_container');
     launchedAppContainer();
   },
-  () => require('@/main/app_shell'),
+  ...shellWarmUp,
   () => require('expo-router/entry'),
 ]);

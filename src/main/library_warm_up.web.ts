@@ -27,3 +27,6 @@ const parts = [
 ];
 
 export const libraryWarmUp: readonly StartStep[] = parts.map((part) => () => void part());
+
+/** The shell, and with it expo-router's index: a step of its own, after the address is rewritten. */
+export const shellWarmUp: readonly StartStep[] = [() => void require('@/main/app_shell')];
