@@ -6,6 +6,7 @@ import {
   failureOf,
   headerValues,
   reply,
+  settingsFor,
   startTestServer,
   type TestServer,
 } from '@/test_support/test_server';
@@ -26,13 +27,7 @@ let store: MemoryPreferencesStore;
 
 beforeAll(async () => {
   server = await startTestServer();
-  settings = {
-    backendUrl: server.origin,
-    marketDataUrl: server.origin,
-    marketDataApiKey: KEY,
-    rampUrl: server.origin,
-    simplexUrl: server.origin,
-  };
+  settings = { ...settingsFor(server.origin), marketDataApiKey: KEY };
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,10 @@
-import { headerValues, reply, startTestServer, type TestServer } from '@/test_support/test_server';
-import type { AppSettings } from '../app_settings';
+import {
+  headerValues,
+  reply,
+  settingsFor,
+  startTestServer,
+  type TestServer,
+} from '@/test_support/test_server';
 import * as api from './backend_api';
 import { createBackendClient } from './backend_client';
 import type { HttpClient } from './http_client';
@@ -11,15 +16,7 @@ let client: HttpClient;
 
 beforeAll(async () => {
   server = await startTestServer();
-  const origin = server.origin;
-  const settings: AppSettings = {
-    backendUrl: origin,
-    marketDataUrl: origin,
-    marketDataApiKey: 'k',
-    rampUrl: origin,
-    simplexUrl: origin,
-  };
-  client = createBackendClient(settings);
+  client = createBackendClient(settingsFor(server.origin));
 });
 afterAll(() => server.close());
 
