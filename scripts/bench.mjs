@@ -11,7 +11,7 @@ import { gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
-import { prepareStartScripts } from './start_scripts.mjs';
+import { prepareStartScripts, readLazyModules } from './start_scripts.mjs';
 
 const OUT = path.join(ROOT, 'dist', 'bench');
 const BARE_APP = path.join(ROOT, 'bench', 'bare_app');
@@ -41,7 +41,8 @@ async function buildBoth(platform) {
     platform,
     outDir: path.join(OUT, `app-${platform}`),
     env: SETTINGS,
-    extraArgs,
+    // As npm start builds it: the web maps serve the preparation of the start scripts, then go.
+    extraArgs: platform === 'web' ? ['--source-maps'] : extraArgs,
   });
   const bare = await exportApp({
     platform,
@@ -53,7 +54,7 @@ async function buildBoth(platform) {
   if (platform === 'web') {
     // The app's build prepares its start scripts for a quick first screen (scripts/start_scripts.mjs); the
     // bare app stays as Expo builds it.
-    prepareStartScripts(app);
+    prepareStartScripts(app, { lazyModules: readLazyModules(ROOT) });
     await Promise.all([precompressFolder(app), precompressFolder(bare)]);
   }
   return { app, bare };

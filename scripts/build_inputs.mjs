@@ -16,6 +16,7 @@ const INPUT_FILES = [
   'scripts/build_inputs.mjs',
   'scripts/build_web.mjs',
   'scripts/start_scripts.mjs',
+  'scripts/lazy_start_modules.json',
   'scripts/precompress.mjs',
   'scripts/ensure_deps.mjs',
 ];

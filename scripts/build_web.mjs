@@ -5,7 +5,7 @@ import path from 'node:path';
 import { webBuildInputsHash } from './build_inputs.mjs';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
-import { prepareStartScripts } from './start_scripts.mjs';
+import { prepareStartScripts, readLazyModules } from './start_scripts.mjs';
 
 export const SETTING_NAMES = [
   'EXPO_PUBLIC_BACKEND_URL',
@@ -46,11 +46,12 @@ export async function buildWeb({ outDir, env, reuse = false }) {
     return output;
   }
   rmSync(hashFile, { force: true });
-  await exportApp({ platform: 'web', outDir, env });
+  // The maps tell the start scripts' preparation where each module comes from; it removes them.
+  await exportApp({ platform: 'web', outDir, env, extraArgs: ['--source-maps'] });
   if (!existsSync(path.join(output, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${output}`);
   }
-  prepareStartScripts(output);
+  prepareStartScripts(output, { lazyModules: readLazyModules(ROOT) });
   await precompressFolder(output);
   writeFileSync(hashFile, `${inputs}\n`);
   return output;

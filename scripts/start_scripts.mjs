@@ -1,19 +1,31 @@
-// The scripts the web page loads at start, prepared for a quick first screen:
-// - each is marked for eager compilation (`//# allFunctionsCalledOnLoad`): Chromium then compiles
-//   all of its functions while the file streams in, on a background thread, instead of each on the
-//   main thread at its first call (nearly all of them run during start-up);
-// - the entry's chunk, about 1.3 MB, is cut at module boundaries into parts of about 230 kB,
-//   loaded in order: each part streams and compiles on a thread of its own, so the compilation
-//   takes a fraction of the time it takes as one file. Smaller parts compile sooner but compress
-//   worse (each part is compressed alone): at 230 kB the six parts cost 1 kB of gzip.
-// The screens fetched later are left as they are, compiled lazily.
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
+// The scripts the web page loads at start, prepared for a quick first screen. Chromium compiles a
+// script marked `//# allFunctionsCalledOnLoad` whole, on a background thread, while it streams in,
+// instead of each function on the main thread at its first call; the threads slow each other down,
+// so what is compiled ahead should be what the first screen runs:
+// - the modules of the entry chunk that the first screen barely runs (lazy_start_modules.json,
+//   measured by `npm run bench:start-modules`) go into one unmarked script, compiled as used; the
+//   others into marked parts of about 300 kB, which compile side by side;
+// - in each script the modules are ordered by their source's path: alike code side by side
+//   compresses better, and a module may be defined anywhere before the calls that start the app;
+// - the chunk the later screens share (__common, none of which runs at start) joins the unmarked
+//   script: a browser opens six connections to a host, so fewer files arrive sooner;
+// - the runtime chunk runs first, while the rest still compiles, and warms up string collation.
+// The module sources come from the export's source maps, which are then removed: they do not ship.
+import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { decode } from '@jridgewell/sourcemap-codec';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-const PART_BYTES = 230_000;
+// The page's first string comparison loads the browser's collation data (about 9 ms), and the
+// router's first render makes one; here it is done while the main thread waits for the compiler.
+export const COLLATION_WARM_UP = "\n'a'.localeCompare('b');\n";
+const PART_BYTES = 300_000;
+
+/** Where the project keeps the modules the first screen barely runs (measure_start_modules.mjs). */
+export const LAZY_MODULES_FILE = path.join('scripts', 'lazy_start_modules.json');
 
 const SCRIPT_TAG = /<script src="\/([^"]+\.js)" defer><\/script>/g;
+const MAP_COMMENT = /^\/\/# (?:sourceMappingURL|debugId)=.*$/;
 
 /** The scripts `index.html` loads, as paths inside the build. */
 export function startScripts(html) {
@@ -21,62 +33,171 @@ export function startScripts(html) {
 }
 
 /**
- * The text of a Metro chunk cut into parts of about `partBytes`, each ending where a module's
- * definition ends. The calls that start the modules stay at the end of the last part.
+ * A Metro chunk as the lines before its first module, its module definitions (each one or more
+ * lines, with the line it starts on) and the calls that start the app, after the last module.
  */
-export function chunkParts(code, partBytes = PART_BYTES) {
-  const lines = code.split('\n');
+export function chunkModules(code) {
+  const header = [];
+  const modules = [];
+  const trailer = [];
+  let current = null;
+  code.split('\n').forEach((line, index) => {
+    if (MAP_COMMENT.test(line)) return;
+    if (line.startsWith('__d(')) {
+      current = { lines: [line], line: index };
+      modules.push(current);
+    } else if (/^__r\(\d+\);$/.test(line)) {
+      current = null;
+      trailer.push(line);
+    } else if (current !== null) {
+      current.lines.push(line);
+    } else {
+      (modules.length === 0 ? header : trailer).push(line);
+    }
+  });
+  return {
+    header,
+    modules: modules.map(({ lines, line }) => ({ text: lines.join('\n'), line })),
+    trailer,
+  };
+}
+
+/** The source of each module, as the map names it ("/node_modules/…", "/src/…"), or "". */
+export function moduleSources(modules, map) {
+  const lines = decode(map.mappings);
+  return modules.map(({ line }) => {
+    const segment = (lines[line] ?? []).find((fields) => fields.length >= 4);
+    return segment === undefined ? '' : (map.sources[segment[1]] ?? '');
+  });
+}
+
+/** Texts joined into parts that end once they reach `partBytes`. */
+function joinedParts(texts, partBytes) {
   const parts = [];
   let current = [];
   let size = 0;
-  for (const line of lines) {
-    if (size >= partBytes && line.startsWith('__d(')) {
-      parts.push(current.join('\n'));
+  for (const text of texts) {
+    if (size >= partBytes) {
+      parts.push(current);
       current = [];
       size = 0;
     }
-    current.push(line);
-    size += line.length + 1;
+    current.push(text);
+    size += text.length + 1;
   }
-  parts.push(current.join('\n'));
-  return parts;
+  if (current.length > 0) parts.push(current);
+  return parts.map((part) => part.join('\n'));
+}
+
+const bySource = (sources) => (a, b) =>
+  sources[a] < sources[b] ? -1 : sources[a] > sources[b] ? 1 : a - b;
+
+export function readLazyModules(projectRoot) {
+  return new Set(JSON.parse(readFileSync(path.join(projectRoot, LAZY_MODULES_FILE), 'utf8')));
 }
 
 const isEntryChunk = (script) => /\/index-[0-9a-f]+\.js$/.test(script);
+const tag = (name) => `<script src="/${name}" defer></script>`;
+
+function withoutMapComments(code) {
+  return code
+    .split('\n')
+    .filter((line) => !MAP_COMMENT.test(line))
+    .join('\n');
+}
 
 /**
- * Prepares the start scripts of the web build in `root` (see above) and rewrites `index.html` to
- * load the parts; returns the start scripts' paths as the page now loads them. Run once per build.
+ * Prepares the start scripts of the web build in `root` (see above), rewrites `index.html` to
+ * load them and removes the source maps; returns the start scripts' paths as the page now loads
+ * them. Run once per build. Without a map the entry keeps its order and nothing is left unmarked.
  */
-export function prepareStartScripts(root, partBytes = PART_BYTES) {
+export function prepareStartScripts(
+  root,
+  { partBytes = PART_BYTES, lazyModules = new Set() } = {},
+) {
   const htmlFile = path.join(root, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
+  const scripts = startScripts(html);
+  const read = (script) => withoutMapComments(readFileSync(path.join(root, script), 'utf8'));
+  const entry = scripts.find(isEntryChunk);
+  const mapFile = entry === undefined ? null : path.join(root, `${entry}.map`);
+  const map = mapFile === null ? null : readMap(mapFile);
+  const shared = map === null ? undefined : scripts.find((script) => script.includes('/__common-'));
+
   const loaded = [];
-  for (const script of startScripts(html)) {
+  for (const script of scripts) {
+    if (script === shared) continue;
     const file = path.join(root, script);
-    const code = readFileSync(file, 'utf8');
-    // A chunk with a source map keeps its lines where the map says they are.
-    const parts =
-      isEntryChunk(script) && !code.includes('//# sourceMappingURL=')
-        ? chunkParts(code, partBytes)
-        : [code];
-    if (parts.length === 1) {
-      writeFileSync(file, COMPILE_HINT + code);
+    if (script !== entry) {
+      const warmUp = script.includes('/__expo-metro-runtime-') ? COLLATION_WARM_UP : '';
+      writeFileSync(file, COMPILE_HINT + read(script) + warmUp);
       loaded.push(script);
       continue;
     }
-    const names = parts.map((part, index) => {
-      const name = script.replace(/\.js$/, `-${index + 1}.js`);
-      writeFileSync(path.join(root, name), COMPILE_HINT + part);
-      return name;
-    });
+    const { header, modules, trailer } = chunkModules(read(script));
+    const order = modules.map((_, index) => index);
+    let lazy = [];
+    let eager = order;
+    if (map !== null) {
+      const sources = moduleSources(modules, map);
+      order.sort(bySource(sources));
+      lazy = order.filter((index) => lazyModules.has(sources[index]));
+      eager = order.filter((index) => !lazyModules.has(sources[index]));
+    }
+    const texts = (indexes) => indexes.map((index) => modules[index].text);
+    const bodies = joinedParts(texts(eager), partBytes);
+    if (bodies.length === 0) bodies.push('');
+    bodies[bodies.length - 1] += `\n${trailer.join('\n')}`;
+    const files = bodies.map((body, index) => ({
+      name: script.replace(/\.js$/, `-${index + 1}.js`),
+      text: COMPILE_HINT + body,
+    }));
+    const unmarked = [...texts(lazy), ...(shared === undefined ? [] : [read(shared)])];
+    if (unmarked.length > 0) {
+      files.unshift({ name: script.replace(/\.js$/, '-lazy.js'), text: unmarked.join('\n') });
+    }
+    // What came before the first module runs first, as it did.
+    if (header.length > 0) {
+      const first = files[0];
+      const hint = first.text.startsWith(COMPILE_HINT) ? COMPILE_HINT : '';
+      first.text = `${hint}${header.join('\n')}\n${first.text.slice(hint.length)}`;
+    }
+    for (const { name, text } of files) writeFileSync(path.join(root, name), text);
+    const names = files.map(({ name }) => name);
     rmSync(file);
-    html = html.replace(
-      `<script src="/${script}" defer></script>`,
-      names.map((name) => `<script src="/${name}" defer></script>`).join(''),
-    );
+    html = html.replace(tag(script), names.map(tag).join(''));
     loaded.push(...names);
   }
+  if (shared !== undefined) {
+    rmSync(path.join(root, shared));
+    html = html.replace(tag(shared), '');
+  }
   writeFileSync(htmlFile, html);
+  removeSourceMaps(root, scripts);
   return loaded;
+}
+
+function readMap(file) {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch (error) {
+    if (error.code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
+/** Deletes the maps beside the scripts and the comments that name them. */
+function removeSourceMaps(root, scripts) {
+  const folders = new Set(scripts.map((script) => path.join(root, path.dirname(script))));
+  for (const folder of folders) {
+    for (const name of readdirSync(folder)) {
+      const file = path.join(folder, name);
+      if (name.endsWith('.js.map')) rmSync(file);
+      else if (name.endsWith('.js')) {
+        const code = readFileSync(file, 'utf8');
+        const kept = withoutMapComments(code);
+        if (kept !== code) writeFileSync(file, kept);
+      }
+    }
+  }
 }
