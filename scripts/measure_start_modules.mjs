@@ -39,7 +39,7 @@ async function entryCoverage(root, entry, chromiumPath) {
     await page.getByText(MARKER).first().waitFor({ timeout: 60_000 });
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     const coverage = await page.coverage.stopJSCoverage();
-    const script = coverage.find((entryCoverage) => entryCoverage.url.endsWith(`/${entry}`));
+    const script = coverage.find((covered) => covered.url.endsWith(`/${entry}`));
     if (script === undefined) throw new Error(`no coverage of ${entry}`);
     return script;
   } finally {
