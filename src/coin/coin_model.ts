@@ -6,7 +6,7 @@ import { assetFigures, type AssetFigures } from '@/market/asset_figures';
 import { updateCoin } from '@/market/market_data';
 import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
 import { Asset } from '@/market/models/asset';
-import { shownFigures } from '@/market/shown_figures';
+import { shownFiguresOf } from '@/market/shown_figures';
 
 /** What the coin page draws. */
 export type CoinPageState = MarketScreenState &
@@ -145,7 +145,7 @@ export class CoinModel extends MarketScreenModel<CoinPageState> {
     try {
       if (record.status === 'fulfilled') {
         const fresh = Asset.fromJson(record.value);
-        updateCoin(fresh, [shownFigures(asset)]);
+        updateCoin(fresh, shownFiguresOf([asset]));
         asset = fresh;
       }
       if (market.status === 'fulfilled') updateCoin(asset, market.value);

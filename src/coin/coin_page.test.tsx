@@ -94,14 +94,16 @@ describe('CoinPage', () => {
     expect(backend.routes()).toEqual(['GET assets/5']);
   });
 
-  test('an asset absent from the market list shows the record’s own price and change', async () => {
+  test('an asset absent from the market list shows no made-up price, units or change', async () => {
     await openPage({ market: [{ ...BITCOIN_MARKET, id: 'ethereum' }] });
     await advance(1000);
     await settle();
     expect(screen.queryByTestId('loading-fill')).toBeNull();
-    expect(screen.getByText('$0.16')).toBeOnTheScreen();
-    expect(screen.getByText('0.0%')).toBeOnTheScreen();
-    expect(screen.getByText('0.00 BTC')).toBeOnTheScreen();
+    // In place of the price and of the units; the worth is the backend's.
+    expect(screen.getAllByText('No market price')).toHaveLength(2);
+    expect(screen.getByText('$250.00')).toBeOnTheScreen();
+    expect(screen.queryByText('$0.16')).toBeNull();
+    expect(screen.queryByTestId('price-change')).toBeNull();
   });
 
   test.each([

@@ -12,7 +12,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { TokenBalanceInCrypto } from '@/core/widgets/token_balance_in_crypto';
 import { TokenBalanceInFiat } from '@/core/widgets/token_balance_in_fiat';
 import { LoadingWidget } from '@/loading/loading_widget';
-import type { AssetFigures } from '@/market/asset_figures';
+import { type AssetFigures, NO_MARKET_PRICE_TEXT } from '@/market/asset_figures';
 import { AssetIcon } from '@/market/components/asset_icon';
 import { PricesAsOf } from '@/market/components/prices_as_of';
 import { loadMarketList } from '@/market/market_data_feed';
@@ -115,8 +115,14 @@ function CoinDetails({
           <Text style={styles.token} accessibilityRole="header">
             {figures.token}
           </Text>
-          <PriceWidget price={figures.currentPrice} color={palette.white} fontSize={20} />
-          <PriceDifferenceWidget change={figures.priceDifference} />
+          {figures.priced ? (
+            <>
+              <PriceWidget price={figures.currentPrice} color={palette.white} fontSize={20} />
+              <PriceDifferenceWidget change={figures.priceDifference} />
+            </>
+          ) : (
+            <Text style={styles.noPrice}>{NO_MARKET_PRICE_TEXT}</Text>
+          )}
           <PricesAsOf freshness={state.freshness} color={palette.white} />
         </View>
         <AssetIcon
@@ -126,11 +132,15 @@ function CoinDetails({
           size={72}
         />
         <View style={styles.balances}>
-          <TokenBalanceInCrypto
-            amount={figures.worthInCrypto}
-            symbol={figures.token}
-            color={palette.white}
-          />
+          {figures.priced ? (
+            <TokenBalanceInCrypto
+              amount={figures.worthInCrypto}
+              symbol={figures.token}
+              color={palette.white}
+            />
+          ) : (
+            <Text style={styles.noPriceUnits}>{NO_MARKET_PRICE_TEXT}</Text>
+          )}
           <TokenBalanceInFiat amount={figures.worth} color={palette.white} />
         </View>
         <View style={styles.actions}>
@@ -171,6 +181,8 @@ const styles = StyleSheet.create({
   },
   heading: { alignItems: 'flex-start', gap: 6 },
   token: { ...textPresets.display, color: palette.white },
+  noPrice: { ...textPresets.labelStrong, fontSize: 20, color: palette.white },
+  noPriceUnits: { ...textPresets.figure, color: palette.white },
   balances: { alignItems: 'center', gap: 4, marginTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'center', gap: 16, marginTop: 24 },
   drawing: { alignItems: 'center', paddingVertical: 24 },

@@ -30,12 +30,11 @@ function openWithdrawal(post: jest.Mock<ReturnType<Post>, Parameters<Post>>, can
   const ownTransfers = new OwnTransfers();
   const succeeded = jest.fn();
   ownTransfers.subscribe(succeeded);
-  const model = new WithdrawalModel(bitcoin(), {
-    post,
-    showDialog: (options) => dialogs.push(options),
-    router,
-    ownTransfers,
-  });
+  const model = new WithdrawalModel(
+    bitcoin(),
+    { post, showDialog: (options) => dialogs.push(options), router, ownTransfers },
+    { loadMarketList: async () => [], fetchAsset: async () => bitcoin().toJson() },
+  );
   const fillAndSubmit = (address = '0xabc', quantity = '150') => {
     model.editAddress(address);
     model.editQuantity(quantity);

@@ -1,6 +1,7 @@
 import type { ImperativeRouter } from 'expo-router';
 import { type Intent, IntentKey } from '@/core/idempotency_key';
 import { logger } from '@/core/logger';
+import { outcomeUnknown } from '@/core/outcome_unknown';
 import { type BusyState, RequestModel } from '@/core/request_model';
 import { mayReportFailure } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
@@ -56,6 +57,9 @@ export abstract class TransferModel<R extends Intent, S extends BusyState> exten
   /** Back: to the coin page beneath, or that page opened when nothing is beneath. */
   readonly close = (): void => closeToCoinPage(this._env.router, this.asset.id);
 
+  /** A request of this screen may have moved the funds though its answer was lost. */
+  protected onOutcomeUnknown(): void {}
+
   /** Sends `request` unless one is already out; answers it with a dialog. */
   protected send(request: R): Promise<void> {
     return this.run(() => this._send(request), answeredInside);
@@ -68,6 +72,14 @@ export abstract class TransferModel<R extends Intent, S extends BusyState> exten
       ({ message } = await post(request, this._intent.keyFor(request)));
     } catch (error) {
       this._texts.logFailure(error);
+      if (outcomeUnknown(error)) {
+        // It may have gone through: every screen that shows the asset asks the backend again.
+        ownTransfers.mayHaveMoved(this.asset.id);
+        this.onOutcomeUnknown();
+        await markAssetsStale().catch((staleError: unknown) =>
+          logger.error('Mark assets stale error: ', staleError),
+        );
+      }
       const description = this._texts.failureText(error);
       if (!mayReportFailure(error, this.isShown)) return;
       showDialog({

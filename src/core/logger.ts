@@ -31,6 +31,7 @@ export const LOG_PREFIXES = [
   'Price chart error: ',
   'Price refresh error: ',
   'Sign out error: ',
+  'Withdrawal holding error: ',
 ] as const;
 
 export type LogPrefix = (typeof LOG_PREFIXES)[number];

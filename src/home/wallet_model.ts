@@ -13,7 +13,7 @@ import {
 import { updateCoins } from '@/market/market_data';
 import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
 import type { Asset } from '@/market/models/asset';
-import { shownFigures } from '@/market/shown_figures';
+import { shownFiguresOf } from '@/market/shown_figures';
 
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
@@ -143,7 +143,7 @@ export class WalletModel extends MarketScreenModel<WalletState> {
       keepCachedVisibility(fresh);
       writeAssetsCache(fresh);
       try {
-        updateCoins(fresh, this.state.assets.map(shownFigures));
+        updateCoins(fresh, shownFiguresOf(this.state.assets));
         if (coins !== null) updateCoins(fresh, coins);
       } finally {
         this._publish(fresh);

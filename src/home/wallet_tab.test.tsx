@@ -171,7 +171,13 @@ describe('WalletTab', () => {
     await renderTab();
     await advance(3000);
     expect(cardTexts('Bitcoin')).toEqual(['Bitcoin', '$50.00', '2.5%', '2.00 BIT', '$100.00']);
-    expect(cardTexts('Ethereum')).toEqual(['Ethereum', '$0.16', '0.0%', '0.00 ETH', '$60.00']);
+    // Never priced: no made-up price, units or change; the worth is the backend's.
+    expect(cardTexts('Ethereum')).toEqual([
+      'Ethereum',
+      'No market price',
+      'No market price',
+      '$60.00',
+    ]);
     expect(cardTexts('Tether')).toEqual(['Tether', '$1.00', '0.1%', '5.00 TET', '$5.00']);
     expect(dialogs()).toEqual([]);
     expect(screen.queryByText('No internet connection')).toBeNull();

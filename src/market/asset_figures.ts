@@ -1,5 +1,8 @@
 import type { Asset } from './models/asset';
 
+/** Shown where a price, or a figure counted from one, would be while the market has none. */
+export const NO_MARKET_PRICE_TEXT = 'No market price';
+
 /**
  * What a screen shows of one asset, taken from its record when it was last published. The record
  * changes in place (the market merge); this snapshot does not, so a new one tells the view to
@@ -15,6 +18,8 @@ export type AssetFigures = Readonly<{
   currentPrice: number;
   priceDifference: number;
   worthInCrypto: number;
+  /** The market has priced the record: without it the price and units are not known. */
+  priced: boolean;
 }>;
 
 function sameFigures(figures: AssetFigures, asset: Asset): boolean {
@@ -26,7 +31,8 @@ function sameFigures(figures: AssetFigures, asset: Asset): boolean {
     Object.is(figures.worth, asset.worth) &&
     Object.is(figures.currentPrice, asset.currentPrice) &&
     Object.is(figures.priceDifference, asset.priceDifference) &&
-    Object.is(figures.worthInCrypto, asset.worthInCrypto)
+    Object.is(figures.worthInCrypto, asset.worthInCrypto) &&
+    figures.priced === asset.marketPriced
   );
 }
 
@@ -43,5 +49,6 @@ export function assetFigures(asset: Asset, previous?: AssetFigures | null): Asse
     currentPrice: asset.currentPrice,
     priceDifference: asset.priceDifference,
     worthInCrypto: asset.worthInCrypto,
+    priced: asset.marketPriced,
   });
 }

@@ -46,6 +46,7 @@ export function mergeMarketEntry(asset: Asset, entry: Readonly<Record<string, un
   // A price of 0 leaves the units as they were rather than dividing by zero.
   if (price !== 0) asset.worthInCrypto = asset.worth / price;
   asset.priceDifference = change;
+  asset.marketPriced = true;
 }
 
 /**

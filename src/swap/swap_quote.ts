@@ -1,5 +1,6 @@
 import { balanceFloorFormat, balanceFormat, formatCurrency } from '@/core/formats';
 import { readDecimal } from '@/core/number_text';
+import { NO_MARKET_PRICE_TEXT } from '@/market/asset_figures';
 import { displaySymbol, type Asset } from '@/market/models/asset';
 
 /*
@@ -13,8 +14,6 @@ type Named = Pick<Asset, 'name' | 'token' | 'apiName'>;
 /** Shown on both quote lines while no amount is entered. */
 export const PROCESSING_TEXT = 'Processing';
 
-/** Shown for a figure that needs a market price the tab does not have. */
-export const NO_MARKET_PRICE_TEXT = 'No market price';
 
 /**
  * Whether the tab may count with an asset's price: one it merged from the market list it just

@@ -181,19 +181,22 @@ describe('withdrawal submit', () => {
 });
 
 describe('the holding "Available" shows and "Max" fills in', () => {
-  test.each<[string, { worth: number; worthInCrypto: number }, string | null]>([
+  const priced = (worthInCrypto: number) => ({ worthInCrypto, marketPriced: true });
+  test.each<[string, { worthInCrypto: number; marketPriced: boolean }, string | null]>([
     // 2500 dollars at 1.0000123 each: 2499.96925037... units, cut to the six decimals shown.
-    ['a priced holding, cut down', { worth: 2500, worthInCrypto: 2500 / 1.0000123 }, '2499.96925'],
-    ['a whole number of units', { worth: 300, worthInCrypto: 150 }, '150'],
-    ['nothing held', { worth: 0, worthInCrypto: 0 }, '0'],
-    ['a record not yet priced', { worth: 2500, worthInCrypto: 0 }, null],
+    ['a priced holding, cut down', priced(2500 / 1.0000123), '2499.96925'],
+    ['a whole number of units', priced(150), '150'],
+    ['nothing held', priced(0), '0'],
+    ['a record not yet priced', { worthInCrypto: 0, marketPriced: false }, null],
+    // A cached record keeps the units it once had; they are not the holding's until priced.
+    ['a cached record not priced again', { worthInCrypto: 12.5, marketPriced: false }, null],
   ])('%s', (_case, asset, text) => {
     expect(availableQuantityText(asset)).toBe(text);
   });
 
   test('Max, then an address: the whole holding is sent, cut down, never above it', () => {
     const holding = 2500 / 1.0000123;
-    const max = availableQuantityText({ worth: 2500, worthInCrypto: holding })!;
+    const max = availableQuantityText(priced(holding))!;
     const { form, request } = submitWithdrawal(
       edited([
         ['quantity', max],
@@ -206,7 +209,7 @@ describe('the holding "Available" shows and "Max" fills in', () => {
   });
 
   test('Max on a holding under the minimum shows the minimum message, as typing it would', () => {
-    const max = availableQuantityText({ worth: 40, worthInCrypto: 40 / 1.0000123 })!;
+    const max = availableQuantityText(priced(40 / 1.0000123))!;
     expect(edited([['quantity', max]]).errorText).toBe(MINIMUM_MESSAGE);
   });
 });

@@ -33,13 +33,12 @@ export type WithdrawalRequest = { amount: number; address: string };
 /**
  * The holding the "Available" line shows and "Max" fills in: the amount held in units (the
  * market merge's worth ÷ price), cut down to the decimals shown so that all of it can be sent.
- * Null while the record has not been priced (one fetched afresh, after a reload): a holding of
- * some worth would read as 0.
+ * Null until the market has priced the record: without a price the units are not known.
  */
 export function availableQuantityText(
-  asset: Pick<Asset, 'worth' | 'worthInCrypto'>,
+  asset: Pick<Asset, 'worthInCrypto' | 'marketPriced'>,
 ): string | null {
-  if (asset.worth > 0 && asset.worthInCrypto === 0) return null;
+  if (!asset.marketPriced) return null;
   return floorQuantityText(asset.worthInCrypto);
 }
 

@@ -1,8 +1,11 @@
 import type { TransferEnv } from '@/coin/transfer_model';
+import { RECHECK_AFTER_MS } from '@/coin/own_transfers';
 import { TransferModel } from '@/coin/transfer_model';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
-import type { Asset } from '@/market/models/asset';
+import { POLLING_PERIOD_MS } from '@/core/screen_model';
+import { updateCoin } from '@/market/market_data';
+import { Asset } from '@/market/models/asset';
 import {
   availableQuantityText,
   editAddress,
@@ -29,11 +32,38 @@ export function withdrawalFailureText(error: unknown): string | undefined {
 
 export type AssetWithdrawal = WithdrawalRequest & { assetId: number };
 
-export type WithdrawalState = Readonly<{ busy: boolean; form: WithdrawalForm }>;
+export type WithdrawalState = Readonly<{
+  busy: boolean;
+  form: WithdrawalForm;
+  /** The holding "Available" shows and "Max" fills in; null while the record is unpriced. */
+  available: string | null;
+}>;
+
+/** What the screen reads to keep "Available" true while it is shown. */
+export type HoldingSources = {
+  /** The market list, from the "coins" cache while it is fresh. */
+  loadMarketList: () => Promise<readonly unknown[]>;
+  /** GET "assets/<id>": the record as the backend holds it now. */
+  fetchAsset: (assetId: number) => Promise<unknown>;
+};
+
+const HOLDING_ERROR_PREFIX = 'Withdrawal holding error: ';
 
 /** The "Send" screen: an outside address and a quantity, checked here, then the request. */
 export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalState> {
-  constructor(asset: Asset, env: TransferEnv<AssetWithdrawal>) {
+  // The screen's own copy of the record, priced every tick, so "Available" follows the market
+  // (a price at most as old as the market cache) and "Max" sends what the line says.
+  private _holding: Asset;
+  // Set after a request whose answer was lost: the next tick fetches the record again.
+  private _holdingOutdated = false;
+
+  constructor(
+    asset: Asset,
+    env: TransferEnv<AssetWithdrawal>,
+    private readonly _sources: HoldingSources,
+  ) {
+    const holding = new Asset(asset);
+    holding.marketPriced = asset.marketPriced;
     // One key per withdrawal the user asks for: a press again after a lost answer repeats it.
     super(
       asset,
@@ -46,13 +76,50 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
         failureText: withdrawalFailureText,
         successText: `${asset.token} withdrawal initiated successfully!`,
       },
-      { busy: false, form: emptyWithdrawalForm },
+      { busy: false, form: emptyWithdrawalForm, available: availableQuantityText(holding) },
     );
-    this.available = availableQuantityText(asset);
+    this._holding = holding;
+    this.poll(this._followHolding, POLLING_PERIOD_MS);
+  }
+
+  // The record at once and once more a little later, for a request the backend carries out
+  // after its answer was lost.
+  protected override onOutcomeUnknown(): void {
+    this._holdingOutdated = true;
+    const later = setTimeout(() => {
+      this._holdingOutdated = true;
+    }, RECHECK_AFTER_MS);
+    this.onDispose(() => clearTimeout(later));
   }
 
   /** The holding "Available" shows and "Max" fills in; null while the record is unpriced. */
-  readonly available: string | null;
+  get available(): string | null {
+    return this.state.available;
+  }
+
+  // One tick: the record again when a transfer outdated it, then the market merged into it.
+  private readonly _followHolding = async (): Promise<void> => {
+    try {
+      let holding = this._holding;
+      if (this._holdingOutdated) {
+        this._holdingOutdated = false;
+        try {
+          holding = Asset.fromJson(await this._sources.fetchAsset(this.asset.id));
+        } catch (error) {
+          this._holdingOutdated = true;
+          throw error;
+        }
+      }
+      const coins = await this._sources.loadMarketList();
+      if (!this.isShown()) return;
+      updateCoin(holding, coins);
+      this._holding = holding;
+      const available = availableQuantityText(holding);
+      if (available !== this.state.available) this.update({ available });
+    } catch (error) {
+      logger.error(HOLDING_ERROR_PREFIX, error);
+    }
+  };
 
   readonly editAddress = (text: string): void => {
     this.update((state) => ({ form: editAddress(state.form, text) }));
@@ -64,7 +131,8 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
 
   /** "Max": the whole holding, as typing it would (the same checks and messages). */
   readonly fillMax = (): void => {
-    if (this.available !== null) this.editQuantity(this.available);
+    const { available } = this.state;
+    if (available !== null) this.editQuantity(available);
   };
 
   /** Every check, the message they leave, and the request when none refused. */

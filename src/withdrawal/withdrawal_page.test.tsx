@@ -139,7 +139,8 @@ describe('WithdrawalPage', () => {
     expect(screen.getByText('Error')).toBeOnTheScreen();
     // A request failure is the user's to read, not a fault to log.
     expect(errors).toEqual([]);
-    expect(isAssetsStale()).toBe(false);
+    // A lost answer may have moved the funds: the wallet asks the backend next time.
+    expect(isAssetsStale()).toBe('dropped' in reply);
     expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -234,8 +235,14 @@ describe('WithdrawalPage', () => {
 
 describe('"Available", "Max" and the keyboard', () => {
   // 250 dollars at 1.0000123: 249.99692503... units, of which the screen offers 249.996925.
+  // As the coin page hands it over: priced by the market.
+  const marketPriced = (record: Record<string, unknown>) => {
+    const asset = Asset.fromJson(record);
+    asset.marketPriced = true;
+    return asset;
+  };
   const priced = () =>
-    Asset.fromJson({ ...BITCOIN_RECORD, currentPrice: 1.0000123, worthInCrypto: 250 / 1.0000123 });
+    marketPriced({ ...BITCOIN_RECORD, currentPrice: 1.0000123, worthInCrypto: 250 / 1.0000123 });
 
   async function openPriced(): Promise<Harness> {
     const harness = await buildHarness({ signedIn: true });
@@ -261,7 +268,7 @@ describe('"Available", "Max" and the keyboard', () => {
 
   test('"Max" on a holding under the minimum gives the message typing it would', async () => {
     const harness = await buildHarness({ signedIn: true });
-    const small = Asset.fromJson({
+    const small = marketPriced({
       ...BITCOIN_RECORD,
       worth: 50,
       currentPrice: 2,

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
-import { withdraw } from '@/core/http_client/backend_api';
+import { getAsset, withdraw } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { ForwardButton } from '@/core/widgets/forward_button';
@@ -10,6 +10,7 @@ import { WithdrawDrawing } from '@/core/widgets/icons/drawings';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
+import { loadMarketList } from '@/market/market_data_feed';
 import type { Asset } from '@/market/models/asset';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -22,18 +23,24 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   const router = useRouter();
   const primary = useTheme().colors.primary;
   const width = Math.min(useWindowDimensions().width, 480);
-  const [{ busy, form }, model] = useScreenModel(
+  const [{ busy, form, available }, model] = useScreenModel(
     () =>
-      new WithdrawalModel(asset, {
-        post: (request, key) => withdraw(container.authorizedDio, request, key),
-        showDialog: DialogHelper.displayDialog,
-        router,
-        ownTransfers: ownTransfersOf(container),
-      }),
+      new WithdrawalModel(
+        asset,
+        {
+          post: (request, key) => withdraw(container.authorizedDio, request, key),
+          showDialog: DialogHelper.displayDialog,
+          router,
+          ownTransfers: ownTransfersOf(container),
+        },
+        {
+          loadMarketList: () => loadMarketList(container.settings),
+          fetchAsset: (assetId) => getAsset(container.authorizedDio, assetId),
+        },
+      ),
   );
 
   const fieldWidth = width - 48;
-  const { available } = model;
   return (
     <View style={styles.page}>
       <TitleBar title={`Send ${asset.token}`} onBack={model.close} />

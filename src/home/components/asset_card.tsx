@@ -4,6 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useAppContainer } from '@/container/app_container_context';
 import { formatCurrency, formatPriceChange, formatUnits } from '@/core/formats';
 import { coinPictureText } from '@/core/widgets/coin_picture';
+import { NO_MARKET_PRICE_TEXT } from '@/market/asset_figures';
 import { AssetIcon } from '@/market/components/asset_icon';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
@@ -21,12 +22,17 @@ const CardIcon = memo(AssetIcon);
  */
 export function assetCardLabel(card: WalletCard): string {
   const picture = coinPictureText(card.image, card.token);
+  const market = card.priced
+    ? [formatCurrency(card.currentPrice), formatPriceChange(card.priceDifference)]
+    : [NO_MARKET_PRICE_TEXT];
+  const units = card.priced
+    ? `${formatUnits(card.worthInCrypto)} ${card.token}`
+    : NO_MARKET_PRICE_TEXT;
   return [
     card.name,
-    formatCurrency(card.currentPrice),
-    formatPriceChange(card.priceDifference),
+    ...market,
     ...(picture === null ? [] : [picture]),
-    `${formatUnits(card.worthInCrypto)} ${card.token}`,
+    units,
     formatCurrency(card.worth),
   ].join(', ');
 }
@@ -60,9 +66,15 @@ export const AssetCard = memo(function AssetCard({ card }: { card: WalletCard })
         name={card.name}
         price={card.currentPrice}
         priceDifference={card.priceDifference}
+        priced={card.priced}
       />
       <CardIcon image={card.image} symbol={card.token} />
-      <UserAssetWorth token={card.token} worth={card.worth} worthInCrypto={card.worthInCrypto} />
+      <UserAssetWorth
+        token={card.token}
+        worth={card.worth}
+        worthInCrypto={card.worthInCrypto}
+        priced={card.priced}
+      />
     </Pressable>
   );
 });

@@ -34,6 +34,11 @@ export class Asset {
   priceDifference: number;
   isVisible: boolean;
   qrcode: string;
+  /**
+   * Whether a market list has priced this record since it was read. Never stored: a record read
+   * back from the cache shows its figures only once the market has priced it again.
+   */
+  marketPriced = false;
 
   constructor(fields: AssetFields) {
     this.id = fields.id;
