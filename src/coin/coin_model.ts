@@ -21,9 +21,9 @@ export type CoinSources = {
   /** GET "assets/<id>": the answer's JSON. */
   fetchAsset: (assetId: number) => Promise<unknown>;
   /** The market list, from the "coins" cache while it is fresh. */
-  loadMarketList: () => Promise<readonly unknown[]>;
+  loadMarketList: (ids: readonly string[]) => Promise<readonly unknown[]>;
   /** The market list asked of the service whatever the cache holds (a refresh the user asks for). */
-  refreshMarketList: () => Promise<readonly unknown[]>;
+  refreshMarketList: (ids: readonly string[]) => Promise<readonly unknown[]>;
   /**
    * Called once, when the first refresh fails while the page is shown (or signed the user out),
    * with its sentence; `signedOut` when a 401 answer took the page away.
@@ -96,7 +96,7 @@ export class CoinModel extends MarketScreenModel<CoinPageState> {
       }
       const asset = this.state.figures?.asset ?? null;
       if (asset === null) throw new MissingAssetError(this._assetId);
-      const coins = await this.trackMarket(this._sources.loadMarketList());
+      const coins = await this.trackMarket(this._sources.loadMarketList([asset.apiName]));
       const matched = updateCoin(asset, coins, (_asset, change) => {
         if (!this.isShown()) return;
         change();
@@ -117,7 +117,7 @@ export class CoinModel extends MarketScreenModel<CoinPageState> {
   // The record fetched again, shown only once merged, so its placeholder figures never show.
   private async _replaceRecord(): Promise<void> {
     const asset = Asset.fromJson(await this._sources.fetchAsset(this._assetId));
-    const coins = await this.trackMarket(this._sources.loadMarketList());
+    const coins = await this.trackMarket(this._sources.loadMarketList([asset.apiName]));
     if (!this.isShown()) return;
     updateCoin(asset, coins);
     this._show(asset);
@@ -133,7 +133,7 @@ export class CoinModel extends MarketScreenModel<CoinPageState> {
     if (shown === null) return;
     const [record, market] = await Promise.allSettled([
       this._sources.fetchAsset(this._assetId),
-      this.trackMarket(this._sources.refreshMarketList()),
+      this.trackMarket(this._sources.refreshMarketList([shown.apiName])),
     ]);
     if (!this.isShown()) return;
     for (const result of [record, market]) {

@@ -37,8 +37,8 @@ export function CoinPage({ assetId }: { assetId: number }) {
     () =>
       new CoinModel(assetId, {
         fetchAsset: (id) => getAsset(container.authorizedDio, id),
-        loadMarketList: () => loadMarketList(container.settings),
-        refreshMarketList: () => loadMarketList(container.settings, { force: true }),
+        loadMarketList: (ids) => loadMarketList(container.settings, ids),
+        refreshMarketList: (ids) => loadMarketList(container.settings, ids, { force: true }),
         onFirstLoadFailure: (message, signedOut) =>
           DialogHelper.displayDialog(
             // Signed out, the sign-in screen takes the page's place: OK only closes.

@@ -150,7 +150,9 @@ describe('logger.error writes only the allowed facts', () => {
   test('the market-data request: its path without the query or the key', async () => {
     server.respond(echo(500));
     const failure = await failureOf(
-      fetchMarketList({ ...settingsFor(server.origin), marketDataApiKey: SECRETS.marketKey }),
+      fetchMarketList({ ...settingsFor(server.origin), marketDataApiKey: SECRETS.marketKey }, [
+        'bitcoin',
+      ]),
     );
     logger.error('[Swap Tab] getTokens error: ', failure);
     expect(entries).toEqual([

@@ -221,7 +221,8 @@ describe('DepositPage', () => {
       expect(screen.getByTestId('circular-progress')).toBeOnTheScreen();
       expect(errors).toHaveLength(1);
       expect(errors[0].startsWith('Deposit request error: ')).toBe(true);
-      expect(isAssetsStale()).toBe(false);
+      // A refusal moved nothing; a lost answer may have: the wallet then asks the backend again.
+      expect(isAssetsStale()).toBe('dropped' in reply);
 
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
       expect(screen.queryByTestId('circular-progress')).toBeNull();

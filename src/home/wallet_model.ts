@@ -15,6 +15,8 @@ import { MarketScreenModel, type MarketScreenState } from '@/market/market_scree
 import type { Asset } from '@/market/models/asset';
 import { shownFiguresOf } from '@/market/shown_figures';
 
+const marketIds = (assets: readonly Asset[]) => assets.map((asset) => asset.apiName);
+
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
 
@@ -53,9 +55,9 @@ export type WalletDeps = {
   /** GET "assets" through the client with the bearer token: the JSON array of asset objects. */
   fetchAssets: () => Promise<unknown[]>;
   /** The market step before the merge: the cached or freshly requested market list. */
-  loadMarketList: () => Promise<readonly unknown[]>;
+  loadMarketList: (ids: readonly string[]) => Promise<readonly unknown[]>;
   /** The market list asked of the service whatever the cache holds (a refresh the user asks for). */
-  refreshMarketList: () => Promise<readonly unknown[]>;
+  refreshMarketList: (ids: readonly string[]) => Promise<readonly unknown[]>;
   /** Shows the first refresh's failure sentence to the user (without waiting for it). */
   showFailure: (description: string) => void;
 };
@@ -107,7 +109,7 @@ export class WalletModel extends MarketScreenModel<WalletState> {
     try {
       await PreferencesHelper.load();
       if (this.state.assets.length === 0) await this._loadAssets();
-      const coins = await this.trackMarket(this._deps.loadMarketList());
+      const coins = await this.trackMarket(this._deps.loadMarketList(marketIds(this.state.assets)));
       this._merge(coins);
     } catch (error) {
       if (this.state.firstLoad && mayReportFailure(error, this.isShown)) {
@@ -127,7 +129,7 @@ export class WalletModel extends MarketScreenModel<WalletState> {
   protected async refreshNow(): Promise<void> {
     const [assets, market] = await Promise.allSettled([
       PreferencesHelper.load().then(() => this._deps.fetchAssets()),
-      this.trackMarket(this._deps.refreshMarketList()),
+      this.trackMarket(this._deps.refreshMarketList(marketIds(this.state.assets))),
     ]);
     if (!this.isShown()) return;
     for (const result of [assets, market]) {

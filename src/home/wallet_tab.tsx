@@ -32,8 +32,8 @@ export function WalletTab() {
       new WalletModel({
         // The client is read at the moment of each request.
         fetchAssets: () => getAssets(container.authorizedDio),
-        loadMarketList: () => loadMarketList(container.settings),
-        refreshMarketList: () => loadMarketList(container.settings, { force: true }),
+        loadMarketList: (ids) => loadMarketList(container.settings, ids),
+        refreshMarketList: (ids) => loadMarketList(container.settings, ids, { force: true }),
         showFailure: (description) => DialogHelper.displayDialog({ description }),
       }),
   );

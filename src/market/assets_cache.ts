@@ -44,6 +44,19 @@ export function readAssetsCache(): Asset[] | null {
   return cachedList();
 }
 
+// The ids last read, with the text they came from: the market step asks for them every second.
+let lastApiNames: { text: string; ids: readonly string[] } | null = null;
+
+/** The market ids of the cached list, outdated by a transfer or not; none without one. */
+export function cachedApiNames(): readonly string[] {
+  const text = PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY);
+  if (text === null) return [];
+  if (lastApiNames?.text !== text) {
+    lastApiNames = { text, ids: (cachedList() ?? []).map((asset) => asset.apiName) };
+  }
+  return lastApiNames.ids;
+}
+
 /** Stores the whole list, with every record's current fields, for a day. */
 export function writeAssetsCache(assets: readonly Asset[]): void {
   PreferencesHelper.cacheJsonString(ASSETS_CACHE_KEY, JSON.stringify(assets));

@@ -3,6 +3,7 @@ import { DateTime } from '@/core/date_time';
 import { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
+import { cachedApiNames } from './assets_cache';
 
 /** One element of the market list; the merge reads "id", "current_price" and the 24-hour change. */
 export type MarketEntry = Record<string, unknown>;
@@ -27,19 +28,37 @@ function readMarketList(data: unknown): MarketEntry[] {
   return data as MarketEntry[];
 }
 
-/** GET the markets endpoint: the whole list, in the service's order. */
+/** The most entries the service gives in one page; more ids are asked for in several pages. */
+export const MARKET_PAGE_SIZE = 250;
+
+/**
+ * GET the markets endpoint for the coins `ids` name, in the service's order. The service answers
+ * a request without ids with its top coins only, so a held coin outside them would never be
+ * priced: the ids go with the request, as many in one page as the service gives.
+ */
 export async function fetchMarketList(
   settings: AppSettings,
+  ids: Iterable<string>,
   { timeoutMs = MARKET_DATA_TIMEOUT_MS }: { timeoutMs?: number } = {},
 ): Promise<MarketEntry[]> {
+  const wanted = [...new Set(ids)].sort();
+  if (wanted.length === 0) return [];
   // A client of its own for this one request, never a backend client: the user's token must not
   // reach the market-data service.
   const client = new HttpClient({ timeoutMs });
-  const response = await client.get<unknown>(`${settings.marketDataUrl}/api/v3/coins/markets`, {
-    params: { vs_currency: 'usd' },
-    headers: { 'x-cg-pro-api-key': settings.marketDataApiKey },
-  });
-  return readMarketList(response.data);
+  const pages: Promise<MarketEntry[]>[] = [];
+  for (let start = 0; start < wanted.length; start += MARKET_PAGE_SIZE) {
+    const page = wanted.slice(start, start + MARKET_PAGE_SIZE);
+    pages.push(
+      client
+        .get<unknown>(`${settings.marketDataUrl}/api/v3/coins/markets`, {
+          params: { vs_currency: 'usd', ids: page.join(','), per_page: String(MARKET_PAGE_SIZE) },
+          headers: { 'x-cg-pro-api-key': settings.marketDataApiKey },
+        })
+        .then((response) => readMarketList(response.data)),
+    );
+  }
+  return (await Promise.all(pages)).flat();
 }
 
 // The list last decoded from the cache, with the text it came from. The refreshes read the cache
@@ -59,6 +78,10 @@ function frozenList(list: MarketEntry[]): readonly MarketEntry[] {
   return Object.freeze(list);
 }
 
+// The ids the request behind the cached text asked for, when this run wrote it: an id among
+// them that the list lacks is one the service does not know, not a reason to ask again.
+let cachedAsked: { text: string; ids: ReadonlySet<string> } | null = null;
+
 // The fresh cached list; an entry that holds no market list is removed and absent.
 function cachedMarketList(): readonly MarketEntry[] | null {
   const cached = PreferencesHelper.getCachedJsonString(COINS_CACHE_KEY);
@@ -71,21 +94,38 @@ function cachedMarketList(): readonly MarketEntry[] | null {
   }
 }
 
+// Whether the cached list answers for every wanted id: it holds the id, or its request asked
+// for it. A list whose request is not known (written before a reload) is taken as it is.
+function answersFor(list: readonly MarketEntry[], wanted: ReadonlySet<string>): boolean {
+  const asked = cachedAsked?.text === lastDecoded?.text ? cachedAsked?.ids : undefined;
+  if (asked === undefined) return true;
+  const listed = new Set<unknown>();
+  for (const entry of list) listed.add(entry.id);
+  for (const id of wanted) {
+    if (!listed.has(id) && !asked.has(id)) return false;
+  }
+  return true;
+}
+
 /**
- * The market step before the merge: the "coins" cache while it is fresh, else the service's list,
- * cached for 60 seconds before it is returned. `force` asks the service whatever the cache holds.
+ * The market step before the merge: the "coins" cache while it is fresh and answers for `ids`,
+ * else the service's list for them and every held asset, cached for 60 seconds before it is
+ * returned. `force` asks the service whatever the cache holds.
  */
 export async function loadMarketList(
   settings: AppSettings,
+  ids: Iterable<string>,
   { force = false }: { force?: boolean } = {},
 ): Promise<readonly MarketEntry[]> {
+  // One list serves every screen: it is always asked for the whole portfolio.
+  const wanted = new Set([...ids, ...cachedApiNames()]);
   const cached = force ? null : cachedMarketList();
-  if (cached !== null) {
+  if (cached !== null && answersFor(cached, wanted)) {
     logger.info('Using the cached market list');
     return cached;
   }
-  const list = frozenList(await fetchMarketList(settings));
-  cacheMarketList(list);
+  const list = frozenList(await fetchMarketList(settings, wanted));
+  cacheMarketList(list, wanted);
   return list;
 }
 
@@ -93,8 +133,9 @@ export async function loadMarketList(
  * Caches a list the service sent as "coins" for 60 seconds. Where decoding the cached text gives
  * back exactly this list, the next reads reuse it instead of decoding it.
  */
-export function cacheMarketList(list: readonly MarketEntry[]): void {
+export function cacheMarketList(list: readonly MarketEntry[], askedIds?: Iterable<string>): void {
   const text = JSON.stringify(list);
+  cachedAsked = askedIds === undefined ? null : { text, ids: new Set(askedIds) };
   PreferencesHelper.cacheJsonString(COINS_CACHE_KEY, text, {
     expirationDuration: COINS_CACHE_DURATION_MS,
   });

@@ -27,6 +27,8 @@ describe('freshnessText', () => {
   });
 });
 
+const IDS = ['bitcoin'];
+
 describe('the fetch time beside the "coins" cache', () => {
   let server: TestServer;
   let store: MemoryPreferencesStore;
@@ -50,36 +52,36 @@ describe('the fetch time beside the "coins" cache', () => {
   test('is written with each fetched list and read back while the list is cached', async () => {
     const settings = settingsFor(server.origin);
     expect(marketFetchedAt()).toBeNull();
-    await loadMarketList(settings);
+    await loadMarketList(settings, IDS);
     expect(store.entries().get(COINS_FETCHED_AT_KEY)).toBe('2026-05-04T12:00:30.000');
     // The "coins" entry keeps its envelope of two members.
     const envelope = JSON.parse(store.entries().get(COINS_CACHE_KEY) as string);
     expect(Object.keys(envelope)).toEqual(['data', 'expiration']);
 
     jest.setSystemTime(new Date(2026, 4, 4, 12, 1, 0));
-    await loadMarketList(settings);
+    await loadMarketList(settings, IDS);
     expect(markets()).toHaveLength(1);
     expect(marketFetchedAt()).toEqual(new Date(2026, 4, 4, 12, 0, 30));
   });
 
   test('force asks the service within the 60 seconds, once per call, and moves the time', async () => {
     const settings = settingsFor(server.origin);
-    await loadMarketList(settings);
+    await loadMarketList(settings, IDS);
     jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 45));
-    await loadMarketList(settings, { force: true });
+    await loadMarketList(settings, IDS, { force: true });
     expect(markets()).toHaveLength(2);
     expect(marketFetchedAt()).toEqual(new Date(2026, 4, 4, 12, 0, 45));
   });
 
   test('a failed forced fetch keeps the cached list and its time', async () => {
     const settings = settingsFor(server.origin);
-    await loadMarketList(settings);
+    await loadMarketList(settings, IDS);
     server.respond(reply.json(500, { error: 'down' }));
     jest.setSystemTime(new Date(2026, 4, 4, 12, 0, 45));
-    await expect(loadMarketList(settings, { force: true })).rejects.toThrow();
+    await expect(loadMarketList(settings, IDS, { force: true })).rejects.toThrow();
     server.respond(reply.json(200, [{ id: 'bitcoin' }]));
     expect(marketFetchedAt()).toEqual(new Date(2026, 4, 4, 12, 0, 30));
-    await loadMarketList(settings);
+    await loadMarketList(settings, IDS);
     expect(markets()).toHaveLength(2);
   });
 });

@@ -5,7 +5,14 @@ import { isAssetsStale } from '@/market/assets_cache';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { assetRecord, marketEntry } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
-import { MARKET_RETRY_MS, SwapModel, swapFigures, type SwapDeps } from './swap_model';
+import {
+  MARKET_RENEW_MS,
+  MARKET_RETRY_MS,
+  SWAP_RECHECK_MS,
+  SwapModel,
+  swapFigures,
+  type SwapDeps,
+} from './swap_model';
 
 const errors = captureErrorLog();
 
@@ -169,5 +176,109 @@ describe('SwapModel swap', () => {
     await swapping;
     expect(dialogs).toEqual([]);
     expect(errors).toEqual(['Swap request error: connectionError']);
+  });
+});
+
+describe('SwapModel prices while the tab is shown', () => {
+  const movedMarket = () =>
+    MARKET.map((entry) =>
+      entry.id === 'ethereum' ? marketEntry('ethereum', 1200, -2) : structuredClone(entry),
+    );
+
+  test('asks for the prices again every minute, counting every figure anew', async () => {
+    jest.setSystemTime(new Date(2026, 4, 4, 9, 5, 10));
+    const { model, deps } = fixture();
+    await settle();
+    model.typeAmount('0.5');
+    expect(swapFigures(model.state)).toMatchObject({ toText: '5', inFiat: '≈$750.00' });
+    expect(model.state.freshness.fetchedAt?.getMinutes()).toBe(5);
+    (deps.fetchMarketList as jest.Mock).mockImplementation(async () => movedMarket());
+    await jest.advanceTimersByTimeAsync(MARKET_RENEW_MS);
+    await settle();
+    expect(swapFigures(model.state)).toMatchObject({
+      toText: '4',
+      quote: '1 ETH ≈ 8 SOL',
+      inFiat: '≈$600.00',
+    });
+    expect(model.state.freshness.fetchedAt?.getMinutes()).toBe(6);
+    // Asked for by the coins held, every one of them.
+    expect((deps.fetchMarketList as jest.Mock).mock.calls.at(-1)?.[0]).toEqual(
+      NAMES.map((name) => name.toLowerCase()),
+    );
+    model.dispose();
+    const calls = (deps.fetchMarketList as jest.Mock).mock.calls.length;
+    await jest.advanceTimersByTimeAsync(3 * MARKET_RENEW_MS);
+    expect((deps.fetchMarketList as jest.Mock).mock.calls.length).toBe(calls);
+  });
+
+  test.each([
+    ['-1', '0'],
+    ['-0.5', '0'],
+    ['abc', '0'],
+  ])('an amount of %p shows no figure counted from it', async (text) => {
+    const { model } = fixture();
+    await settle();
+    model.typeAmount(text);
+    const figures = swapFigures(model.state);
+    expect(figures.enabled).toBe(false);
+    expect(figures.toText).not.toMatch(/-/);
+    expect(figures.inFiat).not.toMatch(/\$/);
+  });
+
+  test('a press again after a lost answer sends the very request, though prices moved', async () => {
+    const { model, deps, dialogs, sent } = fixture();
+    await settle();
+    model.typeAmount('0.5');
+    void model.swap();
+    await settle();
+    sent[0].answer.reject(dropped());
+    await settle();
+    dialogs.splice(0).forEach((dialog) => dialog.onPressed?.(() => undefined));
+    (deps.fetchMarketList as jest.Mock).mockImplementation(async () => movedMarket());
+    await jest.advanceTimersByTimeAsync(MARKET_RENEW_MS);
+    await settle();
+    void model.swap();
+    await settle();
+    expect(sent).toHaveLength(2);
+    expect(sent[1].key).toBe(sent[0].key);
+    expect(sent[1].request).toEqual(sent[0].request);
+    // Settled, the next swap of the same amount is a new one at the prices shown.
+    sent[1].answer.resolve({ message: 'Swap completed successfully' });
+    await settle();
+    dialogs.splice(0).forEach((dialog) => dialog.onPressed?.(() => undefined));
+    void model.swap();
+    await settle();
+    expect(sent[2].key).not.toBe(sent[0].key);
+    expect(sent[2].request).toMatchObject({ fromAmount: 600 });
+    model.dispose();
+  });
+
+  test('after a lost answer the holdings are asked for at once and a little later', async () => {
+    const worths = [3000, 2250, 2250];
+    let fetches = 0;
+    const { model, deps, dialogs, sent } = fixture({
+      fetchAssets: jest.fn(async () =>
+        RECORDS.map((record, i) =>
+          i === 1 ? { ...record, worth: worths[Math.min(fetches++, 2)] } : record,
+        ),
+      ),
+    });
+    await settle();
+    model.typeAmount('0.5');
+    void model.swap();
+    await settle();
+    sent[0].answer.reject(dropped());
+    await settle();
+    expect(isAssetsStale()).toBe(true);
+    expect(deps.fetchAssets).toHaveBeenCalledTimes(2);
+    // The new holding, at the prices shown: 2250 dollars of ETH at 1500.
+    expect(model.state.fromAsset?.worthInCrypto).toBe(1.5);
+    expect(swapFigures(model.state).fromPriced).toBe(true);
+    expect(model.state.fromText).toBe('0.5');
+    await jest.advanceTimersByTimeAsync(SWAP_RECHECK_MS);
+    await settle();
+    expect(deps.fetchAssets).toHaveBeenCalledTimes(3);
+    expect(dialogs).toHaveLength(1);
+    model.dispose();
   });
 });

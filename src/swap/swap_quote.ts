@@ -14,7 +14,6 @@ type Named = Pick<Asset, 'name' | 'token' | 'apiName'>;
 /** Shown on both quote lines while no amount is entered. */
 export const PROCESSING_TEXT = 'Processing';
 
-
 /**
  * Whether the tab may count with an asset's price: one it merged from the market list it just
  * requested, and above 0. The placeholder of a record that was never priced is no price.
@@ -39,11 +38,13 @@ export function balanceLineText(
 }
 
 /**
- * The "You Pay" text as a number: a plain decimal (white space around it allowed), else 0. So an
- * empty text, "1,000", "abc" and a value too large to hold all count as 0.
+ * The "You Pay" text as a number: a plain decimal (white space around it allowed) from 0 up,
+ * else 0. So an empty text, "-1", "1,000", "abc" and a value too large to hold all count as 0:
+ * no amount, and no figure counted from one.
  */
 export function readFromAmount(text: string): number {
-  return readDecimal(text) ?? 0;
+  const amount = readDecimal(text) ?? 0;
+  return amount > 0 ? amount : 0;
 }
 
 /**

@@ -465,7 +465,7 @@ describe('SwapTab swap', () => {
   test.each([
     [{ status: 422, data: { error: 'Insufficient balance' } }, 'Insufficient balance'],
     [{ dropped: true } as const, 'Something went wrong'],
-  ])('a failed swap (%p) shows its message, is logged and marks nothing', async (reply, text) => {
+  ])('a failed swap (%p) shows its message and is logged', async (reply, text) => {
     const { backend } = await renderLoaded();
     backend.on('POST assets/swap/2', reply);
     typeAmount('1');
@@ -473,7 +473,8 @@ describe('SwapTab swap', () => {
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
     expect(screen.queryByTestId('swap-processing')).toBeNull();
-    expect(isAssetsStale()).toBe(false);
+    // A refusal moved nothing; a lost answer may have: the wallet then asks the backend again.
+    expect(isAssetsStale()).toBe('dropped' in reply);
     expect(logged.filter((l) => l.startsWith('error: Swap request error: '))).toHaveLength(1);
     await pressOk();
     expect(swapButton()).toBeEnabled();

@@ -6,6 +6,7 @@ import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { FadingCubes, LoadingWidget } from '@/loading/loading_widget';
+import { PricesAsOf } from '@/market/components/prices_as_of';
 import { fetchMarketList } from '@/market/market_data_feed';
 import { withAlpha } from '@/theme/color_mix';
 import { palette } from '@/theme/palette';
@@ -28,7 +29,7 @@ export function SwapTab() {
     () =>
       new SwapModel({
         fetchAssets: () => getAssets(container.authorizedDio),
-        fetchMarketList: () => fetchMarketList(container.settings),
+        fetchMarketList: (ids) => fetchMarketList(container.settings, ids),
         sendSwap: (request, key) => swap(container.authorizedDio, request, key),
         pickAsset: displaySelectAssetPanel,
         showDialog: (dialog) => DialogHelper.displayDialog(dialog),
@@ -92,6 +93,7 @@ export function SwapTab() {
             <View style={styles.divider} />
             <HorizontalApartTexts label="In Fiat" value={figures.inFiat} />
           </View>
+          <PricesAsOf freshness={state.freshness} color={palette.inkVariant} />
         </ScrollView>
         {isProcessing ? (
           <View

@@ -1,5 +1,5 @@
-import type { TransferEnv } from '@/coin/transfer_model';
 import { RECHECK_AFTER_MS } from '@/coin/own_transfers';
+import type { TransferEnv } from '@/coin/transfer_model';
 import { TransferModel } from '@/coin/transfer_model';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
@@ -42,7 +42,7 @@ export type WithdrawalState = Readonly<{
 /** What the screen reads to keep "Available" true while it is shown. */
 export type HoldingSources = {
   /** The market list, from the "coins" cache while it is fresh. */
-  loadMarketList: () => Promise<readonly unknown[]>;
+  loadMarketList: (ids: readonly string[]) => Promise<readonly unknown[]>;
   /** GET "assets/<id>": the record as the backend holds it now. */
   fetchAsset: (assetId: number) => Promise<unknown>;
 };
@@ -110,7 +110,7 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
           throw error;
         }
       }
-      const coins = await this._sources.loadMarketList();
+      const coins = await this._sources.loadMarketList([holding.apiName]);
       if (!this.isShown()) return;
       updateCoin(holding, coins);
       this._holding = holding;

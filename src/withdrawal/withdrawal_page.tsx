@@ -34,7 +34,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
           ownTransfers: ownTransfersOf(container),
         },
         {
-          loadMarketList: () => loadMarketList(container.settings),
+          loadMarketList: (ids) => loadMarketList(container.settings, ids),
           fetchAsset: (assetId) => getAsset(container.authorizedDio, assetId),
         },
       ),
