@@ -253,7 +253,9 @@ test('an amount over the balance is refused on the spot and -1 cannot be sent', 
   await closeDialog(page, { title: 'Error', text: 'Insufficient Ethereum (ETH) amount' });
 
   await payAmount(page).fill('-1');
-  await expect(page.getByText(/^1 ETH ≈ /)).toBeVisible();
+  // A negative amount is no amount: no figure is counted from it.
+  await expect(page.getByText('Processing')).toHaveCount(2);
+  await expect(page.getByText(/-/)).toHaveCount(0);
   await expect(swapButton(page)).toBeDisabled();
   await swapButton(page).click({ force: true });
   await settle(page);

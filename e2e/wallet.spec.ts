@@ -120,10 +120,11 @@ test('a market entry without a change or a price leaves its card as it was; the 
     await expect(card(page, 'Dogecoin')).toContainText('$0.10');
     await expect(card(page, 'Bitcoin')).toContainText('$60,000.00');
     await expect(card(page, 'Solana')).toContainText('4.00 SOL');
-    // The entries that cannot be read: the records' own placeholder figures.
+    // The entries that cannot be read: no price is made up, the worth is the backend's.
     for (const name of ['Ethereum', 'Tether']) {
-      await expect(card(page, name)).toContainText('$0.16');
-      await expect(card(page, name)).toContainText('0.0%');
+      await expect(card(page, name)).toContainText('No market price');
+      await expect(card(page, name)).not.toContainText('$0.16');
+      await expect(card(page, name)).not.toContainText('0.0%');
     }
     await settle(page);
     await expect(button(page, 'OK')).toHaveCount(0);
