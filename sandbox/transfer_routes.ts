@@ -22,8 +22,9 @@ import {
   unitsForDollars,
 } from './exact_decimal';
 import { integerOf, positiveAmountOf } from './json_body';
-import { covers, moveMoney, priceOf } from './money_moves';
+import { moveMoney, priceOf } from './money_moves';
 import { ADDRESS_FORBIDDEN, characterCount } from './text_rules';
+import { recentPriceBand, swapShare, unitsBoughtDown, withdrawalShare } from './whole_holding';
 
 const ADDRESS_MAX_LENGTH = 128;
 
@@ -98,13 +99,22 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidWithdrawal(belowOneUnit(asset));
         const price = priceOf(context, asset);
         if (price === null) return invalidWithdrawal('No market price for this asset');
+        const band = recentPriceBand(asset.api_name, context.marketSeed, now());
+        if (band === null) return invalidWithdrawal('No market price for this asset');
         // The amount is in units of the asset, rounded once to its smallest unit; the holding
         // is kept in dollars, so the units are valued at the market price.
-        const units = toSmallestUnits(quantity, asset.decimals);
-        const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
-        // Exactly what the holding covers: the units leave as asked, so a value above the worth
-        // would pay out more than the holding ever had.
-        if (compareDecimals(value, asset.worth) > 0) {
+        const asked = toSmallestUnits(quantity, asset.decimals);
+        const share = withdrawalShare(fromSmallestUnits(asked, asset.decimals), asset.worth, band);
+        // The whole holding leaves as the units its worth pays for now, rounded down.
+        const units =
+          share === 'whole' ? unitsBoughtDown(asset.worth, asset.decimals, price) : asked;
+        const value =
+          share === 'whole'
+            ? asset.worth
+            : multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
+        // Never more than the holding covers: a value above the worth would pay out more than
+        // the holding ever had.
+        if (share === 'more' || units === 0n || compareDecimals(value, asset.worth) > 0) {
           return invalidWithdrawal('Insufficient balance');
         }
         db.setWorth(asset.id, subtractDecimals(asset.worth, value));
@@ -150,8 +160,11 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
             `from_amount is worth less than the smallest unit of ${from.token} (${oneUnitOf(from)})`,
           );
         }
-        if (!covers(from.worth, asked)) return invalidRequest('Insufficient balance');
-        const moved = compareDecimals(asked, from.worth) > 0 ? from.worth : asked;
+        const band = recentPriceBand(from.api_name, context.marketSeed, now());
+        if (band === null) return invalidRequest('No market price for this asset');
+        const share = swapShare(asked, from.worth, band);
+        if (share === 'more') return invalidRequest('Insufficient balance');
+        const moved = share === 'whole' ? from.worth : asked;
         db.setWorth(from.id, subtractDecimals(from.worth, moved));
         db.setWorth(to.id, sumDecimals([to.worth, moved]));
         // The ledger also keeps the quantities, each rounded once to its smallest unit.
