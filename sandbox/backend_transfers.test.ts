@@ -6,7 +6,7 @@ import { marketPrice } from './market_prices';
 const kit = startBackendKit();
 
 describe('deposit', () => {
-  test('files a pending request and leaves the holding as it is', async () => {
+  test('files a pending request and leaves the holding as it is until confirmed', async () => {
     const user = await kit.newAccount();
     const before = await kit.assetsOf(user.token);
     const asset = byApiName(before, 'bitcoin');
@@ -14,7 +14,10 @@ describe('deposit', () => {
       token: user.token,
       body: { asset_id: asset.id, amount: 0.25 },
     });
-    expect(answer).toMatchObject({ status: 200, body: { message: 'Deposit request received' } });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { message: 'Deposit request received; it is credited once confirmed' },
+    });
     expect(kit.sandbox.database.countDeposits(user.id)).toBe(1);
     expect(await kit.assetsOf(user.token)).toEqual(before);
   });

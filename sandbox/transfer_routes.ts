@@ -10,6 +10,7 @@ import {
   signedInUser,
 } from './backend_context';
 import { type HoldingRow, MAX_UNITS } from './database';
+import { confirmationInstant } from './deposit_confirmation';
 import {
   compareDecimals,
   formatDecimal,
@@ -27,6 +28,7 @@ import { ADDRESS_FORBIDDEN, characterCount } from './text_rules';
 import { recentPriceBand, swapShare, unitsBoughtDown, withdrawalShare } from './whole_holding';
 
 const ADDRESS_MAX_LENGTH = 128;
+export const DEPOSIT_RECEIVED = 'Deposit request received; it is credited once confirmed';
 
 /** The smallest unit of an asset, written out ("0.00000001"). */
 const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));
@@ -63,8 +65,15 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidRequest(belowOneUnit(asset));
         const units = toSmallestUnits(quantity, asset.decimals);
         if (units > MAX_UNITS) return invalidRequest('Amount is too large');
-        db.recordDeposit(userId, assetId, units, now());
-        return { status: 200, body: { message: 'Deposit request received' } };
+        const at = now();
+        db.recordDeposit({
+          userId,
+          assetId,
+          units,
+          now: at,
+          confirmsAt: confirmationInstant(context, at),
+        });
+        return { status: 200, body: { message: DEPOSIT_RECEIVED } };
       }),
     ),
   );
