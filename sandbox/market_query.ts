@@ -3,8 +3,8 @@
 // counted from 1; the list keeps its market-cap order and ranks.
 import type { MarketEntry } from './market_prices';
 
-export const DEFAULT_PER_PAGE = 100;
-export const MAX_PER_PAGE = 250;
+const DEFAULT_PER_PAGE = 100;
+const MAX_PER_PAGE = 250;
 
 export type MarketQuery = { ids: ReadonlySet<string> | null; perPage: number; page: number };
 

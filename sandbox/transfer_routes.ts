@@ -28,7 +28,7 @@ import { ADDRESS_FORBIDDEN, characterCount } from './text_rules';
 import { recentPriceBand, swapShare, unitsBoughtDown, withdrawalShare } from './whole_holding';
 
 const ADDRESS_MAX_LENGTH = 128;
-export const DEPOSIT_RECEIVED = 'Deposit request received; it is credited once confirmed';
+const DEPOSIT_RECEIVED = 'Deposit request received; it is credited once confirmed';
 
 /** The smallest unit of an asset, written out ("0.00000001"). */
 const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));

@@ -17,14 +17,14 @@ import { covers } from './money_moves';
 /** How far back a price the app shows can have been read: 60 s cache + 2 min pause + margin. */
 export const WHOLE_HOLDING_WINDOW_MS = 240_000;
 /** The window's prices are sampled this often for their lowest and highest. */
-export const PRICE_SCAN_STEP_MS = 1_000;
+const PRICE_SCAN_STEP_MS = 1_000;
 /** One step of a quantity as the app shows it (six decimals). */
-export const DISPLAY_STEP: ExactDecimal = { digits: 1n, scale: 6 };
+const DISPLAY_STEP: ExactDecimal = { digits: 1n, scale: 6 };
 /**
  * The sampled extremes are widened by this share of themselves: between two samples a second
  * apart the price strays from them by far less (its fastest wave bends it by about 3e-6).
  */
-export const PRICE_MARGIN: ExactDecimal = { digits: 1n, scale: 5 };
+const PRICE_MARGIN: ExactDecimal = { digits: 1n, scale: 5 };
 
 const ONE: ExactDecimal = { digits: 1n, scale: 0 };
 
