@@ -176,7 +176,7 @@ test.describe('Enter submits', () => {
     await field(page, 'Enter Amount').fill('25');
     await field(page, 'Enter Amount').press('Enter');
     await closeDialog(page, {
-      title: 'Deposit request received',
+      title: 'Deposit request received; it is credited once confirmed',
       text: 'USDT deposit initiated successfully!',
     });
   });

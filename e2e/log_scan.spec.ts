@@ -146,7 +146,7 @@ test('no secret of a whole journey reaches the console or the stored data in cle
     await field(page, 'Enter Amount').fill('0.25');
     await button(page, 'HAVE MADE A PAYMENT').click();
     await closeDialog(page, {
-      title: 'Deposit request received',
+      title: 'Deposit request received; it is credited once confirmed',
       text: 'BTC deposit initiated successfully!',
     });
     await button(page, 'Back').click();

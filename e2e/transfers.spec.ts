@@ -100,7 +100,7 @@ test.describe('deposit', () => {
     await expect(page.getByText('Amount is required', { exact: true })).toBeHidden();
     await button(page, DEPOSIT).click();
     await closeDialog(page, {
-      title: 'Deposit request received',
+      title: 'Deposit request received; it is credited once confirmed',
       text: 'BTC deposit initiated successfully!',
     });
     await expect(page).toHaveURL(atPath(`/coins/${id}`));
@@ -121,7 +121,7 @@ test.describe('deposit', () => {
     await button(page, DEPOSIT).dblclick();
     await button(page, DEPOSIT).click();
     await closeDialog(page, {
-      title: 'Deposit request received',
+      title: 'Deposit request received; it is credited once confirmed',
       text: 'ETH deposit initiated successfully!',
     });
     expect(posts.count).toBe(1);

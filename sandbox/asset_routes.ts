@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { type BackendContext, pathId, refusal, send, signedInUser } from './backend_context';
 import type { HoldingRow } from './database';
+import { settleDeposits } from './deposit_confirmation';
 import { sumDecimals, toNumber } from './exact_decimal';
 
 /** An asset as the API answers it: the exact worth becomes the nearest JSON number. */
@@ -17,20 +18,31 @@ export const assetAnswer = (asset: HoldingRow) => ({
 });
 
 export async function assetRoutes(api: FastifyInstance, options: { context: BackendContext }) {
-  const { db } = options.context;
+  const { context } = options;
+  const { db } = context;
 
-  api.get('/assets', async (request, reply) =>
-    reply.send(db.listHoldings(signedInUser(request).id).map(assetAnswer)),
-  );
+  /** Reads the user's holdings with every confirmed deposit credited first, in one transaction. */
+  const settled = <T>(userId: number, read: () => T): T =>
+    db.atomically(() => {
+      settleDeposits(context, userId);
+      return read();
+    });
+
+  api.get('/assets', async (request, reply) => {
+    const userId = signedInUser(request).id;
+    return reply.send(settled(userId, () => db.listHoldings(userId)).map(assetAnswer));
+  });
 
   api.get<{ Params: { id: string } }>('/assets/:id', async (request, reply) => {
     const id = pathId(request.params.id);
-    const asset = id === null ? null : db.findHolding(signedInUser(request).id, id);
+    const userId = signedInUser(request).id;
+    const asset = id === null ? null : settled(userId, () => db.findHolding(userId, id));
     return asset ? reply.send(assetAnswer(asset)) : send(reply, refusal(404, 'Asset not found'));
   });
 
   api.get('/balance', async (request, reply) => {
-    const holdings = db.listHoldings(signedInUser(request).id);
+    const userId = signedInUser(request).id;
+    const holdings = settled(userId, () => db.listHoldings(userId));
     return reply.send({ balance: toNumber(sumDecimals(holdings.map((asset) => asset.worth))) });
   });
 }

@@ -9,6 +9,8 @@ export type BackendContext = {
   appOrigin: string;
   tokenTtlSeconds: number;
   marketSeed: number;
+  /** Seconds from a reported deposit to its crediting. */
+  depositConfirmSeconds: number;
   now: () => number;
 };
 

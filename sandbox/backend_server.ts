@@ -56,6 +56,7 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
     appOrigin: options.appOrigin,
     tokenTtlSeconds: options.tokenTtlSeconds,
     marketSeed: options.marketSeed,
+    depositConfirmSeconds: options.depositConfirmSeconds,
     now: options.now,
   };
   const { db, now } = context;

@@ -6,7 +6,7 @@ import { marketPrice } from './market_prices';
 const kit = startBackendKit();
 
 describe('deposit', () => {
-  test('files a pending request and leaves the holding as it is', async () => {
+  test('files a pending request and leaves the holding as it is until confirmed', async () => {
     const user = await kit.newAccount();
     const before = await kit.assetsOf(user.token);
     const asset = byApiName(before, 'bitcoin');
@@ -14,7 +14,10 @@ describe('deposit', () => {
       token: user.token,
       body: { asset_id: asset.id, amount: 0.25 },
     });
-    expect(answer).toMatchObject({ status: 200, body: { message: 'Deposit request received' } });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { message: 'Deposit request received; it is credited once confirmed' },
+    });
     expect(kit.sandbox.database.countDeposits(user.id)).toBe(1);
     expect(await kit.assetsOf(user.token)).toEqual(before);
   });
@@ -85,11 +88,15 @@ describe('withdraw', () => {
     expect(left).toBeLessThan(price * 1e-8);
   });
 
-  test('the whole holding rounded up by one smallest unit is refused; nothing moves', async () => {
+  test('more than the holding gives at every price of the last four minutes is refused; nothing moves', async () => {
     const user = await kit.newAccount();
     const tether = byApiName(await kit.assetsOf(user.token), 'tether');
-    const price = marketPrice('tether', SEED, kit.clock) as number;
-    const units = wholeUnits(tether.worth, price, 6) + 1n;
+    // The lowest price of the window, sampled finely, gives the most units the holding is.
+    let lowest = Infinity;
+    for (let ms = kit.clock - 240_000; ms <= kit.clock; ms += 100) {
+      lowest = Math.min(lowest, marketPrice('tether', SEED, ms) as number);
+    }
+    const units = (wholeUnits(tether.worth, lowest, 6) * 100_002n) / 100_000n;
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
       body: { asset_id: tether.id, amount: Number(units) / 1e6, address: '0xabc' },

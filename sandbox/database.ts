@@ -13,7 +13,13 @@ import {
   type StoredAnswer,
   type UserRow,
 } from './database_schema';
-import { decimalOfNumber, type ExactDecimal, formatDecimal, parseDecimal } from './exact_decimal';
+import {
+  decimalOfNumber,
+  type ExactDecimal,
+  formatDecimal,
+  parseDecimal,
+  sumDecimals,
+} from './exact_decimal';
 
 export {
   SEED_PORTFOLIO,
@@ -24,6 +30,16 @@ export {
   type Profile,
   type StoredAnswer,
 } from './database_schema';
+
+/** A pending deposit due for crediting, with what valuing it needs. */
+export type DueDeposit = {
+  id: number;
+  assetId: number;
+  units: bigint;
+  confirmsAt: number;
+  apiName: string;
+  decimals: number;
+};
 
 /** The most smallest units a filed quantity may have (well inside SQLite's 64 bits). */
 export const MAX_UNITS = 10n ** 18n;
@@ -356,13 +372,70 @@ export class SandboxDatabase {
     this.db.prepare('UPDATE assets SET worth = ? WHERE id = ?').run(formatDecimal(worth), assetId);
   }
 
-  recordDeposit(userId: number, assetId: number, units: bigint, now: number): void {
+  /** Files a reported deposit, pending until `confirmsAt`. */
+  recordDeposit(deposit: {
+    userId: number;
+    assetId: number;
+    units: bigint;
+    now: number;
+    confirmsAt: number;
+  }): void {
     this.db
       .prepare(
-        `INSERT INTO deposits (user_id, asset_id, units, status, created_at)
-           VALUES (?, ?, ?, 'pending', ?)`,
+        `INSERT INTO deposits (user_id, asset_id, units, status, created_at, confirms_at)
+           VALUES (?, ?, ?, 'pending', ?, ?)`,
       )
-      .run(userId, assetId, units, now);
+      .run(deposit.userId, deposit.assetId, deposit.units, deposit.now, deposit.confirmsAt);
+  }
+
+  /** The user's pending deposits confirmed by `now`, oldest first, with their asset's market. */
+  dueDeposits(userId: number, now: number): DueDeposit[] {
+    const rows = this.db
+      .prepare(
+        `SELECT deposits.id, asset_id AS assetId, units, confirms_at AS confirmsAt,
+           assets.api_name AS apiName, assets.decimals
+           FROM deposits JOIN assets ON assets.id = deposits.asset_id
+           WHERE deposits.user_id = ? AND status = 'pending' AND confirms_at <= ?
+           ORDER BY confirms_at, deposits.id`,
+      )
+      // Units may exceed 2^53: read every integer exactly.
+      .safeIntegers(true)
+      .all(userId, now) as Record<keyof DueDeposit, bigint | string>[];
+    return rows.map((row) => ({
+      id: Number(row.id),
+      assetId: Number(row.assetId),
+      units: BigInt(row.units),
+      confirmsAt: Number(row.confirmsAt),
+      apiName: String(row.apiName),
+      decimals: Number(row.decimals),
+    }));
+  }
+
+  /**
+   * Credits a pending deposit: marks it credited and adds `value` to its holding, together, and
+   * only if it was still pending (so it is credited once). Returns whether it credited it.
+   */
+  creditDeposit(credit: {
+    id: number;
+    assetId: number;
+    unitPrice: ExactDecimal;
+    value: ExactDecimal;
+    now: number;
+  }): boolean {
+    return this.db.transaction(() => {
+      const marked = this.db
+        .prepare(
+          `UPDATE deposits SET status = 'credited', unit_price = ?, usd_value = ?, credited_at = ?
+             WHERE id = ? AND status = 'pending'`,
+        )
+        .run(formatDecimal(credit.unitPrice), formatDecimal(credit.value), credit.now, credit.id);
+      if (marked.changes !== 1) return false;
+      const row = this.db.prepare('SELECT worth FROM assets WHERE id = ?').get(credit.assetId) as {
+        worth: string;
+      };
+      this.setWorth(credit.assetId, sumDecimals([parseDecimal(row.worth), credit.value]));
+      return true;
+    })();
   }
 
   countDeposits(userId: number): number {

@@ -5,7 +5,7 @@ import type { ExactDecimal } from './exact_decimal';
 
 // Bumped whenever the tables change: an older file is emptied and laid out again (it only ever
 // holds sandbox data; the demo account is seeded again at start).
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export const SCHEMA = `
 -- AUTOINCREMENT: the id of a removed account or asset is never handed out again.
@@ -67,14 +67,21 @@ CREATE TABLE assets (
   worth TEXT NOT NULL
 );
 CREATE INDEX assets_by_user ON assets(user_id);
+-- A reported deposit is 'pending' until confirms_at, when a chain would have confirmed it; it is
+-- then 'credited' with its units valued at that instant's price (unit_price, usd_value).
 CREATE TABLE deposits (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   asset_id INTEGER NOT NULL REFERENCES assets(id) ON DELETE CASCADE,
   units INTEGER NOT NULL,
   status TEXT NOT NULL,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  confirms_at INTEGER NOT NULL,
+  unit_price TEXT,
+  usd_value TEXT,
+  credited_at INTEGER
 );
+CREATE INDEX pending_deposits ON deposits(user_id, confirms_at) WHERE status = 'pending';
 -- Quantities are whole numbers of smallest units; prices and dollar amounts exact decimal text.
 CREATE TABLE withdrawals (
   id INTEGER PRIMARY KEY,

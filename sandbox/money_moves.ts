@@ -10,6 +10,7 @@ import {
   signedInUser,
 } from './backend_context';
 import type { HoldingRow, UserRow } from './database';
+import { settleDeposits } from './deposit_confirmation';
 import {
   compareDecimals,
   decimalOfNumber,
@@ -77,9 +78,15 @@ export function moveMoney(
   const exact = exactBody(request);
   if ('error' in exact) return invalid(exact.error);
   const { body } = exact;
-  if (key === undefined) return db.atomically(() => operation(body));
+  if (key === undefined) {
+    return db.atomically(() => {
+      settleDeposits(context, user.id);
+      return operation(body);
+    });
+  }
   const digest = requestDigest(request.method, request.url.split('?')[0] ?? '', body);
   return db.atomically(() => {
+    settleDeposits(context, user.id);
     const stored = db.findIdempotentAnswer(user.id, key, now() - IDEMPOTENCY_WINDOW_MS);
     if (stored) {
       if (stored.digest !== digest) {

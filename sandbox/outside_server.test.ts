@@ -95,6 +95,75 @@ describe('markets endpoint', () => {
   });
 });
 
+describe('markets endpoint: ids, per_page and page', () => {
+  const idsOf = async (query: string) => {
+    const answer = await markets(`?vs_currency=usd${query}`);
+    expect(answer.status).toBe(200);
+    return (answer.body as MarketEntry[]).map((entry) => entry.id);
+  };
+  const all = () => idsOf('&per_page=250');
+
+  test('ids picks those coins, in market-cap order with their ranks, ignoring unknown ones', async () => {
+    const full = (await markets('?vs_currency=usd')).body as MarketEntry[];
+    const answer = await markets('?vs_currency=usd&ids=dogecoin,no-such-coin,bitcoin,pepe');
+    const picked = answer.body as MarketEntry[];
+    // In the order of the full list, not of the query.
+    expect(picked.map((entry) => entry.id)).toEqual(
+      full.map((entry) => entry.id).filter((id) => ['dogecoin', 'bitcoin', 'pepe'].includes(id)),
+    );
+    for (const entry of picked) {
+      expect(entry).toEqual(full.find((candidate) => candidate.id === entry.id));
+    }
+  });
+
+  test.each([
+    ['spaces around the ids', '&ids=%20tether%20,%20cardano', ['tether', 'cardano']],
+    ['empty entries', '&ids=,cardano,,', ['cardano']],
+    ['only unknown ids', '&ids=no-such-coin,another', []],
+    ['a repeated ids: the last counts', '&ids=bitcoin&ids=cardano', ['cardano']],
+  ])('ids with %s', async (_case, query, expected) => {
+    const ids = await idsOf(query);
+    expect([...ids].sort()).toEqual([...expected].sort());
+  });
+
+  test('the held coins asked by ids come back in one answer, paged like the whole list', async () => {
+    const held = SEED_PORTFOLIO.map((asset) => asset.apiName);
+    const picked = await idsOf(`&ids=${held.join(',')}`);
+    expect([...picked].sort()).toEqual([...held].sort());
+    expect(await idsOf(`&ids=${held.join(',')}&per_page=3&page=2`)).toEqual(picked.slice(3, 6));
+  });
+
+  test('per_page and page cut the list into pages, counted from 1', async () => {
+    const list = await all();
+    expect(list).toHaveLength(60);
+    expect(await idsOf('')).toEqual(list);
+    expect(await idsOf('&per_page=7')).toEqual(list.slice(0, 7));
+    expect(await idsOf('&per_page=7&page=1')).toEqual(list.slice(0, 7));
+    expect(await idsOf('&per_page=7&page=3')).toEqual(list.slice(14, 21));
+    expect(await idsOf('&per_page=25&page=3')).toEqual(list.slice(50, 60));
+    expect(await idsOf('&per_page=25&page=4')).toEqual([]);
+    expect(await idsOf('&per_page=1&page=60')).toEqual(list.slice(59));
+    expect(await idsOf('&page=2')).toEqual([]);
+  });
+
+  test.each([
+    ['per_page=0', '&per_page=0'],
+    ['per_page=251', '&per_page=251'],
+    ['per_page=-5', '&per_page=-5'],
+    ['per_page=2.5', '&per_page=2.5'],
+    ['per_page=ten', '&per_page=ten'],
+    ['an empty per_page', '&per_page='],
+    ['page=0', '&page=0'],
+    ['page=-1', '&page=-1'],
+    ['page=1.5', '&page=1.5'],
+    ['page=x', '&page=x'],
+  ])('refuses %s with 400 and an "error"', async (_case, query) => {
+    const answer = await markets(`?vs_currency=usd${query}`);
+    expect(answer.status).toBe(400);
+    expect(answer.body).toEqual({ error: expect.stringMatching(/^Invalid (per_page|page): /) });
+  });
+});
+
 describe('vendor pages', () => {
   test.each([
     ['/ramp', 'Ramp'],

@@ -6,6 +6,7 @@ import type { FaultInjector } from './fault_injection';
 import { escapeHtml, htmlPage } from './html_page';
 import { CHART_STEP_MS, marketChart } from './market_chart';
 import { coinSymbol, marketList } from './market_prices';
+import { pickMarkets, readMarketQuery } from './market_query';
 
 export type OutsideOptions = {
   appOrigin: string;
@@ -41,13 +42,14 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
     if (currency !== 'usd') {
       return reply.code(400).send({ error: 'Unsupported vs_currency; only "usd" is served' });
     }
-    return reply.send(
-      marketList({
-        seed: options.marketSeed,
-        nowMs: options.now(),
-        imageBaseUrl: serverOrigin(app),
-      }),
-    );
+    const query = readMarketQuery(request.query);
+    if ('error' in query) return reply.code(400).send({ error: query.error });
+    const list = marketList({
+      seed: options.marketSeed,
+      nowMs: options.now(),
+      imageBaseUrl: serverOrigin(app),
+    });
+    return reply.send(pickMarkets(list, query));
   });
 
   app.get<{ Params: { id: string }; Querystring: Record<string, unknown> }>(

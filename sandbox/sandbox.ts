@@ -64,6 +64,7 @@ export async function startSandbox(options: StartSandboxOptions = {}): Promise<R
       appOrigin: settings.appOrigin,
       tokenTtlSeconds: settings.tokenTtlSeconds,
       marketSeed: settings.marketSeed,
+      depositConfirmSeconds: settings.depositConfirmSeconds,
       now,
       faults: backendFaults,
       addressFailureLimit: settings.addressFailureLimit,

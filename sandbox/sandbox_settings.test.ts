@@ -14,6 +14,7 @@ describe('readSandboxSettings', () => {
       tokenTtlSeconds: 86400,
       marketSeed: 1,
       addressFailureLimit: 5,
+      depositConfirmSeconds: 30,
     });
     expect(DEFAULT_SETTINGS.marketApiKey).toHaveLength(27);
   });
@@ -32,6 +33,7 @@ describe('readSandboxSettings', () => {
         SANDBOX_TOKEN_TTL_SECONDS: '5',
         SANDBOX_MARKET_SEED: '42',
         SANDBOX_ADDRESS_FAILURE_LIMIT: '200',
+        SANDBOX_DEPOSIT_CONFIRM_S: '0',
       }),
     ).toEqual({
       backendPort: 0,
@@ -45,6 +47,7 @@ describe('readSandboxSettings', () => {
       tokenTtlSeconds: 5,
       marketSeed: 42,
       addressFailureLimit: 200,
+      depositConfirmSeconds: 0,
     });
   });
 
@@ -61,6 +64,9 @@ describe('readSandboxSettings', () => {
     ['SANDBOX_DEMO_PASSWORD', 'abcd'],
     ['SANDBOX_ADDRESS_FAILURE_LIMIT', '0'],
     ['SANDBOX_ADDRESS_FAILURE_LIMIT', 'many'],
+    ['SANDBOX_DEPOSIT_CONFIRM_S', '-1'],
+    ['SANDBOX_DEPOSIT_CONFIRM_S', '1.5'],
+    ['SANDBOX_DEPOSIT_CONFIRM_S', '604801'],
   ])('%s=%s is refused with an error naming the variable', (variable, value) => {
     const read = () => readSandboxSettings({ [variable]: value });
     expect(read).toThrow(SettingsError);

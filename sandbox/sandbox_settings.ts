@@ -16,6 +16,8 @@ export type SandboxSettings = {
    * count) before it must wait; a success starts the count again.
    */
   addressFailureLimit: number;
+  /** Seconds from a reported deposit to its crediting, as a chain's confirmations would take. */
+  depositConfirmSeconds: number;
 };
 
 export const DEFAULT_SETTINGS: SandboxSettings = {
@@ -30,6 +32,7 @@ export const DEFAULT_SETTINGS: SandboxSettings = {
   tokenTtlSeconds: 86400,
   marketSeed: 1,
   addressFailureLimit: 5,
+  depositConfirmSeconds: 30,
 };
 
 export class SettingsError extends Error {
@@ -110,6 +113,13 @@ export function readSandboxSettings(env: Env): SandboxSettings {
       DEFAULT_SETTINGS.addressFailureLimit,
       1,
       1_000_000,
+    ),
+    depositConfirmSeconds: integer(
+      env,
+      'SANDBOX_DEPOSIT_CONFIRM_S',
+      DEFAULT_SETTINGS.depositConfirmSeconds,
+      0,
+      7 * 86400,
     ),
   };
 }

@@ -10,6 +10,7 @@ import {
   signedInUser,
 } from './backend_context';
 import { type HoldingRow, MAX_UNITS } from './database';
+import { confirmationInstant } from './deposit_confirmation';
 import {
   compareDecimals,
   formatDecimal,
@@ -22,10 +23,12 @@ import {
   unitsForDollars,
 } from './exact_decimal';
 import { integerOf, positiveAmountOf } from './json_body';
-import { covers, moveMoney, priceOf } from './money_moves';
+import { moveMoney, priceOf } from './money_moves';
 import { ADDRESS_FORBIDDEN, characterCount } from './text_rules';
+import { recentPriceBand, swapShare, unitsBoughtDown, withdrawalShare } from './whole_holding';
 
 const ADDRESS_MAX_LENGTH = 128;
+const DEPOSIT_RECEIVED = 'Deposit request received; it is credited once confirmed';
 
 /** The smallest unit of an asset, written out ("0.00000001"). */
 const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));
@@ -62,8 +65,15 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidRequest(belowOneUnit(asset));
         const units = toSmallestUnits(quantity, asset.decimals);
         if (units > MAX_UNITS) return invalidRequest('Amount is too large');
-        db.recordDeposit(userId, assetId, units, now());
-        return { status: 200, body: { message: 'Deposit request received' } };
+        const at = now();
+        db.recordDeposit({
+          userId,
+          assetId,
+          units,
+          now: at,
+          confirmsAt: confirmationInstant(context, at),
+        });
+        return { status: 200, body: { message: DEPOSIT_RECEIVED } };
       }),
     ),
   );
@@ -98,13 +108,22 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidWithdrawal(belowOneUnit(asset));
         const price = priceOf(context, asset);
         if (price === null) return invalidWithdrawal('No market price for this asset');
+        const band = recentPriceBand(asset.api_name, context.marketSeed, now());
+        if (band === null) return invalidWithdrawal('No market price for this asset');
         // The amount is in units of the asset, rounded once to its smallest unit; the holding
         // is kept in dollars, so the units are valued at the market price.
-        const units = toSmallestUnits(quantity, asset.decimals);
-        const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
-        // Exactly what the holding covers: the units leave as asked, so a value above the worth
-        // would pay out more than the holding ever had.
-        if (compareDecimals(value, asset.worth) > 0) {
+        const asked = toSmallestUnits(quantity, asset.decimals);
+        const share = withdrawalShare(fromSmallestUnits(asked, asset.decimals), asset.worth, band);
+        // The whole holding leaves as the units its worth pays for now, rounded down.
+        const units =
+          share === 'whole' ? unitsBoughtDown(asset.worth, asset.decimals, price) : asked;
+        const value =
+          share === 'whole'
+            ? asset.worth
+            : multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
+        // Never more than the holding covers: a value above the worth would pay out more than
+        // the holding ever had.
+        if (share === 'more' || units === 0n || compareDecimals(value, asset.worth) > 0) {
           return invalidWithdrawal('Insufficient balance');
         }
         db.setWorth(asset.id, subtractDecimals(asset.worth, value));
@@ -150,8 +169,11 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
             `from_amount is worth less than the smallest unit of ${from.token} (${oneUnitOf(from)})`,
           );
         }
-        if (!covers(from.worth, asked)) return invalidRequest('Insufficient balance');
-        const moved = compareDecimals(asked, from.worth) > 0 ? from.worth : asked;
+        const band = recentPriceBand(from.api_name, context.marketSeed, now());
+        if (band === null) return invalidRequest('No market price for this asset');
+        const share = swapShare(asked, from.worth, band);
+        if (share === 'more') return invalidRequest('Insufficient balance');
+        const moved = share === 'whole' ? from.worth : asked;
         db.setWorth(from.id, subtractDecimals(from.worth, moved));
         db.setWorth(to.id, sumDecimals([to.worth, moved]));
         // The ledger also keeps the quantities, each rounded once to its smallest unit.
