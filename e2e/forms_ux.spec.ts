@@ -2,7 +2,6 @@
 // out of the screens before the portfolio and the wallet with every token hidden, against the
 // sandbox. Each test has an account of its own.
 import { expect, test, type Page } from '@playwright/test';
-import { marketPrice } from '../sandbox/market_prices';
 import {
   api,
   assetCard,
@@ -47,27 +46,6 @@ async function openSend(
   return account;
 }
 
-/**
- * Waits for a stretch in which the sandbox's Tether price does not rise. The backend values a
- * withdrawal at the price of the moment it arrives and holds dollars, so a price risen since the
- * app read it makes the whole holding worth more than is held, and the backend rightly refuses it.
- * Its prices are a known function of time (seed 1), so the test picks a stretch where Max must pass.
- */
-async function awaitSteadyTether(spanMs = 15_000): Promise<void> {
-  const notRising = (start: number) => {
-    let previous = marketPrice('tether', 1, start)!;
-    for (let at = start + 100; at <= start + spanMs; at += 100) {
-      const price = marketPrice('tether', 1, at)!;
-      if (price > previous) return false;
-      previous = price;
-    }
-    return true;
-  };
-  let start = Date.now() + 500;
-  while (!notRising(start)) start += 500;
-  await new Promise((resolve) => setTimeout(resolve, start - Date.now()));
-}
-
 /** The quantity the "Available" line offers, as shown. */
 async function available(page: Page, symbol: string): Promise<string> {
   const line = page.getByText(new RegExp(`^Available: [0-9.]+ ${symbol}$`));
@@ -76,15 +54,11 @@ async function available(page: Page, symbol: string): Promise<string> {
 }
 
 test.describe('"Max"', () => {
-  test('sends the whole Tether holding: no "Insufficient" from the app or the backend', async ({
+  test('sends the whole Tether holding, to the last unit, a few seconds after Max', async ({
     page,
   }) => {
-    test.setTimeout(150_000);
     const account = await readyAccount();
     await signIn(page, account);
-    await awaitSteadyTether();
-    // A fresh market list, read inside the stretch.
-    await page.evaluate(() => window.localStorage.removeItem('coins'));
     await openSend(page, 'USDT', account);
     const offered = await available(page, 'USDT');
     // The seeded 2,500 dollars of Tether, priced near a dollar, cut to at most six decimals.
@@ -92,10 +66,11 @@ test.describe('"Max"', () => {
     await button(page, 'Max').click();
     await expect(field(page, 'Quantity')).toHaveValue(offered);
     await field(page, 'Recipient Address').fill(OUTSIDE_ADDRESS);
+    // The price moves while the user reads: Max still moves the whole holding, not a cent less.
+    await page.waitForTimeout(4_000);
     await button(page, 'CONTINUE').click();
     await closeWithdrawalSuccess(page, 'USDT');
-    // A price fallen since the app read it leaves dust, under a cent on 2,500 dollars of Tether.
-    expect(await worthOf(account.token, 'USDT')).toBeLessThan(0.01);
+    expect(await worthOf(account.token, 'USDT')).toBe(0);
   });
 
   test('on the swap tab, swaps the whole "You Pay" holding', async ({ page }) => {
@@ -108,13 +83,13 @@ test.describe('"Max"', () => {
     const typed = await page.getByLabel('You Pay amount', { exact: true }).inputValue();
     expect(Number(typed)).toBeGreaterThan(0);
     await expect(page.getByLabel('You Get amount', { exact: true })).not.toHaveValue('');
+    await page.waitForTimeout(4_000);
     await page
       .getByRole('button', { name: 'Swap', exact: true })
       .filter({ hasText: /^SWAP$/ })
       .click();
     await closeDialog(page, { title: 'Congratulations!', text: 'Swap completed successfully' });
-    // The dollars of the whole holding moved, to within one millionth of a unit's price.
-    expect(await worthOf(account.token, 'ETH')).toBeLessThan(0.01);
+    expect(await worthOf(account.token, 'ETH')).toBe(0);
   });
 });
 

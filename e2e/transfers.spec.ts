@@ -108,6 +108,37 @@ test.describe('deposit', () => {
     expect(posts.count).toBe(1);
   });
 
+  test('a reported deposit is credited once confirmed, and "Refresh prices" shows it', async ({
+    page,
+  }) => {
+    const { account, id } = await openTransfer(page, 'BTC', 'Receive');
+    const worth = async () =>
+      (
+        (await (
+          await fetch(`${e2e.backendUrl}/api/v1/assets/${id}`, {
+            headers: { Authorization: `Bearer ${account.token}` },
+          })
+        ).json()) as { worth: number }
+      ).worth;
+    const before = await worth();
+    await field(page, 'Enter Amount').fill('0.25');
+    await button(page, DEPOSIT).click();
+    await closeDialog(page, {
+      title: 'Deposit request received; it is credited once confirmed',
+      text: 'BTC deposit initiated successfully!',
+    });
+    await page.goto(`${e2e.appUrl}/`);
+    const card = page.getByRole('button', { name: /^Bitcoin, / });
+    await expect(card).toBeVisible();
+    // The browser tests' sandbox confirms a deposit after three seconds.
+    await expect.poll(worth, { timeout: 10_000 }).toBeGreaterThan(before);
+    await button(page, 'Refresh prices').click();
+    const credited = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(
+      await worth(),
+    );
+    await expect(card).toContainText(credited);
+  });
+
   test('a double press while the request is out sends one request', async ({ page }) => {
     const { account } = await openTransfer(page, 'ETH', 'Receive');
     await addFault('backend', {

@@ -39,6 +39,8 @@ export async function startE2eStack({ outDir = 'dist/e2e', quietSandbox = true }
       // Every browser and test process signs in from 127.0.0.1 side by side, so one address
       // stands for many clients here; the per-account limit still holds for each account.
       SANDBOX_ADDRESS_FAILURE_LIMIT: '1000',
+      // Deposits confirm within seconds, so that a test sees one arrive.
+      SANDBOX_DEPOSIT_CONFIRM_S: '3',
     },
     { quiet: quietSandbox },
   );
