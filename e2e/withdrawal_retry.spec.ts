@@ -89,3 +89,36 @@ for (const [name, loseFirstAnswer] of cases) {
     expect(taken).toBeLessThan(110);
   });
 }
+
+test('a withdrawal that went through after its time-out: the coin page and card show what is held', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  const account = await readyAccount();
+  const before = await usdt(account);
+  await signIn(page, account);
+  await page.goto(`${e2e.appUrl}/coins/${before.id}`);
+  await expect(page.getByText(/^\$2,500\.00$/)).toBeVisible();
+  // The backend takes it only after the app has given up on the answer (7 s).
+  await addFault('backend', {
+    path: '/api/v1/withdraw',
+    method: 'POST',
+    times: 1,
+    delayMs: 8_000,
+    user: account.email,
+  });
+  await button(page, 'Send').click();
+  await askWithdrawal(page, { quantity: '100' });
+  await closeDialog(page, { title: 'Error', text: 'The server took too long to respond.' });
+  await button(page, 'Back').click();
+  await expect(page).toHaveURL(atPath(`/coins/${before.id}`));
+  await expect
+    .poll(async () => (await usdt(account)).worth, { timeout: 10_000 })
+    .toBeLessThan(before.worth);
+  const held = new Intl.NumberFormat('en-US', { style: 'currency', currency: 'USD' }).format(
+    (await usdt(account)).worth,
+  );
+  await expect(page.getByText(held, { exact: true })).toBeVisible({ timeout: 10_000 });
+  await page.goto(`${e2e.appUrl}/`);
+  await expect(page.getByRole('button', { name: /^Tether, / })).toContainText(held);
+});
