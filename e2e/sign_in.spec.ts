@@ -56,6 +56,38 @@ test('a dropped connection shows "Something went wrong" and the form stays usabl
   await expect(page).toHaveURL(atPath('/'));
 });
 
+const NO_INTERNET = 'No internet connection. Please check your internet connection and try again.';
+
+test('offline, the sign-in says there is no internet connection; back online it signs in', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await context.setOffline(true);
+  await button(page, 'Sign In').click();
+  await closeDialog(page, { title: 'Error', text: NO_INTERNET });
+  await expect(page).toHaveURL(atPath('/login'));
+
+  await context.setOffline(false);
+  await button(page, 'Sign In').click();
+  await expect(page).toHaveURL(atPath('/'));
+});
+
+test('a backend that refuses the connection reads as no internet connection', async ({ page }) => {
+  await page.goto(`${e2e.appUrl}/login`);
+  // Every request to the backend's origin is refused, as by a host where nothing listens.
+  await page.route(`${new URL(e2e.backendUrl).origin}/**`, (route) =>
+    route.abort('connectionrefused'),
+  );
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await button(page, 'Sign In').click();
+  await closeDialog(page, { title: 'Error', text: NO_INTERNET });
+  await expect(page).toHaveURL(atPath('/login'));
+});
+
 test('an email address with spaces around it is kept and sent with the spaces', async ({
   page,
 }) => {
