@@ -184,6 +184,10 @@ describe('the holding "Available" shows and "Max" fills in', () => {
   test.each<[string, { worth: number; worthInCrypto: number }, string | null]>([
     // 2500 dollars at 1.0000123 each: 2499.96925037... units, cut to the six decimals shown.
     ['a priced holding, cut down', { worth: 2500, worthInCrypto: 2500 / 1.0000123 }, '2499.96925'],
+    // The seventh decimal would round up (to 2500, 0.000002, 1): cut, so all of it can be sent.
+    ['a holding just under a whole', { worth: 2500, worthInCrypto: 2499.9999996 }, '2499.999999'],
+    ['a dust holding', { worth: 0.01, worthInCrypto: 0.0000019 }, '0.000001'],
+    ['nine nines', { worth: 1, worthInCrypto: 0.999999999 }, '0.999999'],
     ['a whole number of units', { worth: 300, worthInCrypto: 150 }, '150'],
     ['nothing held', { worth: 0, worthInCrypto: 0 }, '0'],
     ['a record not yet priced', { worth: 2500, worthInCrypto: 0 }, null],
