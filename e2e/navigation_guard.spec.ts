@@ -32,7 +32,8 @@ test('a signed-in user is guarded by the path, whatever query or trailing slash 
     if (/\/api\/v1\/assets\b/.test(request.url())) assetRequests.push(request.url());
   });
   // Not verified yet: neither the wallet, nor KYC, nor the sign-in form may show.
-  for (const location of ['/?x=1', '/kyc?a=b', '/login?x=1', '/login/', '/register/?a=b']) {
+  const locations = ['/?x=1', '/kyc?a=b', '/kyc%2F', '/login?x=1', '/login/', '/register/?a=b'];
+  for (const location of locations) {
     await page.goto(`${e2e.appUrl}${location}`);
     await expect(page, `from ${location}`).toHaveURL(atPath('/verify_email'));
     await expect(page.getByText('Verify Email', { exact: true })).toBeVisible();
