@@ -1,4 +1,4 @@
-import { isLosslessNumber, parse } from 'lossless-json';
+import { ExactJsonNumber } from './exact_json';
 
 /** A JSON member with no accepted value, for example an unknown variant name. */
 export class CheckedFromJsonException extends Error {
@@ -51,8 +51,9 @@ export class JsonReader {
   int(key: string): number {
     const value = this.json[key];
     let number: unknown = value;
-    if (isLosslessNumber(value))
-      number = INTEGER_TEXT.test(value.value) ? Number(value.value) : null;
+    if (value instanceof ExactJsonNumber) {
+      number = INTEGER_TEXT.test(value.text) ? value.value : null;
+    }
     if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
       throw this.error(key, 'an integer', value);
     }
@@ -62,7 +63,7 @@ export class JsonReader {
   /** Any finite JSON number (JSON.parse reads "1e999" as Infinity: that is refused). */
   number(key: string): number {
     const value = this.json[key];
-    const number = isLosslessNumber(value) ? Number(value.value) : value;
+    const number = value instanceof ExactJsonNumber ? value.value : value;
     if (typeof number !== 'number' || !Number.isFinite(number)) {
       throw this.error(key, 'a finite number', value);
     }
@@ -103,28 +104,21 @@ export class JsonReader {
 /** Whether `value` is a decoded JSON object: not an array, nor a number kept as written. */
 export function isJsonObject(value: unknown): value is Record<string, unknown> {
   return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value)
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof ExactJsonNumber)
   );
 }
 
 // A JSON integer as written: no fraction, no exponent.
 const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
 
-/**
- * JSON text as JSON.parse reads it, but with every number kept as the text it is written in, for
- * `JsonReader`: an answer whose record requires integers. Throws a SyntaxError as JSON.parse does,
- * and also on a member named twice with two values (which one is meant?).
- */
-export function parseExactJson(text: string): unknown {
-  // Its numbers are LosslessNumber values, which the reader takes as their text.
-  return parse(text);
-}
-
 /** A short description of a JSON value for an error message (strings are not quoted whole). */
 export function describeJsonValue(value: unknown): string {
   if (value === undefined) return 'nothing (missing)';
   if (value === null) return 'null';
-  if (isLosslessNumber(value)) return `number ${value.value}`;
+  if (value instanceof ExactJsonNumber) return `number ${value.text}`;
   if (Array.isArray(value)) return 'an array';
   switch (typeof value) {
     case 'string':

@@ -1,5 +1,6 @@
 import { DateTime, FormatException } from '@/core/date_time';
-import { JsonTypeError, parseExactJson } from '@/core/json_reader';
+import { parseExactJson } from '@/core/exact_json';
+import { JsonTypeError } from '@/core/json_reader';
 import { CheckedFromJsonException, User } from './user';
 
 const signedInJson = {

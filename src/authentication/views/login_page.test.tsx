@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { LosslessNumber } from 'lossless-json';
+import { ExactJsonNumber } from '@/core/exact_json';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { deferred } from '@/test_support/deferred';
 import type { Reply } from '@/test_support/fake_backend';
@@ -74,7 +74,7 @@ describe('LoginPage', () => {
     // The answer's numbers as written, for the record's integer check.
     expect(login).toHaveBeenCalledWith({
       ...SIGNED_IN_ANSWER,
-      id: new LosslessNumber('7'),
+      id: new ExactJsonNumber('7'),
       type: 'signedIn',
     });
 

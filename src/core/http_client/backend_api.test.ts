@@ -1,4 +1,3 @@
-import { LosslessNumber } from 'lossless-json';
 import {
   headerValues,
   reply,
@@ -6,6 +5,7 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test_support/test_server';
+import { ExactJsonNumber } from '../exact_json';
 import * as api from './backend_api';
 import { createBackendClient } from './backend_client';
 import type { HttpClient } from './http_client';
@@ -148,7 +148,7 @@ describe('what each endpoint returns', () => {
     const answer = { id: 4, token: 't', expiration: '2030-01-01T00:00:00Z', type: 'other' };
     server.respond(reply.json(200, answer));
     // Its numbers come as written, for the record's integer check.
-    const expected = { ...answer, id: new LosslessNumber('4'), type: 'signedIn' };
+    const expected = { ...answer, id: new ExactJsonNumber('4'), type: 'signedIn' };
     expect(await api.login(client, { email: 'a', password: 'b' })).toEqual(expected);
     expect(await api.register(client, { username: 'u', email: 'a', password: 'b' })).toEqual(
       expected,
@@ -163,7 +163,7 @@ describe('what each endpoint returns', () => {
         await api.login(client, { email: 'a', password: 'b' }),
         await api.register(client, { username: 'u', email: 'a', password: 'b' }),
       ]) {
-        expect(answer.id).toEqual(new LosslessNumber(/"id":(.*)\}/.exec(text)![1]));
+        expect(answer.id).toEqual(new ExactJsonNumber(/"id":(.*)\}/.exec(text)![1]));
       }
     },
   );

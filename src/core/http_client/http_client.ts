@@ -1,4 +1,4 @@
-import { parseExactJson } from '../json_reader';
+import { parseExactJson } from '../exact_json';
 import {
   CANCELED_CODE,
   HttpError,
