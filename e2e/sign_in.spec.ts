@@ -88,6 +88,29 @@ test('a backend that refuses the connection reads as no internet connection', as
   await expect(page).toHaveURL(atPath('/login'));
 });
 
+test('a sign-in answer whose id is written 12.0 is refused, and nobody is signed in', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/auth/login', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"id":12.0,"token":"t","expiration":"2999-01-01T00:00:00Z","email_is_verified":true,"kyc_is_verified":true}',
+    }),
+  );
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await button(page, 'Sign In').click();
+  await closeDialog(page, {
+    title: 'Error',
+    text: 'The server sent an answer that could not be read. Please try again.',
+  });
+  await page.reload();
+  await expect(page).toHaveURL(atPath('/login'));
+  await expect(page.getByText('Welcome Back', { exact: true })).toBeVisible();
+});
+
 test('an email address with spaces around it is kept and sent with the spaces', async ({
   page,
 }) => {
