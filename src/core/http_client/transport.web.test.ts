@@ -6,7 +6,7 @@ import {
   type TestServer,
 } from '@/test_support/test_server';
 import { DioExceptionWrapper } from '../dio_exception_wrapper';
-import { transport } from './transport.web';
+import { REACH_CHECK_MS, transport } from './transport.web';
 
 // The browser's transport over Node's own fetch, which fails as the browser's does: a bare
 // TypeError that tells no cause.
@@ -79,6 +79,25 @@ describe('a fetch that fails without an answer, in the browser', () => {
   test('a server that drops everything, its origin too, could not be connected to', async () => {
     server.respond(reply.hangUp());
     expect(await sentence(signIn(server.origin))).toBe(NO_INTERNET);
+  });
+
+  test('a check of the origin that gets no answer either is given up: no connection', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      server.respond((request, response) =>
+        request.method === 'HEAD' ? undefined : reply.hangUp()(request, response),
+      );
+      let outcome: string | null = null;
+      void sentence(signIn(server.origin)).then((text) => (outcome = text));
+      await server.waitForRequests(server.requests.length + 2);
+      await jest.advanceTimersByTimeAsync(REACH_CHECK_MS - 1);
+      expect(outcome).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(outcome).toBe(NO_INTERNET);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('an answer, even an error status, is passed on whole', async () => {

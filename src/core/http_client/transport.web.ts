@@ -6,7 +6,7 @@ import { NETWORK_ERROR_CODE } from './native_failure';
 // redirects by its own rule (up to 20), whatever the client asks.
 const WITHOUT_BODY = new Set(['GET', 'HEAD']);
 
-/** How long the check of a failed request's origin may take. */
+/** How long the check of a failed request's origin may take. @internal For tests. */
 export const REACH_CHECK_MS = 3_000;
 
 /**
