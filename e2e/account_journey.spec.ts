@@ -75,3 +75,18 @@ test('a new account signs up, confirms its email, fills KYC and stays signed in'
     expect(paths).not.toContain('/login');
   });
 });
+
+test('a confirmation answered without a message says the address is verified, then KYC', async ({
+  page,
+}) => {
+  await signUp(page, newAccount());
+  // A backend whose confirmation carries no "message".
+  await page.route('**/api/v1/auth/email_verification_status', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{}' }),
+  );
+  await button(page, 'Confirm verification').click();
+  await expect(page.getByText('Your email address is verified.', { exact: true })).toBeVisible();
+  await expect(page.getByText('Oops, something went wrong!', { exact: true })).toHaveCount(0);
+  await closeDialog(page, { title: 'Success', text: 'Your email address is verified.' });
+  await expect(page).toHaveURL(atPath('/kyc'));
+});

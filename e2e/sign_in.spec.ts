@@ -56,6 +56,61 @@ test('a dropped connection shows "Something went wrong" and the form stays usabl
   await expect(page).toHaveURL(atPath('/'));
 });
 
+const NO_INTERNET = 'No internet connection. Please check your internet connection and try again.';
+
+test('offline, the sign-in says there is no internet connection; back online it signs in', async ({
+  page,
+  context,
+}) => {
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await context.setOffline(true);
+  await button(page, 'Sign In').click();
+  await closeDialog(page, { title: 'Error', text: NO_INTERNET });
+  await expect(page).toHaveURL(atPath('/login'));
+
+  await context.setOffline(false);
+  await button(page, 'Sign In').click();
+  await expect(page).toHaveURL(atPath('/'));
+});
+
+test('a backend that refuses the connection reads as no internet connection', async ({ page }) => {
+  await page.goto(`${e2e.appUrl}/login`);
+  // Every request to the backend's origin is refused, as by a host where nothing listens.
+  await page.route(`${new URL(e2e.backendUrl).origin}/**`, (route) =>
+    route.abort('connectionrefused'),
+  );
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await button(page, 'Sign In').click();
+  await closeDialog(page, { title: 'Error', text: NO_INTERNET });
+  await expect(page).toHaveURL(atPath('/login'));
+});
+
+test('a sign-in answer whose id is written 12.0 is refused, and nobody is signed in', async ({
+  page,
+}) => {
+  await page.route('**/api/v1/auth/login', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"id":12.0,"token":"t","expiration":"2999-01-01T00:00:00Z","email_is_verified":true,"kyc_is_verified":true}',
+    }),
+  );
+  await page.goto(`${e2e.appUrl}/login`);
+  await field(page, 'Email Address').fill(e2e.demoEmail);
+  await field(page, 'Password').fill(e2e.demoPassword);
+  await button(page, 'Sign In').click();
+  await closeDialog(page, {
+    title: 'Error',
+    text: 'The server sent an answer that could not be read. Please try again.',
+  });
+  await page.reload();
+  await expect(page).toHaveURL(atPath('/login'));
+  await expect(page.getByText('Welcome Back', { exact: true })).toBeVisible();
+});
+
 test('an email address with spaces around it is kept and sent with the spaces', async ({
   page,
 }) => {

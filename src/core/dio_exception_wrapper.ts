@@ -1,5 +1,10 @@
 import { PlatformError } from '@/platform/encrypted_store';
-import { CANCELED_CODE, HttpError, isHttpError } from './http_client/http_error';
+import {
+  CANCELED_CODE,
+  HttpError,
+  isHttpError,
+  NO_CONNECTION_CODE,
+} from './http_client/http_error';
 import { NETWORK_ERROR_CODE } from './http_client/native_failure';
 import { CONNECT_TIMEOUT_CODE, RECEIVE_TIMEOUT_MESSAGE } from './http_client/timeouts';
 import { platformErrorText } from './platform_error_text';
@@ -36,6 +41,7 @@ const SOCKET_ERROR_CODES = new Set([
   'ENETDOWN',
   'EHOSTUNREACH',
   'EHOSTDOWN',
+  NO_CONNECTION_CODE,
 ]);
 
 const CERTIFICATE_CODE = /CERT|SELF_SIGNED|UNABLE_TO_(VERIFY|GET_ISSUER)/;

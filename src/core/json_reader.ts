@@ -1,3 +1,5 @@
+import { ExactJsonNumber } from './exact_json';
+
 /** A JSON member with no accepted value, for example an unknown variant name. */
 export class CheckedFromJsonException extends Error {
   readonly key: string;
@@ -30,7 +32,7 @@ export class JsonReader {
   private readonly _className: string;
 
   constructor(json: unknown, className: string) {
-    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    if (!isJsonObject(json)) {
       throw new JsonTypeError(
         className,
         null,
@@ -42,24 +44,30 @@ export class JsonReader {
   }
 
   /**
-   * A whole number. JSON.parse gives 12 for both "12" and "12.0", so a fraction of zero cannot be
-   * told apart here; any other fraction is refused, and so is a number beyond the exact range.
+   * A whole number within the exact range. Read by `parseExactJson`, a number is judged by its
+   * text, so "12.0" and "1e1" are refused as written with a fraction or an exponent; JSON.parse
+   * gives 12 for "12.0", which then cannot be told apart.
    */
   int(key: string): number {
     const value = this.json[key];
-    if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    let number: unknown = value;
+    if (value instanceof ExactJsonNumber) {
+      number = INTEGER_TEXT.test(value.text) ? value.value : null;
+    }
+    if (typeof number !== 'number' || !Number.isSafeInteger(number)) {
       throw this.error(key, 'an integer', value);
     }
-    return value;
+    return number;
   }
 
   /** Any finite JSON number (JSON.parse reads "1e999" as Infinity: that is refused). */
   number(key: string): number {
     const value = this.json[key];
-    if (typeof value !== 'number' || !Number.isFinite(value)) {
+    const number = value instanceof ExactJsonNumber ? value.value : value;
+    if (typeof number !== 'number' || !Number.isFinite(number)) {
       throw this.error(key, 'a finite number', value);
     }
-    return value;
+    return number;
   }
 
   /** A finite number, or the default when the member is missing or null. */
@@ -93,10 +101,24 @@ export class JsonReader {
   }
 }
 
+/** Whether `value` is a decoded JSON object: not an array, nor a number kept as written. */
+export function isJsonObject(value: unknown): value is Record<string, unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    !(value instanceof ExactJsonNumber)
+  );
+}
+
+// A JSON integer as written: no fraction, no exponent.
+const INTEGER_TEXT = /^-?(?:0|[1-9][0-9]*)$/;
+
 /** A short description of a JSON value for an error message (strings are not quoted whole). */
 export function describeJsonValue(value: unknown): string {
   if (value === undefined) return 'nothing (missing)';
   if (value === null) return 'null';
+  if (value instanceof ExactJsonNumber) return `number ${value.text}`;
   if (Array.isArray(value)) return 'an array';
   switch (typeof value) {
     case 'string':

@@ -90,8 +90,11 @@ describe('NavigationGuard', () => {
     ['emailPending', '/register', '/verify_email'],
     ['emailPending', '/coins/5', '/coins/5'],
     ['verified', '/kyc', '/'],
-    // A location with a query matches none of the fixed rows.
-    ['verified', '/login?from=mail', '/login'],
+    // A query or a trailing slash changes nothing: the path is guarded.
+    ['verified', '/login?from=mail', '/'],
+    ['verified', '/login/', '/'],
+    ['emailPending', '/?tab=1', '/verify_email'],
+    ['kycPending', '/verify_email?x=1', '/kyc'],
     ['signedOut', '/kyc?step=1', '/login'],
   ])('%s, starting at %p, lands on %p', async (account, initialUrl, landing) => {
     start(containerFor(account), initialUrl);

@@ -40,10 +40,9 @@ const TABLE: Row[] = [
   ['/coins/3', ['/login', null, null, null]],
   ['/coins/3/deposit', ['/login', null, null, null]],
   ['/coins/3/withdraw', ['/login', null, null, null]],
-  ['/login?next=%2F', ['/login', null, null, null]],
-  ['/?tab=1', ['/login', null, null, null]],
-  ['/kyc/', ['/login', null, null, null]],
+  // The router matches case and all: another spelling is another (not-found) location.
   ['/LOGIN', ['/login', null, null, null]],
+  ['/kyc-x', ['/login', null, null, null]],
   ['/unknown', ['/login', null, null, null]],
   ['constructor', ['/login', null, null, null]],
 ];
@@ -63,6 +62,28 @@ describe('redirect', () => {
         expect(redirect(location, { ...guard, status })).toBeNull();
       }
     }
+  });
+
+  // The router shows the screen of the path alone, so each spelling is guarded as its path.
+  test.each<[string, string]>([
+    ['/?x=1', '/'],
+    ['/#top', '/'],
+    ['//', '/'],
+    ['/?', '/'],
+    ['/login?x=1', '/login'],
+    ['/login/', '/login'],
+    ['/login//', '/login'],
+    ['//login', '/login'],
+    ['/login?next=%2Fkyc#x', '/login'],
+    ['/register/?a=b', '/register'],
+    ['/initial_loading?x', '/initial_loading'],
+    ['/verify_email/', '/verify_email'],
+    ['/kyc?a=b', '/kyc'],
+    ['/kyc/', '/kyc'],
+    ['/coins/3/?tab=info', '/coins/3'],
+  ])('%s is guarded as %s', (location, path) => {
+    const row = TABLE.find(([fixed]) => fixed === path)![1];
+    expect(COLUMNS.map(([, guard]) => redirect(location, guard))).toEqual(row);
   });
 
   const LANDINGS = COLUMNS.map(

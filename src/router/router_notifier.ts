@@ -45,13 +45,26 @@ const RULES = new Map<string, readonly [Target, Target, Target, Target]>([
 const OTHER_LOCATIONS: readonly [Target, Target, Target, Target] = ['/login', null, null, null];
 
 /**
- * Where a request for `location` (its whole text, query included) must go instead, or null to
- * show it. Nothing is redirected while the account state is loading or failed.
+ * The path a location shows, as the router matches it: without its query or fragment, repeated
+ * slashes read as one and trailing ones dropped ("/kyc/?a=b" shows the KYC screen, as "/kyc").
+ */
+function guardedPath(location: string): string {
+  const path = location
+    .replace(/[?#][\s\S]*$/, '')
+    .replace(/\/{2,}/g, '/')
+    .replace(/\/+$/, '');
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/**
+ * Where a request for `location` must go instead, or null to show it. The rule reads the path
+ * alone, so a query or a trailing slash cannot carry a screen past it. Nothing is redirected
+ * while the account state is loading or failed.
  */
 export function redirect(location: string, guard: GuardState): Target {
   if (guard.status !== 'ready') return null;
   const column = !guard.isSignedIn ? 0 : !guard.emailIsVerified ? 1 : !guard.kycIsVerified ? 2 : 3;
-  return (RULES.get(location) ?? OTHER_LOCATIONS)[column];
+  return (RULES.get(guardedPath(location)) ?? OTHER_LOCATIONS)[column];
 }
 
 export type RouteParams = Record<string, string | string[] | undefined>;

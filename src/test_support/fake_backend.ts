@@ -1,8 +1,12 @@
 import { setDefaultFetch, type FetchFunction } from '@/core/http_client/http_client';
 import { HttpError, type RequestConfig } from '@/core/http_client/http_error';
 
-/** A scripted answer with its status, or a dropped connection. */
-export type Reply = { status: number; data?: unknown } | { dropped: true };
+/**
+ * A scripted answer with its status and a body (`data` as JSON, or `json`: JSON text as written,
+ * for numbers JSON.stringify cannot write, such as 12.0), or a dropped connection.
+ */
+export type Reply =
+  { status: number; data?: unknown } | { status: number; json: string } | { dropped: true };
 
 /** A standing answer: a 200 body, a failure to throw, or a function giving the body later. */
 export type Answer = unknown | HttpError | (() => Promise<unknown>);
@@ -129,5 +133,11 @@ export class FakeBackend {
 
 function replied(request: Request, reply: Reply): Response {
   if ('dropped' in reply) throw networkError(request);
+  if ('json' in reply) {
+    return new Response(reply.json, {
+      status: reply.status,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  }
   return jsonResponse(reply.status, reply.data);
 }

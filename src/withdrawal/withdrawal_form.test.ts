@@ -185,6 +185,10 @@ describe('the holding "Available" shows and "Max" fills in', () => {
   test.each<[string, { worthInCrypto: number; marketPriced: boolean }, string | null]>([
     // 2500 dollars at 1.0000123 each: 2499.96925037... units, cut to the six decimals shown.
     ['a priced holding, cut down', priced(2500 / 1.0000123), '2499.96925'],
+    // The seventh decimal would round up (to 2500, 0.000002, 1): cut, so all of it can be sent.
+    ['a holding just under a whole', priced(2499.9999996), '2499.999999'],
+    ['a dust holding', priced(0.0000019), '0.000001'],
+    ['nine nines', priced(0.999999999), '0.999999'],
     ['a whole number of units', priced(150), '150'],
     ['nothing held', priced(0), '0'],
     ['a record not yet priced', { worthInCrypto: 0, marketPriced: false }, null],

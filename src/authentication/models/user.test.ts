@@ -1,4 +1,5 @@
 import { DateTime, FormatException } from '@/core/date_time';
+import { parseExactJson } from '@/core/exact_json';
 import { JsonTypeError } from '@/core/json_reader';
 import { CheckedFromJsonException, User } from './user';
 
@@ -85,6 +86,32 @@ describe('User.fromJson', () => {
   test('accepts 12 and a 12.0 that JSON.parse has already made 12', () => {
     const parsed = JSON.parse(JSON.stringify(signedInJson).replace('"id":12', '"id":12.0'));
     expect(User.fromJson(parsed)).toMatchObject({ id: 12 });
+  });
+});
+
+describe('User.fromJson of an answer read with its numbers as written', () => {
+  const answerWithId = (id: string) =>
+    parseExactJson(JSON.stringify(signedInJson).replace('"id":12', `"id":${id}`));
+
+  test.each(['12', '0', '9007199254740991'])('accepts the integer %s', (id) => {
+    expect(User.fromJson(answerWithId(id))).toMatchObject({ id: Number(id) });
+  });
+
+  test.each(['12.0', '1e1', '1.2e1', '12E0', '-1.5', '9007199254740993', '1e400'])(
+    'refuses %s, which is not written as an exact integer',
+    (id) => {
+      expect(() => User.fromJson(answerWithId(id))).toThrow(JsonTypeError);
+      expect(() => User.fromJson(answerWithId(id))).toThrow(
+        `"id" must be an integer, got number ${id}`,
+      );
+    },
+  );
+
+  test('reads the same user as JSON.parse does from an answer of plain integers', () => {
+    const text = JSON.stringify(signedInJson);
+    expect(User.equals(User.fromJson(parseExactJson(text)), User.fromJson(JSON.parse(text)))).toBe(
+      true,
+    );
   });
 });
 

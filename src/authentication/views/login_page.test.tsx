@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ExactJsonNumber } from '@/core/exact_json';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { deferred } from '@/test_support/deferred';
 import type { Reply } from '@/test_support/fake_backend';
@@ -70,7 +71,12 @@ describe('LoginPage', () => {
 
     await act(async () => answer.resolve({ status: 200, data: SIGNED_IN_ANSWER }));
     expect(screen.getByText('Please wait...')).toBeOnTheScreen();
-    expect(login).toHaveBeenCalledWith({ ...SIGNED_IN_ANSWER, type: 'signedIn' });
+    // The answer's numbers as written, for the record's integer check.
+    expect(login).toHaveBeenCalledWith({
+      ...SIGNED_IN_ANSWER,
+      id: new ExactJsonNumber('7'),
+      type: 'signedIn',
+    });
 
     await act(async () => saving.resolve());
     expect(currentUser(container)).toMatchObject({ id: 7, token: 'token-7' });
@@ -99,6 +105,12 @@ describe('LoginPage', () => {
       () => {},
       UNREADABLE_ANSWER_TEXT,
     ],
+    ...['12.0', '1e1'].map((id): [string, Reply, (h: Harness) => void, string] => [
+      `an answer whose id is written ${id}`,
+      { status: 200, json: JSON.stringify(SIGNED_IN_ANSWER).replace('"id":7', `"id":${id}`) },
+      () => {},
+      UNREADABLE_ANSWER_TEXT,
+    ]),
     [
       'an answer that is not an object',
       { status: 200, data: '<html>proxy</html>' },

@@ -7,6 +7,9 @@ import { signOutOf } from './sign_out_unfinished';
 /** Seconds the user waits before another email can be asked for. */
 export const COUNTDOWN_SECONDS = 60;
 
+/** The confirmation's text when the answer has none of its own. */
+export const EMAIL_VERIFIED_TEXT = 'Your email address is verified.';
+
 export type VerificationState = Readonly<{
   busy: boolean;
   /** Whole seconds left before another email may be asked for. */
@@ -81,8 +84,11 @@ export class VerificationModel extends RequestModel<VerificationState> {
       if (!this.isShown() || answer.status !== 200) return;
       this._env.showDialog({
         title: 'Success',
-        // Without a "message" text the dialog keeps its default description.
-        description: answer.message,
+        // The dialog's own default text reads as a failure: a confirmation never shows it.
+        description:
+          answer.message === undefined || answer.message === ''
+            ? EMAIL_VERIFIED_TEXT
+            : answer.message,
         onPressed: (close) => {
           close();
           void this._markVerified();

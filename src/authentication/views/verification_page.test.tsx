@@ -3,6 +3,7 @@ import type { Reply } from '@/test_support/fake_backend';
 import { renderInApp } from '@/test_support/render';
 import { buildHarness, currentUser, type Harness } from '@/test_support/test_container';
 import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
+import { EMAIL_VERIFIED_TEXT } from './verification_model';
 import { VerificationPage } from './verification_page';
 
 const RESEND = 'Click here to request another';
@@ -97,15 +98,26 @@ describe('VerificationPage', () => {
     expect(currentUser(harness.container)?.emailIsVerified).toBe(true);
   });
 
-  test('a "Success" without a message keeps the default description', async () => {
-    const harness = await buildHarness({ signedIn: true });
-    harness.backend.on('GET auth/email_verification_status', { status: 200, data: {} });
-    await show(harness);
-    fireEvent.press(screen.getByLabelText('Confirm verification'));
-    await settle();
-    expect(screen.getByText('Success')).toBeOnTheScreen();
-    expect(screen.getByText('Oops, something went wrong!')).toBeOnTheScreen();
-  });
+  test.each<[string, Record<string, unknown>]>([
+    ['no message', {}],
+    ['an empty message', { message: '' }],
+    ['a message that is not text', { message: 7 }],
+  ])(
+    'a "Success" with %s says the address is verified, never that something went wrong',
+    async (_case, data) => {
+      const harness = await buildHarness({ signedIn: true });
+      harness.backend.on('GET auth/email_verification_status', { status: 200, data });
+      await show(harness);
+      fireEvent.press(screen.getByLabelText('Confirm verification'));
+      await settle();
+      expect(screen.getByText('Success')).toBeOnTheScreen();
+      expect(screen.getByText(EMAIL_VERIFIED_TEXT)).toBeOnTheScreen();
+      expect(screen.queryByText('Oops, something went wrong!')).toBeNull();
+      fireEvent.press(screen.getByLabelText('OK'));
+      await settle();
+      expect(currentUser(harness.container)?.emailIsVerified).toBe(true);
+    },
+  );
 
   test.each<[string, Reply, string | null]>([
     ['another success status', { status: 204 }, null],

@@ -5,6 +5,7 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test_support/test_server';
+import { ExactJsonNumber } from '../exact_json';
 import * as api from './backend_api';
 import { createBackendClient } from './backend_client';
 import type { HttpClient } from './http_client';
@@ -146,10 +147,31 @@ describe('what each endpoint returns', () => {
   test('login and register add "type": "signedIn" to the answer object', async () => {
     const answer = { id: 4, token: 't', expiration: '2030-01-01T00:00:00Z', type: 'other' };
     server.respond(reply.json(200, answer));
-    const expected = { ...answer, type: 'signedIn' };
+    // Its numbers come as written, for the record's integer check.
+    const expected = { ...answer, id: new ExactJsonNumber('4'), type: 'signedIn' };
     expect(await api.login(client, { email: 'a', password: 'b' })).toEqual(expected);
     expect(await api.register(client, { username: 'u', email: 'a', password: 'b' })).toEqual(
       expected,
+    );
+  });
+
+  test.each(['{"id":12.0}', '{"id":1e1}'])(
+    'a sign-in answer %s keeps the id as written, which no signed-in record takes',
+    async (text) => {
+      server.respond(reply.text(200, 'application/json', text));
+      for (const answer of [
+        await api.login(client, { email: 'a', password: 'b' }),
+        await api.register(client, { username: 'u', email: 'a', password: 'b' }),
+      ]) {
+        expect(answer.id).toEqual(new ExactJsonNumber(/"id":(.*)\}/.exec(text)![1]));
+      }
+    },
+  );
+
+  test('a sign-in answer naming a member twice with two values is refused', async () => {
+    server.respond(reply.text(200, 'application/json', '{"id":1,"id":2}'));
+    await expect(api.login(client, { email: 'a', password: 'b' })).rejects.toThrow(
+      'Unexpected answer from the server',
     );
   });
 

@@ -1,4 +1,5 @@
 import { IDEMPOTENCY_KEY_HEADER, isUsableIdempotencyKey } from '../idempotency_key';
+import { isJsonObject } from '../json_reader';
 import type { HttpClient, HttpResponse } from './http_client';
 
 // The backend's endpoints, relative to the clients' base address "/api/v1/". The plain client
@@ -28,6 +29,9 @@ function body(...members: Member[]): string {
 
 const jsonBody = { headers: { 'Content-Type': 'application/json' } };
 
+// The signed-in record refuses an id written with a fraction, which only the text can tell.
+const signedInRequest = { ...jsonBody, exactNumbers: true };
+
 // A request that moves money: JSON, under the key of the user's intent (see IntentKey).
 function moneyRequest(idempotencyKey: string) {
   if (!isUsableIdempotencyKey(idempotencyKey)) {
@@ -46,8 +50,8 @@ function unexpected(): Error {
 }
 
 function asObject(data: unknown): Record<string, unknown> {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw unexpected();
-  return data as Record<string, unknown>;
+  if (!isJsonObject(data)) throw unexpected();
+  return data;
 }
 
 function optionalMessage(data: unknown): { message?: string } {
@@ -66,7 +70,7 @@ export async function login(
   { email, password }: { email: string; password: string },
 ): Promise<Record<string, unknown>> {
   const data = body(text('email', email), text('password', password));
-  return signedInAnswer(await client.post('auth/login', data, jsonBody));
+  return signedInAnswer(await client.post('auth/login', data, signedInRequest));
 }
 
 /** POST "auth/register": as `login`. */
@@ -75,7 +79,7 @@ export async function register(
   { username, email, password }: { username: string; email: string; password: string },
 ): Promise<Record<string, unknown>> {
   const data = body(text('username', username), text('email', email), text('password', password));
-  return signedInAnswer(await client.post('auth/register', data, jsonBody));
+  return signedInAnswer(await client.post('auth/register', data, signedInRequest));
 }
 
 /** POST "auth/logout". */

@@ -12,11 +12,12 @@ import {
   startTestServer,
   type TestServer,
 } from '@/test_support/test_server';
-import { DioExceptionWrapper } from '../dio_exception_wrapper';
+import { DioExceptionWrapper, failureKind } from '../dio_exception_wrapper';
 import { setLoggerEnabled } from '../logger';
 import { PreferencesHelper } from '../preferences_helper';
 import { createAuthorizedBackendClient, createBackendClient } from './backend_client';
 import { isHttpError } from './http_error';
+import { transport as webTransport } from './transport.web';
 
 function savedUser(token: string): string {
   return JSON.stringify({
@@ -306,6 +307,49 @@ describe('statuses and redirects', () => {
       'Problem connecting to the server. Please try again.',
     );
   });
+});
+
+describe('a final answer of 3xx', () => {
+  // Node's transport, and the browser's over a fetch that follows redirects as the browser does.
+  const transports: [string, () => ReturnType<typeof authorizedClient>][] = [
+    ['node', authorizedClient],
+    [
+      'browser',
+      () => {
+        const client = authorizedClient();
+        client.fetch = (request) => webTransport(request, new AbortController().signal);
+        return client;
+      },
+    ],
+  ];
+
+  test.each(
+    transports.flatMap(([name, client]) =>
+      (
+        [
+          [300, { Location: '/api/v1/elsewhere' }, '{"error":"Pick one"}', 'Pick one'],
+          [302, {}, '{"error":"Moved, but not said where"}', 'Moved, but not said where'],
+          [304, {}, '', 'Something went wrong'],
+          [308, {}, '<html>moved</html>', 'Something went wrong'],
+          [399, {}, '{}', 'Something went wrong'],
+        ] as const
+      ).map(
+        ([status, headers, body, text]) => [name, status, headers, body, text, client] as const,
+      ),
+    ),
+  )(
+    '%s: %d is a bad response, never a success',
+    async (_t, status, headers, body, text, client) => {
+      server.respond((_request, response) => {
+        response.writeHead(status, { 'Content-Type': 'application/json', ...headers });
+        response.end(body);
+      });
+      const error = await failureOf(client().get('assets'));
+      expect(isHttpError(error) && error.response?.status).toBe(status);
+      expect(failureKind(error)).toBe('badResponse');
+      expect(DioExceptionWrapper.fromDioError(error).message).toBe(text);
+    },
+  );
 });
 
 describe('time-outs', () => {

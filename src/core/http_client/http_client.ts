@@ -1,3 +1,4 @@
+import { parseExactJson } from '../exact_json';
 import {
   CANCELED_CODE,
   HttpError,
@@ -18,6 +19,8 @@ export type RequestOptions = {
   params?: Record<string, string | number>;
   /** Aborting it cancels the request. */
   signal?: AbortSignal;
+  /** The answer's numbers are kept as written (see `parseExactJson`), for a record's integers. */
+  exactNumbers?: boolean;
 };
 
 export type ClientOptions = {
@@ -44,10 +47,10 @@ export function setDefaultFetch(next?: FetchFunction): void {
 }
 
 // A JSON body is decoded; any other (an HTML page, plain text) stays text, and an empty one is ''.
-function decoded(text: string): unknown {
+function decoded(text: string, exactNumbers: boolean): unknown {
   if (text === '') return '';
   try {
-    return JSON.parse(text) as unknown;
+    return exactNumbers ? parseExactJson(text) : (JSON.parse(text) as unknown);
   } catch {
     return text;
   }
@@ -142,7 +145,7 @@ export class HttpClient {
         status: response.status,
         statusText: response.statusText,
         headers: response.headers,
-        data: decoded(await response.text()) as T,
+        data: decoded(await response.text(), options.exactNumbers === true) as T,
       };
       if (answer.status < 200 || answer.status > 299) {
         const code = answer.status < 500 ? 'ERR_BAD_REQUEST' : 'ERR_BAD_RESPONSE';

@@ -19,6 +19,12 @@ export type HttpResponse<T = unknown> = {
 export const CANCELED_CODE = 'ERR_CANCELED';
 
 /**
+ * The code of a request whose connection could not be opened at all, where the platform tells no
+ * more (the browser: nothing reached the server's origin).
+ */
+export const NO_CONNECTION_CODE = 'ERR_NO_CONNECTION';
+
+/**
  * A request that did not succeed: no answer (`code` tells why, from the platform's own failure
  * codes) or an answer outside 2xx (`response`).
  */
