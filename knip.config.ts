@@ -7,9 +7,9 @@ import type { KnipConfig } from 'knip';
 // .web/.native variants, the test files, the configs); the rest is listed here.
 const config: KnipConfig = {
   entry: [
-    // Run by path: `node scripts/….mjs`, `tsx scripts/….ts`, `npx tsx sandbox/bench_sign_in.ts`.
+    // Run by path: `node scripts/….mjs`, `tsx scripts/….ts`, `npx tsx sandbox/bench_{sign_in,attacks}.ts`.
     'scripts/*.{mjs,ts,tsx}',
-    'sandbox/bench_sign_in.ts',
+    'sandbox/bench_{sign_in,attacks}.ts',
     // The bare expo-router app the bench builds beside this one.
     'bench/bare_app/app/**/*.tsx',
     'bench/bare_app/*.config.js',
