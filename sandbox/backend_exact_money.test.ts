@@ -90,7 +90,7 @@ describe('exact money', () => {
       body: {
         message:
           message === 'forbidden'
-            ? 'Recipient address must not contain spaces, control or direction characters'
+            ? 'Recipient address must not contain spaces, control, direction or invisible characters'
             : message,
       },
     });

@@ -97,3 +97,83 @@ describe('amounts with more digits than money has', () => {
     expect(await kit.assetsOf(user.token)).toEqual(before);
   });
 });
+
+describe('the sign-in counter of a locked account', () => {
+  test.each<[string, (email: string) => string, number]>([
+    ['the email as signed up', (email) => email, 429],
+    ['in capitals', (email) => email.toUpperCase(), 429],
+    ['with 100 spaces after it', (email) => `${email}${' '.repeat(100)}`, 429],
+    ['with tabs and spaces around it', (email) => `\t ${email} \t`, 429],
+    ['with 330 spaces after it', (email) => `${email}${' '.repeat(330)}`, 422],
+    ['with 300 letters more', (email) => `${'a'.repeat(300)}${email}`, 422],
+  ])('counts the right password sent %s', async (_label, spelling, status) => {
+    const user = await kit.newAccount();
+    for (let i = 0; i < 5; i += 1) {
+      const wrong = await kit.client.api('POST', 'auth/login', {
+        body: { email: user.email, password: 'wrong-password' },
+      });
+      expect(wrong.status).toBe(401);
+    }
+    const answer = await kit.client.api('POST', 'auth/login', {
+      body: { email: spelling(user.email), password: 'secret-pass' },
+    });
+    expect(answer.status).toBe(status);
+    expect(answer.body).not.toHaveProperty('token');
+    if (status === 422) {
+      expect(answer.body).toEqual({ error: 'Email must be at most 254 characters' });
+    }
+  });
+});
+
+describe('identifiers with invisible characters', () => {
+  const register = (username: string, email: string) =>
+    kit.client.api('POST', 'auth/register', {
+      body: { username, email, password: 'secret-pass' },
+    });
+
+  test.each([
+    ['U+3164 HANGUL FILLER', 'ab\u3164c@example.test'],
+    ['U+FE0F VARIATION SELECTOR-16', 'abc\uFE0F@example.test'],
+    ['U+115F HANGUL CHOSEONG FILLER', 'abc@exa\u115Fmple.test'],
+    ['U+034F COMBINING GRAPHEME JOINER', 'a\u034Fbc@example.test'],
+    ['U+200D ZERO WIDTH JOINER', 'abc\u200D@example.test'],
+  ])('a sign-up with %s in its email is refused', async (_label, email) => {
+    expect(await register('tester', email)).toMatchObject({
+      status: 422,
+      body: { error: 'Invalid email address' },
+    });
+  });
+
+  test.each([
+    ['U+3164 HANGUL FILLER', 'bc1q\u3164abc'],
+    ['U+FE0F VARIATION SELECTOR-16', 'bc1qabc\uFE0F'],
+    ['U+180E MONGOLIAN VOWEL SEPARATOR', '0xab\u180Ecd'],
+  ])('a withdrawal to an address with %s is refused', async (_label, address) => {
+    const user = await kit.newAccount();
+    const before = await kit.assetsOf(user.token);
+    const answer = await kit.client.api('POST', 'withdraw', {
+      token: user.token,
+      body: { asset_id: byApiName(before, 'tether').id, amount: 100, address },
+    });
+    expect(answer).toMatchObject({
+      status: 400,
+      body: {
+        message:
+          'Recipient address must not contain spaces, control, direction or invisible characters',
+      },
+    });
+    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+  });
+
+  test.each<[string, number, number]>([
+    ['64 letters', 64, 201],
+    ['65 letters', 65, 422],
+    ['100,000 letters', 100_000, 422],
+  ])('a username of %s: %s', async (_label, length, status) => {
+    const answer = await register('a'.repeat(length), `name${length}@example.test`);
+    expect(answer.status).toBe(status);
+    if (status === 422) {
+      expect(answer.body).toEqual({ error: 'Username must be at most 64 characters' });
+    }
+  });
+});

@@ -1,8 +1,13 @@
 // Rules for the texts people type: emails, profile texts and withdrawal addresses.
 
-// Control, format (bidi marks and overrides, zero-width characters), lone surrogate and every
-// kind of white space: none belongs in an address, and each can make two addresses look alike.
-export const ADDRESS_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\s]/u;
+// What shows nothing or nothing of its own: the default-ignorable code points (fillers such as
+// U+3164, variation selectors such as U+FE0F, joiners) beside the format characters.
+const INVISIBLE = /\p{Default_Ignorable_Code_Point}/u;
+
+// Control, format (bidi marks and overrides, zero-width characters), lone surrogate, invisible
+// and every kind of white space: none belongs in an address, and each can make two addresses
+// look alike.
+export const ADDRESS_FORBIDDEN = /[\p{Cc}\p{Cf}\p{Cs}\p{Z}\s\p{Default_Ignorable_Code_Point}]/u;
 
 // Control, format (bidi marks and overrides, zero-width characters) and lone surrogates: they
 // hide, reorder or break what is shown, so no typed text may hold them.
@@ -23,6 +28,7 @@ export const characterCount = (text: string) => [...text].length;
 /** One "@", no white space, a dotted domain without empty labels. */
 export function isWellFormedEmail(email: string): boolean {
   if (email.length > 254 || /\s/.test(email) || hasHiddenCharacters(email)) return false;
+  if (INVISIBLE.test(email)) return false;
   const at = email.indexOf('@');
   if (at <= 0 || at !== email.lastIndexOf('@')) return false;
   const labels = email.slice(at + 1).split('.');

@@ -100,7 +100,7 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
           }
           if (ADDRESS_FORBIDDEN.test(address)) {
             return invalidWithdrawal(
-              'Recipient address must not contain spaces, control or direction characters',
+              'Recipient address must not contain spaces, control, direction or invisible characters',
             );
           }
           const userId = signedInUser(request).id;
