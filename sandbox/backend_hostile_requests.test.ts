@@ -177,3 +177,39 @@ describe('identifiers with invisible characters', () => {
     }
   });
 });
+
+describe('deeply nested bodies', () => {
+  const nested = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+  const tooDeep = { error: 'The request body nests deeper than 64 levels' };
+
+  test.each<[string, string, (ids: { from: number; to: number }) => string]>([
+    ['a sign-in of 100,000 levels', 'auth/login', () => nested(100_000)],
+    ['a sign-in of 65 levels', 'auth/login', () => nested(65)],
+    [
+      'a swap with a member of 8,000 levels',
+      'assets/swap/FROM',
+      ({ to }) => `{"from_amount": 1, "to_token_id": ${to}, "x": ${nested(8_000)}}`,
+    ],
+  ])('%s is refused as too deep', async (_label, path, bodyOf) => {
+    const user = await kit.newAccount();
+    const before = await kit.assetsOf(user.token);
+    const ids = { from: byApiName(before, 'bitcoin').id, to: byApiName(before, 'ethereum').id };
+    const answer = await sendText(path.replace('FROM', String(ids.from)), user.token, bodyOf(ids));
+    expect(answer).toEqual({ status: 400, body: tooDeep });
+    expect(await kit.assetsOf(user.token)).toEqual(before);
+  });
+
+  test('brackets inside texts are not nesting, and 64 levels are read', async () => {
+    const user = await kit.newAccount();
+    const email = `${'['.repeat(100)}"\\"{{{{`;
+    const answer = await sendText(
+      'auth/login',
+      user.token,
+      JSON.stringify({ email, password: 'x' }).replace(
+        '"password"',
+        `"deep": ${nested(63)}, "password"`,
+      ),
+    );
+    expect(answer).toEqual({ status: 401, body: { error: 'Invalid email or password' } });
+  });
+});

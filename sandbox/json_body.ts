@@ -11,6 +11,34 @@ declare module 'fastify' {
   }
 }
 
+/** How deep arrays and objects may nest in a body: no request of ours goes past a few levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, in one pass that skips
+ * strings: a reader that recurses would run out of stack on 100,000 levels.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c)
+        i += 1; // a backslash: the next character is escaped
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
+}
+
 /**
  * The body with every number a `LosslessNumber` holding its text, or the refusal of a body that
  * JSON.parse took but that cannot be read exactly (one member named twice: which is meant?).

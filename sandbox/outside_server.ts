@@ -27,6 +27,8 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
     allowedHeaders: 'Accept, Content-Type, x-cg-pro-api-key',
     faults: options.faults,
     timeouts: options.timeouts,
+    // Every answer is what its type says, pictures and error bodies included.
+    noSniff: true,
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(MARKETS_PATH, async (request, reply) => {
@@ -90,7 +92,6 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
 
   const vendorPage = (reply: FastifyReply, vendor: string) =>
     reply
-      .header('X-Content-Type-Options', 'nosniff')
       .type('text/html; charset=utf-8')
       .send(
         htmlPage(
