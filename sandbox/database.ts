@@ -3,6 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { PasswordHash } from './credentials';
+import { lockDatabase } from './database_lock';
 import {
   type HoldingRow,
   type MailRow,
@@ -13,7 +14,6 @@ import {
   type StoredAnswer,
   type UserRow,
 } from './database_schema';
-import { lockDatabase } from './database_lock';
 import { decimalOfNumber, type ExactDecimal, formatDecimal, parseDecimal } from './exact_decimal';
 
 export {
