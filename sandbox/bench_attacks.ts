@@ -66,6 +66,14 @@ async function main(): Promise<void> {
         json(user.token, `{"from_amount":${long},"to_token_id":${eth}}`),
       )),
     );
+    const underLimit = `0.1${'0'.repeat(10_000)}1`;
+    report(
+      'swap of 0.1, 10000 zeros, 1 dollars (a body under the money limit)',
+      ...(await withProbe(
+        `${api}assets/swap/${btc}`,
+        json(user.token, `{"from_amount":${underLimit},"to_token_id":${eth}}`),
+      )),
+    );
     report(
       'GET assets of that account',
       ...(await withProbe(`${api}assets`, {
