@@ -22,8 +22,22 @@ export const hasHiddenCharacters = (text: string): boolean => HIDDEN_OR_BROKEN.t
 /** Whether a text would show nothing: empty, or invisible characters only. */
 export const isBlank = (text: string): boolean => INVISIBLE_ONLY.test(text);
 
-/** Characters as people count them (code points), not UTF-16 units. */
-export const characterCount = (text: string) => [...text].length;
+/** Characters as people count them (code points), not UTF-16 units; one pass, no copies. */
+export function characterCount(text: string): number {
+  let count = text.length;
+  for (let i = 0; i < text.length - 1; i += 1) {
+    const code = text.charCodeAt(i);
+    // A high surrogate followed by a low one is one character.
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        count -= 1;
+        i += 1;
+      }
+    }
+  }
+  return count;
+}
 
 /** One "@", no white space, a dotted domain without empty labels. */
 export function isWellFormedEmail(email: string): boolean {
