@@ -42,7 +42,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
       <TitleBar title={`Receive ${asset.token}`} onBack={model.close} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
         {model.address === null ? (
-          <Text style={styles.error}>{NO_ADDRESS_TEXT}</Text>
+          <Text style={styles.noAddress}>{NO_ADDRESS_TEXT}</Text>
         ) : (
           <>
             <Button
@@ -115,6 +115,7 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', gap: 6, minHeight: 52 },
   progress: { height: 52, justifyContent: 'center' },
   error: { ...textPresets.error, color: palette.alert },
+  noAddress: { ...textPresets.error, color: palette.alert, textAlign: 'center' },
   hint: { ...textPresets.labelRegular, color: palette.inkVariant, textAlign: 'center' },
   snackText: { ...textPresets.label, color: palette.white },
 });
