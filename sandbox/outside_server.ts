@@ -91,15 +91,13 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
   });
 
   const vendorPage = (reply: FastifyReply, vendor: string) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(
-        htmlPage(
-          `${vendor} (sandbox)`,
-          `<h1>${escapeHtml(vendor)}</h1>
+    reply.type('text/html; charset=utf-8').send(
+      htmlPage(
+        `${vendor} (sandbox)`,
+        `<h1>${escapeHtml(vendor)}</h1>
 <p>This stands in for the ${escapeHtml(vendor)} purchase page. Nothing can be bought here.</p>`,
-        ),
-      );
+      ),
+    );
 
   app.get('/ramp', async (_request, reply) => vendorPage(reply, 'Ramp'));
   app.get('/simplex', async (_request, reply) => vendorPage(reply, 'Simplex'));

@@ -50,8 +50,12 @@ function withdrawErrors(error: FastifyError, _request: FastifyRequest, reply: Fa
 export async function transferRoutes(api: FastifyInstance, options: { context: BackendContext }) {
   const { context } = options;
   const { db, now } = context;
+  // Every route of this plugin moves money: its body is small.
+  api.addHook('onRoute', (route) => {
+    route.bodyLimit ??= MONEY_BODY_LIMIT;
+  });
 
-  api.post('/deposit', { bodyLimit: MONEY_BODY_LIMIT }, async (request, reply) =>
+  api.post('/deposit', async (request, reply) =>
     send(
       reply,
       moveMoney(context, request, invalidRequest, (body) => {
@@ -74,117 +78,110 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
     ),
   );
 
-  api.post(
-    '/withdraw',
-    { errorHandler: withdrawErrors, bodyLimit: MONEY_BODY_LIMIT },
-    async (request, reply) =>
-      send(
-        reply,
-        moveMoney(context, request, invalidWithdrawal, (body) => {
-          const fields = asObject(body);
-          if (!fields) return invalidWithdrawal('The request body must be a JSON object');
-          const { address } = fields;
-          const assetId = integerOf(fields.asset_id);
-          if (assetId === null) return invalidWithdrawal('asset_id must be an integer');
-          const tooLong = amountLimitError(fields.amount, 'Amount');
-          if (tooLong !== null) return invalidWithdrawal(tooLong);
-          const quantity = positiveAmountOf(fields.amount);
-          if (quantity === null) return invalidWithdrawal('Amount must be a positive number');
-          if (typeof address !== 'string' || address.trim() === '') {
-            return invalidWithdrawal('Recipient address is required');
-          }
-          if (characterCount(address) > ADDRESS_MAX_LENGTH) {
-            return invalidWithdrawal(
-              `Recipient address must be at most ${ADDRESS_MAX_LENGTH} characters`,
-            );
-          }
-          if (ADDRESS_FORBIDDEN.test(address)) {
-            return invalidWithdrawal(
-              'Recipient address must not contain spaces, control, direction or invisible characters',
-            );
-          }
-          const userId = signedInUser(request).id;
-          const asset = db.findHolding(userId, assetId);
-          if (!asset) return refusal(404, 'Asset not found');
-          if (isBelowOneUnit(quantity, asset.decimals))
-            return invalidWithdrawal(belowOneUnit(asset));
-          const price = priceOf(context, asset);
-          if (price === null) return invalidWithdrawal('No market price for this asset');
-          // The amount is in units of the asset, rounded once to its smallest unit; the holding
-          // is kept in dollars, so the units are valued at the market price.
-          const units = toSmallestUnits(quantity, asset.decimals);
-          const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
-          // Exactly what the holding covers: the units leave as asked, so a value above the worth
-          // would pay out more than the holding ever had.
-          if (compareDecimals(value, asset.worth) > 0) {
-            return invalidWithdrawal('Insufficient balance');
-          }
-          db.setWorth(asset.id, subtractDecimals(asset.worth, value));
-          db.recordWithdrawal({
-            userId,
-            assetId,
-            units,
-            unitPrice: formatDecimal(price),
-            usdValue: formatDecimal(value),
-            address,
-            now: now(),
-          });
-          return { status: 200, body: { message: 'Withdrawal request received' } };
-        }),
-      ),
+  api.post('/withdraw', { errorHandler: withdrawErrors }, async (request, reply) =>
+    send(
+      reply,
+      moveMoney(context, request, invalidWithdrawal, (body) => {
+        const fields = asObject(body);
+        if (!fields) return invalidWithdrawal('The request body must be a JSON object');
+        const { address } = fields;
+        const assetId = integerOf(fields.asset_id);
+        if (assetId === null) return invalidWithdrawal('asset_id must be an integer');
+        const tooLong = amountLimitError(fields.amount, 'Amount');
+        if (tooLong !== null) return invalidWithdrawal(tooLong);
+        const quantity = positiveAmountOf(fields.amount);
+        if (quantity === null) return invalidWithdrawal('Amount must be a positive number');
+        if (typeof address !== 'string' || address.trim() === '') {
+          return invalidWithdrawal('Recipient address is required');
+        }
+        if (characterCount(address) > ADDRESS_MAX_LENGTH) {
+          return invalidWithdrawal(
+            `Recipient address must be at most ${ADDRESS_MAX_LENGTH} characters`,
+          );
+        }
+        if (ADDRESS_FORBIDDEN.test(address)) {
+          return invalidWithdrawal(
+            'Recipient address must not contain spaces, control, direction or invisible characters',
+          );
+        }
+        const userId = signedInUser(request).id;
+        const asset = db.findHolding(userId, assetId);
+        if (!asset) return refusal(404, 'Asset not found');
+        if (isBelowOneUnit(quantity, asset.decimals)) return invalidWithdrawal(belowOneUnit(asset));
+        const price = priceOf(context, asset);
+        if (price === null) return invalidWithdrawal('No market price for this asset');
+        // The amount is in units of the asset, rounded once to its smallest unit; the holding
+        // is kept in dollars, so the units are valued at the market price.
+        const units = toSmallestUnits(quantity, asset.decimals);
+        const value = multiplyDecimals(fromSmallestUnits(units, asset.decimals), price);
+        // Exactly what the holding covers: the units leave as asked, so a value above the worth
+        // would pay out more than the holding ever had.
+        if (compareDecimals(value, asset.worth) > 0) {
+          return invalidWithdrawal('Insufficient balance');
+        }
+        db.setWorth(asset.id, subtractDecimals(asset.worth, value));
+        db.recordWithdrawal({
+          userId,
+          assetId,
+          units,
+          unitPrice: formatDecimal(price),
+          usdValue: formatDecimal(value),
+          address,
+          now: now(),
+        });
+        return { status: 200, body: { message: 'Withdrawal request received' } };
+      }),
+    ),
   );
 
-  api.post<{ Params: { id: string } }>(
-    '/assets/swap/:id',
-    { bodyLimit: MONEY_BODY_LIMIT },
-    async (request, reply) =>
-      send(
-        reply,
-        moveMoney(context, request, invalidRequest, (body) => {
-          const userId = signedInUser(request).id;
-          const fromId = pathId(request.params.id);
-          const from = fromId === null ? null : db.findHolding(userId, fromId);
-          if (!from) return refusal(404, 'Asset not found');
-          const fields = asObject(body) ?? {};
-          const tooLong = amountLimitError(fields.from_amount, 'from_amount');
-          if (tooLong !== null) return invalidRequest(tooLong);
-          const asked = positiveAmountOf(fields.from_amount);
-          if (asked === null) return invalidRequest('from_amount must be a positive number');
-          const toId = integerOf(fields.to_token_id);
-          if (toId === null) return invalidRequest('to_token_id must be an integer');
-          const to = db.findHolding(userId, toId);
-          if (!to) return refusal(404, 'Asset not found');
-          if (to.id === from.id) return invalidRequest('Cannot swap an asset for itself');
-          const fromPrice = priceOf(context, from);
-          const toPrice = priceOf(context, to);
-          if (fromPrice === null || toPrice === null) {
-            return invalidRequest('No market price for this asset');
-          }
-          // from_amount is in dollars, and so are the holdings: the dollars move exactly.
-          const fromUnits = unitsForDollars(asked, from.decimals, fromPrice);
-          if (fromUnits === 0n) {
-            return invalidRequest(
-              `from_amount is worth less than the smallest unit of ${from.token} (${oneUnitOf(from)})`,
-            );
-          }
-          if (!covers(from.worth, asked)) return invalidRequest('Insufficient balance');
-          const moved = compareDecimals(asked, from.worth) > 0 ? from.worth : asked;
-          db.setWorth(from.id, subtractDecimals(from.worth, moved));
-          db.setWorth(to.id, sumDecimals([to.worth, moved]));
-          // The ledger also keeps the quantities, each rounded once to its smallest unit.
-          db.recordSwap({
-            userId,
-            fromAssetId: from.id,
-            toAssetId: to.id,
-            usdAmount: formatDecimal(moved),
-            fromUnits: unitsForDollars(moved, from.decimals, fromPrice),
-            fromPrice: formatDecimal(fromPrice),
-            toUnits: unitsForDollars(moved, to.decimals, toPrice),
-            toPrice: formatDecimal(toPrice),
-            now: now(),
-          });
-          return { status: 200, body: { message: 'Swap completed successfully' } };
-        }),
-      ),
+  api.post<{ Params: { id: string } }>('/assets/swap/:id', async (request, reply) =>
+    send(
+      reply,
+      moveMoney(context, request, invalidRequest, (body) => {
+        const userId = signedInUser(request).id;
+        const fromId = pathId(request.params.id);
+        const from = fromId === null ? null : db.findHolding(userId, fromId);
+        if (!from) return refusal(404, 'Asset not found');
+        const fields = asObject(body) ?? {};
+        const tooLong = amountLimitError(fields.from_amount, 'from_amount');
+        if (tooLong !== null) return invalidRequest(tooLong);
+        const asked = positiveAmountOf(fields.from_amount);
+        if (asked === null) return invalidRequest('from_amount must be a positive number');
+        const toId = integerOf(fields.to_token_id);
+        if (toId === null) return invalidRequest('to_token_id must be an integer');
+        const to = db.findHolding(userId, toId);
+        if (!to) return refusal(404, 'Asset not found');
+        if (to.id === from.id) return invalidRequest('Cannot swap an asset for itself');
+        const fromPrice = priceOf(context, from);
+        const toPrice = priceOf(context, to);
+        if (fromPrice === null || toPrice === null) {
+          return invalidRequest('No market price for this asset');
+        }
+        // from_amount is in dollars, and so are the holdings: the dollars move exactly.
+        const fromUnits = unitsForDollars(asked, from.decimals, fromPrice);
+        if (fromUnits === 0n) {
+          return invalidRequest(
+            `from_amount is worth less than the smallest unit of ${from.token} (${oneUnitOf(from)})`,
+          );
+        }
+        if (!covers(from.worth, asked)) return invalidRequest('Insufficient balance');
+        const moved = compareDecimals(asked, from.worth) > 0 ? from.worth : asked;
+        db.setWorth(from.id, subtractDecimals(from.worth, moved));
+        db.setWorth(to.id, sumDecimals([to.worth, moved]));
+        // The ledger also keeps the quantities, each rounded once to its smallest unit.
+        db.recordSwap({
+          userId,
+          fromAssetId: from.id,
+          toAssetId: to.id,
+          usdAmount: formatDecimal(moved),
+          fromUnits: unitsForDollars(moved, from.decimals, fromPrice),
+          fromPrice: formatDecimal(fromPrice),
+          toUnits: unitsForDollars(moved, to.decimals, toPrice),
+          toPrice: formatDecimal(toPrice),
+          now: now(),
+        });
+        return { status: 200, body: { message: 'Swap completed successfully' } };
+      }),
+    ),
   );
 }
