@@ -41,6 +41,11 @@ describe('amounts with more digits than money has', () => {
     expect(kit.sandbox.database.rowsOf('swaps').filter((row) => row.user_id === user.id)).toEqual(
       [],
     );
+    // Nor is its key kept: the same key with a usable amount is a new request.
+    const usable = `{"from_amount": 1, "to_token_id": ${ether.id}}`;
+    expect((await sendText(`assets/swap/${bitcoin.id}`, user.token, usable, 'k1')).status).toBe(
+      200,
+    );
   });
 
   test.each(cases)('a deposit and a withdrawal of %s units are refused', async (_label, amount) => {
