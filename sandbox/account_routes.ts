@@ -45,10 +45,10 @@ const PROFILE_FIELD_MAX_LENGTH = 200;
 const EMAIL_MAX_LENGTH = 254;
 // Room for the white space around an address that a form sends as typed.
 const EMAIL_TEXT_MAX_LENGTH = 320;
+const SSN_PATTERN = /^(?:[0-9]{9}|[0-9]{3}-[0-9]{2}-[0-9]{4})$/;
 
 const isOverlongEmail = (email: string) =>
   email.length > EMAIL_TEXT_MAX_LENGTH || normalizeEmail(email).length > EMAIL_MAX_LENGTH;
-const SSN_PATTERN = /^(?:[0-9]{9}|[0-9]{3}-[0-9]{2}-[0-9]{4})$/;
 
 const PROFILE_FIELDS = [
   'first_name',
