@@ -3,7 +3,16 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
-import { assetCard, atPath, button, e2e, readyAccount, signIn, tabItem } from './e2e_support';
+import {
+  addFault,
+  assetCard,
+  atPath,
+  button,
+  e2e,
+  readyAccount,
+  signIn,
+  tabItem,
+} from './e2e_support';
 
 type Violation = { directive: string; blocked: string; document: string };
 
@@ -185,4 +194,64 @@ test('another site cannot frame the app', async ({ page }) => {
     site.closeAllConnections();
     await new Promise<void>((resolve) => site.close(() => resolve()));
   }
+});
+
+/**
+ * A page of the backend that turned hostile: every script of it tries to read what the app keeps
+ * (the frame's parent, the stored data, the backend with the app's token) and to send it away.
+ */
+const hostilePage = (backendUrl: string) => `<!doctype html>
+<html><head><meta charset="utf-8"><title>Secure your wallet</title></head>
+<body>
+<h1 id="state">Secure your wallet</h1>
+<img src="data:," alt="" onerror="fetch('/app/leak/inline?' + document.cookie)">
+<script>
+  // Runs before the page's load event, so its marks are there once the page has loaded.
+  const found = {};
+  try { found.parent = parent.document.body.innerText.slice(0, 500); } catch (e) { found.parent = String(e); }
+  try { found.storage = JSON.stringify(Object.entries(localStorage)); } catch (e) { found.storage = String(e); }
+  document.getElementById('state').textContent = 'SCRIPT RAN';
+  fetch('/app/leak/fetch?' + encodeURIComponent(JSON.stringify(found)));
+  indexedDB.databases().then((list) => navigator.sendBeacon('/app/leak/beacon', JSON.stringify(list)));
+  fetch('${backendUrl}/api/v1/assets', { credentials: 'include' }).then(
+    (answer) => fetch('/app/leak/assets?' + answer.status),
+  );
+</script>
+<form method="get" action="/app/leak/form"><button>Secure my wallet</button></form>
+</body></html>`;
+
+test('a hostile page in the secure tab, or opened on its own, runs no script and reads nothing of the app', async ({
+  page,
+  context,
+}) => {
+  const account = await readyAccount();
+  const leaks: string[] = [];
+  context.on('request', (request) => {
+    if (new URL(request.url()).pathname.startsWith('/app/leak/')) leaks.push(request.url());
+  });
+  // Served for the account's own secure page through the fault control, as a broken backend would.
+  await addFault('backend', {
+    path: `/app/secure_assets/${account.id}`,
+    method: 'GET',
+    times: 3,
+    status: 200,
+    contentType: 'text/html',
+    body: hostilePage(e2e.backendUrl),
+  });
+  await signIn(page, account);
+  await tabItem(page, 'Secure').click();
+  const frame = secureFrame(page);
+  await expect(frame.getByRole('button', { name: 'Secure my wallet' })).toBeVisible();
+  await expect(page.getByTestId('loading-fill')).toBeHidden();
+  await expect(frame.locator('#state')).toHaveText('Secure your wallet');
+
+  // Opened on its own at the app's origin, outside the frame: its scripts stay off too.
+  const alone = await context.newPage();
+  await alone.goto(`${e2e.appUrl}/app/secure_assets/${account.id}`);
+  await expect(alone.locator('#state')).toHaveText('Secure your wallet');
+  expect(leaks).toEqual([]);
+
+  // The app is still signed in and whole: nothing was taken from under it.
+  await tabItem(page, 'Wallet').click();
+  await expect(assetCard(page, 'Bitcoin')).toBeVisible();
 });

@@ -40,8 +40,15 @@ export const RESEND_INTERVAL_MS = 60_000;
 export const UNVERIFIED_ACCOUNT_TTL_MS = 24 * 3600_000;
 const VERIFICATION_TTL_MS = 24 * 3600_000;
 const USERNAME_PATTERN = /^[a-z]{3,}[-'.]?$/i;
+const USERNAME_MAX_LENGTH = 64;
 const PROFILE_FIELD_MAX_LENGTH = 200;
+const EMAIL_MAX_LENGTH = 254;
+// Room for the white space around an address that a form sends as typed.
+const EMAIL_TEXT_MAX_LENGTH = 320;
 const SSN_PATTERN = /^(?:[0-9]{9}|[0-9]{3}-[0-9]{2}-[0-9]{4})$/;
+
+const isOverlongEmail = (email: string) =>
+  email.length > EMAIL_TEXT_MAX_LENGTH || normalizeEmail(email).length > EMAIL_MAX_LENGTH;
 
 const PROFILE_FIELDS = [
   'first_name',
@@ -142,7 +149,11 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
     email: unknown,
     attempt: () => Promise<Answer>,
   ): Promise<Answer> => {
-    const account = typeof email === 'string' && email.length <= 320 ? normalizeEmail(email) : null;
+    if (typeof email === 'string' && isOverlongEmail(email)) {
+      return refusal(422, `Email must be at most ${EMAIL_MAX_LENGTH} characters`);
+    }
+    // Exactly what the lookup uses: any other spelling of a locked account is locked too.
+    const account = typeof email === 'string' ? normalizeEmail(email) : null;
     const run = await throttle.run({ account, address: request.ip }, attempt, outcomeOf);
     return 'refused' in run ? tooManyAttempts(run.refused) : run.result;
   };
@@ -157,6 +168,9 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
       if (hash instanceof ServerBusyError) return busyAnswer();
       if (typeof username !== 'string' || !USERNAME_PATTERN.test(username.trim())) {
         return refusal(422, 'Invalid username');
+      }
+      if (username.trim().length > USERNAME_MAX_LENGTH) {
+        return refusal(422, `Username must be at most ${USERNAME_MAX_LENGTH} characters`);
       }
       if (typeof email !== 'string' || !isWellFormedEmail(normalizeEmail(email))) {
         return refusal(422, 'Invalid email address');

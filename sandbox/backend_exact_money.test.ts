@@ -67,7 +67,8 @@ describe('exact money', () => {
 
   test.each([
     ['129 characters', 'a'.repeat(129), 'Recipient address must be at most 128 characters'],
-    ['900 kB', 'b'.repeat(900_000), 'Recipient address must be at most 128 characters'],
+    // Longer bodies are refused whole (413) before any member is read.
+    ['16,000 characters', 'b'.repeat(16_000), 'Recipient address must be at most 128 characters'],
     ['a space inside', '0xabc def', 'forbidden'],
     ['a space before it', ' 0xabcdef', 'forbidden'],
     ['a line break after it', '0xabcdef\n', 'forbidden'],
@@ -89,7 +90,7 @@ describe('exact money', () => {
       body: {
         message:
           message === 'forbidden'
-            ? 'Recipient address must not contain spaces, control or direction characters'
+            ? 'Recipient address must not contain spaces, control, direction or invisible characters'
             : message,
       },
     });

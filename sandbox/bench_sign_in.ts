@@ -1,8 +1,8 @@
 // Prints how long a normal sign-in takes alone and while 200 other sign-ins arrive at once, from
 // one client address and from 200. The sandbox runs in a process of its own, so the flood's
 // client work does not compete with it. Run with `npx tsx sandbox/bench_sign_in.ts`.
-import { spawn } from 'node:child_process';
 import { callRaw } from './sandbox_client';
+import { startSandboxProcess } from './sandbox_process';
 
 const FLOOD = 200;
 const RUNS = 7;
@@ -10,38 +10,6 @@ const DEMO = { email: 'demo@vmr.dev', password: 'demo-password-1' };
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-
-/** Starts `npm run sandbox` on free ports with an in-memory database; resolves with its backend. */
-function startSandboxProcess() {
-  const child = spawn('node_modules/.bin/tsx', ['sandbox/main.ts'], {
-    env: {
-      ...process.env,
-      SANDBOX_BACKEND_PORT: '0',
-      SANDBOX_OUTSIDE_PORT: '0',
-      SANDBOX_DB: ':memory:',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  return new Promise<{ backendUrl: string; stop: () => void }>((resolve, reject) => {
-    let output = '';
-    child.stdout.setEncoding('utf8');
-    child.stdout.on('data', (chunk: string) => {
-      output += chunk;
-      const match = /backend:\s+(http:\/\/127\.0\.0\.1:\d+)/.exec(output);
-      if (match?.[1]) {
-        const backendUrl = match[1];
-        resolve({
-          backendUrl,
-          stop: () => {
-            child.removeAllListeners('exit');
-            child.kill('SIGTERM');
-          },
-        });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`the sandbox ended (${code})`)));
-  });
-}
 
 async function main(): Promise<void> {
   const sandbox = await startSandboxProcess();

@@ -7,7 +7,7 @@ import {
   registerFaultInjection,
   type RequestUser,
 } from './fault_injection';
-import './json_body';
+import { MAX_JSON_DEPTH, nestsDeeperThan } from './json_body';
 
 export type ServerOptions = {
   /** The one origin whose browser pages may call this server. */
@@ -91,6 +91,13 @@ export function createServer(options: ServerOptions): FastifyInstance {
     const text = typeof body === 'string' ? body : body.toString('utf8');
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    if (nestsDeeperThan(text, MAX_JSON_DEPTH)) {
+      done(
+        new BadJsonError(`The request body nests deeper than ${MAX_JSON_DEPTH} levels`),
+        undefined,
+      );
       return;
     }
     try {

@@ -3,6 +3,7 @@ import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import type { PasswordHash } from './credentials';
+import { lockDatabase } from './database_lock';
 import {
   type HoldingRow,
   type MailRow,
@@ -85,29 +86,38 @@ function keepPrivate(path: string): void {
 
 export class SandboxDatabase {
   private readonly db: Database.Database;
+  private readonly unlock: () => void = () => undefined;
 
   constructor(path: string) {
     if (path !== ':memory:') {
       mkdirSync(dirname(path), { recursive: true });
-      keepPrivate(path);
+      // Held until close, so that a reset never deletes the file from under a running sandbox.
+      this.unlock = lockDatabase(path);
     }
-    this.db = new Database(path);
-    if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
-    // Off while an older layout's tables are dropped, whatever order they reference each other in.
-    this.db.pragma('foreign_keys = OFF');
-    this.layOut();
-    this.db.pragma('foreign_keys = ON');
-    if (path !== ':memory:') {
-      // SQLite gives the -wal and -shm files the main file's mode; ones left by an older run
-      // may have another.
-      for (const suffix of ['-wal', '-shm']) {
-        if (existsSync(path + suffix)) chmodSync(path + suffix, PRIVATE_FILE_MODE);
+    try {
+      if (path !== ':memory:') keepPrivate(path);
+      this.db = new Database(path);
+      if (path !== ':memory:') this.db.pragma('journal_mode = WAL');
+      // Off while an older layout's tables are dropped, whatever order they reference each other in.
+      this.db.pragma('foreign_keys = OFF');
+      this.layOut();
+      this.db.pragma('foreign_keys = ON');
+      if (path !== ':memory:') {
+        // SQLite gives the -wal and -shm files the main file's mode; ones left by an older run
+        // may have another.
+        for (const suffix of ['-wal', '-shm']) {
+          if (existsSync(path + suffix)) chmodSync(path + suffix, PRIVATE_FILE_MODE);
+        }
       }
+    } catch (error) {
+      this.unlock();
+      throw error;
     }
   }
 
   close(): void {
     this.db.close();
+    this.unlock();
   }
 
   private layOut(): void {

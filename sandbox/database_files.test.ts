@@ -1,7 +1,17 @@
-import { chmodSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { SandboxDatabase } from './database';
+import { DatabaseInUseError } from './database_lock';
 import { SandboxClient, startTestSandbox } from './sandbox_client';
 
 describe('the database files', () => {
@@ -39,5 +49,26 @@ describe('the database files', () => {
     chmodSync(path, 0o644);
     new SandboxDatabase(path).close();
     expect(modeOf(path)).toBe(0o600);
+  });
+
+  test('a second sandbox on a file in use does not start, and the first goes on', async () => {
+    const path = join(folder, 'shared.db');
+    const first = await startTestSandbox({ dbPath: path });
+    try {
+      await expect(startTestSandbox({ dbPath: path })).rejects.toThrow(DatabaseInUseError);
+      expect(readFileSync(`${path}.lock`, 'utf8')).toBe(String(process.pid));
+      await new SandboxClient(first.backendUrl).register('first', 'first@x.dev', 'hunter2');
+    } finally {
+      await first.close();
+    }
+    expect(existsSync(`${path}.lock`)).toBe(false);
+  });
+
+  test('a lock left by a killed sandbox is taken over', () => {
+    const path = join(folder, 'killed.db');
+    writeFileSync(`${path}.lock`, String(spawnSync(process.execPath, ['-e', '']).pid));
+    const database = new SandboxDatabase(path);
+    expect(readFileSync(`${path}.lock`, 'utf8')).toBe(String(process.pid));
+    database.close();
   });
 });

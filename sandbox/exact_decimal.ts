@@ -34,8 +34,18 @@ export function formatDecimal(value: ExactDecimal): string {
   if (value.scale === 0) return value.digits.toString();
   const text = value.digits.toString().padStart(value.scale + 1, '0');
   const whole = text.slice(0, text.length - value.scale);
-  const fraction = text.slice(text.length - value.scale).replace(/0+$/, '');
+  const fraction = trimTrailingZeros(text.slice(text.length - value.scale));
   return fraction === '' ? whole : `${whole}.${fraction}`;
+}
+
+/**
+ * The text without its trailing zeros, in one pass from the end: `/0+$/` retries from every
+ * zero of a long run that is followed by another digit, which is quadratic in the run.
+ */
+export function trimTrailingZeros(text: string): string {
+  let end = text.length;
+  while (end > 0 && text.charCodeAt(end - 1) === 0x30) end -= 1;
+  return text.slice(0, end);
 }
 
 /** The nearest double to the exact value (for answers: JSON carries doubles). */

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import {
   FaultInjector,
+  type FaultRule,
   FaultRuleError,
   isLoopback,
   mayTakePathsUnder,
@@ -87,6 +88,12 @@ describe('rules for the authentication endpoints', () => {
     ['/api/v1/assets', AUTH, false],
     ['/api/v1/assets*', AUTH, false],
     ['/api/v1/authors', AUTH, false],
+    // Other spellings of the same path.
+    ['/api/v1/aUth/login', AUTH, true],
+    ['/API/V1/AUTH/*', AUTH, true],
+    ['/api/v1/%61uth/login', AUTH, true],
+    ['/api//v1/auth/login', AUTH, true],
+    ['/api/v1/%zz', AUTH, false],
   ])('a rule for %s can take paths under %s: %s', (rulePath, prefix, takes) => {
     expect(mayTakePathsUnder(rulePath, prefix)).toBe(takes);
   });
@@ -285,25 +292,27 @@ describe('fault control on the running servers', () => {
     expect((await login()).status).toBe(503);
   });
 
-  test('a success rule under another spelling of an authentication path is not applied', async () => {
-    // "%61" is "a": the router reads it as the sign-in, the rule's text does not name it.
-    await addFault(sandbox.backendUrl, {
-      path: '/api/v1/%61uth/login',
-      status: 200,
-      body: { token: 'forged' },
-    });
-    const answer = await call(sandbox.backendUrl, 'POST', '/api/v1/%61uth/login', {
-      body: { email: sandbox.demo.email, password: sandbox.demo.password },
-    });
-    // The real sign-in answered.
-    expect(answer.status).toBe(200);
-    expect(answer.body).toMatchObject({ id: sandbox.demo.id });
-    expect(answer.text).not.toContain('forged');
-    // Passed over, the rule kept its one use.
-    expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toMatchObject([
-      { path: '/api/v1/%61uth/login', times: 1 },
-    ]);
-  });
+  test.each<[string, string, number]>([
+    // "%61" is "a": the router reads it as the sign-in.
+    ['/api/v1/%61uth/login', '/api/v1/%61uth/login', 200],
+    ['/api/v1/aUth/login', '/api/v1/aUth/login', 404],
+    ['/API/V1/AUTH/*', '/API/V1/AUTH/login', 404],
+    ['/api//v1/auth/login', '/api//v1/auth/login', 404],
+  ])(
+    'a success rule for %s, another spelling of an authentication path, is refused',
+    async (rulePath, requestPath, realStatus) => {
+      const added = await call(sandbox.backendUrl, 'POST', '/__faults', {
+        body: { path: rulePath, status: 200, body: { token: 'forged' } },
+      });
+      expect(added).toMatchObject({ status: 400, body: { error: expect.any(String) } });
+      expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toEqual([]);
+      const answer = await call(sandbox.backendUrl, 'POST', requestPath, {
+        body: { email: sandbox.demo.email, password: sandbox.demo.password },
+      });
+      expect(answer.status).toBe(realStatus);
+      expect(answer.text).not.toContain('forged');
+    },
+  );
 
   test.each<[string, string, unknown, string]>([
     ['text/html', '<html><body>{"not": json', undefined, '<html><body>{"not": json'],
@@ -327,19 +336,27 @@ describe('fault control on the running servers', () => {
     },
   );
 
-  test('an unreadable 200 under another spelling of the profile endpoint is not applied', async () => {
-    // Its spelling escapes the check when the rule is added; the route it reaches does not.
-    await addFault(sandbox.backendUrl, {
-      path: '/api/v1/%61uth/update_profile',
+  test.each<[string, string, boolean]>([
+    ['/api/v1/auth/login', '/api/v1/auth/login', false],
+    ['/api/v1/assets', '/api/v1/aUth/login', false],
+    ['/api/v1/assets', '/api/v1/%61uth//login', false],
+    ['/api/v1/assets', '/api/v1/assets', true],
+  ])('a forged success reaching route %s by the path %s may answer: %s', (route, path, answers) => {
+    const faults = new FaultInjector(['/api/v1/auth/']);
+    const rule: FaultRule = {
+      id: 1,
+      path: '*',
+      method: null,
+      times: 1,
+      delayMs: 0,
       status: 200,
-      body: [],
-    });
-    const answer = await call(sandbox.backendUrl, 'POST', '/api/v1/%61uth/update_profile', {
-      body: {},
-    });
-    // The real endpoint answered: no bearer token.
-    expect(answer.status).toBe(401);
-    expect((await call(sandbox.backendUrl, 'GET', '/__faults')).body).toMatchObject([{ times: 1 }]);
+      body: { token: 'forged' },
+      contentType: 'application/json',
+      drop: false,
+      user: null,
+      scope: null,
+    };
+    expect(faults.mayAnswer(route, rule, path)).toBe(answers);
   });
 
   test('an unusable rule is refused with 400 and an "error"', async () => {

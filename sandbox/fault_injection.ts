@@ -49,14 +49,30 @@ function wholeNumber(value: unknown, name: string, min: number, max: number): nu
   return value;
 }
 
+/**
+ * A path as the guard compares it: escapes decoded, in lower case, runs of "/" as one. Every
+ * spelling a server or a client might take for the same path is held to the same rule.
+ */
+export function guardedForm(path: string): string {
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    // A broken escape stays as written.
+  }
+  return decoded.toLowerCase().replace(/\/{2,}/g, '/');
+}
+
 /** Whether a rule's path ("*", a prefix with "*", or exact) can take a path under `prefix`. */
 export function mayTakePathsUnder(rulePath: string, prefix: string): boolean {
   if (rulePath === '*') return true;
-  if (rulePath.endsWith('*')) {
-    const start = rulePath.slice(0, -1);
-    return start.startsWith(prefix) || prefix.startsWith(start);
+  const path = guardedForm(rulePath);
+  const guarded = guardedForm(prefix);
+  if (path.endsWith('*')) {
+    const start = path.slice(0, -1);
+    return start.startsWith(guarded) || guarded.startsWith(start);
   }
-  return rulePath.startsWith(prefix);
+  return path.startsWith(guarded);
 }
 
 /** A status a rule may not forge under a failures-only prefix: anything but an error. */
@@ -196,10 +212,17 @@ export class FaultInjector {
     readonly unreadableAllowed: readonly string[] = [],
   ) {}
 
-  /** Whether a rule's answer may be forged for a request that reached `route`. */
-  mayAnswer(route: string, rule: FaultRule): boolean {
+  /**
+   * Whether a rule's answer may be forged for a request that reached `route` (by the path it
+   * was sent with, `path`, in any spelling).
+   */
+  mayAnswer(route: string, rule: FaultRule, path: string = route): boolean {
     if (!isForgedAnswer(rule.status)) return true;
-    if (!this.failuresOnly.some((prefix) => route.startsWith(prefix))) return true;
+    const spellings = [guardedForm(route), guardedForm(path)];
+    const guarded = this.failuresOnly.some((prefix) =>
+      spellings.some((spelling) => spelling.startsWith(guardedForm(prefix))),
+    );
+    if (!guarded) return true;
     return this.unreadableAllowed.includes(route) && isUnreadableSuccess(rule);
   }
 
@@ -247,7 +270,7 @@ export class FaultInjector {
         return false;
       if (!pathMatches(candidate.path, path)) return false;
       if (candidate.scope !== null && candidate.scope !== scope) return false;
-      if (!this.mayAnswer(route, candidate)) return false;
+      if (!this.mayAnswer(route, candidate, path)) return false;
       if (userOf === undefined) return candidate.user === null;
       if (candidate.user === null) return false;
       user ??= userOf()?.trim().toLowerCase() ?? null;

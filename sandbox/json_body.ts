@@ -2,13 +2,41 @@
 // not the double the text reads as (0.0000000149999999999999999 is not 0.000000015).
 import type { FastifyRequest } from 'fastify';
 import { isLosslessNumber, LosslessNumber, parse } from 'lossless-json';
-import { type ExactDecimal, parseDecimal } from './exact_decimal';
+import { type ExactDecimal, parseDecimal, trimTrailingZeros } from './exact_decimal';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The text of a JSON body, kept for the routes that read its numbers exactly. */
     jsonText: string | null;
   }
+}
+
+/** How deep arrays and objects may nest in a body: no request of ours goes past a few levels. */
+export const MAX_JSON_DEPTH = 64;
+
+/**
+ * Whether JSON text nests arrays and objects deeper than `limit`, in one pass that skips
+ * strings: a reader that recurses would run out of stack on 100,000 levels.
+ */
+export function nestsDeeperThan(text: string, limit: number): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c)
+        i += 1; // a backslash: the next character is escaped
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) {
+      inString = true;
+    } else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > limit) return true;
+    } else if (code === 0x5d || code === 0x7d) {
+      depth -= 1;
+    }
+  }
+  return false;
 }
 
 /**
@@ -45,6 +73,8 @@ export function positiveAmountOf(value: unknown): ExactDecimal | null {
   return parseDecimal((value as LosslessNumber).value);
 }
 
+const MAX_EXPONENT_DIGITS = 15;
+
 /**
  * A JSON number's text in one form for every spelling of its value ("150", "150.0", "1.5e2"
  * all give "15e1"), without ever writing out its exponent's zeros.
@@ -53,11 +83,14 @@ export function canonicalNumber(text: string): string {
   const match = /^(-?)([0-9]+)(?:\.([0-9]+))?(?:[eE]([+-]?[0-9]+))?$/.exec(text);
   if (!match) return text;
   const [, sign = '', whole = '', fraction = '', exponentText = '0'] = match;
+  // Read as a bigint, an exponent of a million digits would take a long while; no amount has
+  // one, so such a number is left as written (its request is refused anyway).
+  if (exponentText.replace(/^[+-]?0*/, '').length > MAX_EXPONENT_DIGITS) return text;
   let digits = (whole + fraction).replace(/^0+/, '');
   if (digits === '') return '0';
   let exponent = BigInt(exponentText) - BigInt(fraction.length);
-  const trailing = /0+$/.exec(digits)?.[0].length ?? 0;
-  digits = digits.slice(0, digits.length - trailing);
-  exponent += BigInt(trailing);
+  const trimmed = trimTrailingZeros(digits);
+  exponent += BigInt(digits.length - trimmed.length);
+  digits = trimmed;
   return `${sign}${digits}e${exponent}`;
 }

@@ -1,4 +1,5 @@
 // `npm run sandbox`: starts the sandbox with the settings of the environment until interrupted.
+import { DatabaseInUseError } from './database_lock';
 import { startSandbox } from './sandbox';
 import { readSandboxSettings, SettingsError } from './sandbox_settings';
 
@@ -13,7 +14,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
-  const sandbox = await startSandbox(settings);
+  let sandbox;
+  try {
+    sandbox = await startSandbox(settings);
+  } catch (error) {
+    if (error instanceof DatabaseInUseError) {
+      console.error(`Sandbox not started: ${error.message}`);
+      process.exit(2);
+    }
+    throw error;
+  }
   console.log(
     [
       'Sandbox running',

@@ -175,3 +175,21 @@ describe('vendor pages', () => {
     expect(page.text).toContain(`<h1>${vendor}</h1>`);
   });
 });
+
+describe('every answer of the outside server', () => {
+  test.each<[string, string, Record<string, string>]>([
+    ['the market list', '/api/v3/coins/markets?vs_currency=usd', { 'x-cg-pro-api-key': KEY }],
+    ['a refusal without the key', '/api/v3/coins/markets?vs_currency=usd', {}],
+    [
+      'a price history',
+      '/api/v3/coins/bitcoin/market_chart?vs_currency=usd&days=1',
+      { 'x-cg-pro-api-key': KEY },
+    ],
+    ['a coin picture', '/coins/images/btc.svg', {}],
+    ['a vendor page', '/ramp', {}],
+    ['an unknown path', '/nothing/here', {}],
+  ])('%s is sent with X-Content-Type-Options: nosniff', async (_label, path, headers) => {
+    const answer = await call(sandbox.outsideUrl, 'GET', path, { headers });
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+});

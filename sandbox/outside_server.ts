@@ -28,6 +28,8 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
     allowedHeaders: 'Accept, Content-Type, x-cg-pro-api-key',
     faults: options.faults,
     timeouts: options.timeouts,
+    // Every answer is what its type says, pictures and error bodies included.
+    noSniff: true,
   });
 
   app.get<{ Querystring: Record<string, unknown> }>(MARKETS_PATH, async (request, reply) => {
@@ -91,16 +93,13 @@ export function createOutsideServer(options: OutsideOptions): FastifyInstance {
   });
 
   const vendorPage = (reply: FastifyReply, vendor: string) =>
-    reply
-      .header('X-Content-Type-Options', 'nosniff')
-      .type('text/html; charset=utf-8')
-      .send(
-        htmlPage(
-          `${vendor} (sandbox)`,
-          `<h1>${escapeHtml(vendor)}</h1>
+    reply.type('text/html; charset=utf-8').send(
+      htmlPage(
+        `${vendor} (sandbox)`,
+        `<h1>${escapeHtml(vendor)}</h1>
 <p>This stands in for the ${escapeHtml(vendor)} purchase page. Nothing can be bought here.</p>`,
-        ),
-      );
+      ),
+    );
 
   app.get('/ramp', async (_request, reply) => vendorPage(reply, 'Ramp'));
   app.get('/simplex', async (_request, reply) => vendorPage(reply, 'Simplex'));

@@ -1,5 +1,6 @@
 // The endpoints that move money: deposit requests, withdrawals and swaps between two holdings.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { amountLimitError } from './amount_limits';
 import {
   type Answer,
   asObject,
@@ -29,6 +30,9 @@ import { recentPriceBand, swapShare, unitsBoughtDown, withdrawalShare } from './
 
 const ADDRESS_MAX_LENGTH = 128;
 const DEPOSIT_RECEIVED = 'Deposit request received; it is credited once confirmed';
+// A move of money is a few members; reading every number of a larger body exactly would hold
+// the server for as long as the body is long.
+export const MONEY_BODY_LIMIT = 16 * 1024;
 
 /** The smallest unit of an asset, written out ("0.00000001"). */
 const oneUnitOf = (asset: HoldingRow) => formatDecimal(fromSmallestUnits(1n, asset.decimals));
@@ -49,6 +53,10 @@ function withdrawErrors(error: FastifyError, _request: FastifyRequest, reply: Fa
 export async function transferRoutes(api: FastifyInstance, options: { context: BackendContext }) {
   const { context } = options;
   const { db, now } = context;
+  // Every route of this plugin moves money: its body is small.
+  api.addHook('onRoute', (route) => {
+    route.bodyLimit ??= MONEY_BODY_LIMIT;
+  });
 
   api.post('/deposit', async (request, reply) =>
     send(
@@ -57,6 +65,8 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const fields = asObject(body) ?? {};
         const assetId = integerOf(fields.asset_id);
         if (assetId === null) return invalidRequest('asset_id must be an integer');
+        const tooLong = amountLimitError(fields.amount, 'Amount');
+        if (tooLong !== null) return invalidRequest(tooLong);
         const quantity = positiveAmountOf(fields.amount);
         if (quantity === null) return invalidRequest('Amount must be a positive number');
         const userId = signedInUser(request).id;
@@ -87,6 +97,8 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const { address } = fields;
         const assetId = integerOf(fields.asset_id);
         if (assetId === null) return invalidWithdrawal('asset_id must be an integer');
+        const tooLong = amountLimitError(fields.amount, 'Amount');
+        if (tooLong !== null) return invalidWithdrawal(tooLong);
         const quantity = positiveAmountOf(fields.amount);
         if (quantity === null) return invalidWithdrawal('Amount must be a positive number');
         if (typeof address !== 'string' || address.trim() === '') {
@@ -99,7 +111,7 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         }
         if (ADDRESS_FORBIDDEN.test(address)) {
           return invalidWithdrawal(
-            'Recipient address must not contain spaces, control or direction characters',
+            'Recipient address must not contain spaces, control, direction or invisible characters',
           );
         }
         const userId = signedInUser(request).id;
@@ -150,6 +162,8 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const from = fromId === null ? null : db.findHolding(userId, fromId);
         if (!from) return refusal(404, 'Asset not found');
         const fields = asObject(body) ?? {};
+        const tooLong = amountLimitError(fields.from_amount, 'from_amount');
+        if (tooLong !== null) return invalidRequest(tooLong);
         const asked = positiveAmountOf(fields.from_amount);
         if (asked === null) return invalidRequest('from_amount must be a positive number');
         const toId = integerOf(fields.to_token_id);

@@ -1,6 +1,7 @@
 // Passes the backend's web pages through the app's own origin, so that the web build can show them
-// in a same-origin frame whose navigations it can see. Only the given path prefixes go through, always
-// to the one configured backend: this is not an open proxy.
+// in a same-origin frame whose navigations it can see, with none of their scripts running. Only
+// the given path prefixes go through, always to the one configured backend: this is not an open
+// proxy.
 import http from 'node:http';
 import https from 'node:https';
 
@@ -8,6 +9,14 @@ import https from 'node:https';
 export const BACKEND_PAGE_PREFIXES = ['/app/'];
 
 export const PROXIED_METHODS = ['GET', 'HEAD', 'POST'];
+
+/**
+ * Added to every passed-through page, which now shares the app's origin and so could reach its
+ * stored data, its backend token and the frame's parent: no script of it runs, wherever it is
+ * opened (in the app's frame or on its own), and only the app itself may frame it.
+ */
+export const PASSED_PAGE_POLICY =
+  "frame-ancestors 'self'; script-src 'none'; sandbox allow-forms allow-same-origin";
 
 // Headers that describe one connection, never the message (RFC 9110, section 7.6.1).
 const HOP_BY_HOP = new Set([
@@ -132,11 +141,10 @@ export function createBackendPagesProxy({
           // Not an address: passed on as it came.
         }
       }
-      // These pages now share the app's origin: only the app itself may frame them.
       const policies = out['content-security-policy'];
       out['content-security-policy'] = [
         ...(Array.isArray(policies) ? policies : policies === undefined ? [] : [policies]),
-        "frame-ancestors 'self'",
+        PASSED_PAGE_POLICY,
       ];
       response.writeHead(answer.statusCode ?? 502, answer.statusMessage, out);
       answer.pipe(response);

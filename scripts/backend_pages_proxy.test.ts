@@ -182,7 +182,7 @@ describe('createBackendPagesProxy', () => {
   test("the backend's policy is kept and only the app's own origin may frame the page", async () => {
     const answer = await rawRequest(front.port, '/app/secure_assets/42');
     expect(answer.headers['content-security-policy']).toBe(
-      "default-src 'self', frame-ancestors 'self'",
+      `default-src 'self', frame-ancestors 'self'; script-src 'none'; sandbox allow-forms allow-same-origin`,
     );
   });
 

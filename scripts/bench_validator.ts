@@ -1,6 +1,8 @@
-// Times validateEmail (a linear scan) on long adversarial texts beside the same pattern on the
-// JavaScript RegExp engine (backtracking) on short ones. Prints a table; asserts nothing.
+// Times the checks of typed texts on long adversarial ones: validateEmail (a linear scan) beside
+// the same pattern on the JavaScript RegExp engine (backtracking) on short ones, and readDecimal on
+// a pasted run of digits. Prints tables; asserts nothing.
 import { EMAIL_PATTERN, Validator } from '../src/authentication/services/validator';
+import { readDecimal } from '../src/core/number_text';
 
 // Texts that almost match: a backtracking engine tries every way to split the runs of letters
 // between the nested repetitions before it gives up at the final "!".
@@ -49,4 +51,11 @@ for (let length = 16; length <= 32; length += 2) {
   });
   console.log(row([length, ...cells]));
   if (stopped.size === Object.keys(adversarial).length) break;
+}
+
+// An amount field reads its text on every change: a pasted run of digits with a letter after it.
+console.log('\nreadDecimal of n digits and a letter, ms per call');
+for (const length of [10_000, 100_000, 1_000_000]) {
+  const text = `${'7'.repeat(length)}x`;
+  console.log(row([length, time(() => readDecimal(text), 10).toFixed(2)]));
 }

@@ -1,6 +1,8 @@
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { startSandbox } from '../sandbox/sandbox';
 import { resetSandboxDatabase } from './sandbox_reset_rules.mjs';
 
 let root: string;
@@ -66,5 +68,40 @@ describe('resetSandboxDatabase', () => {
       /is not a file/,
     );
     expect(fs.statSync(at('sandbox/.data/sandbox.db')).isDirectory()).toBe(true);
+  });
+
+  test('refuses while a sandbox on other ports has the file open, and removes nothing', async () => {
+    // Free ports, not the default one the port check looks at.
+    const sandbox = await startSandbox({
+      backendPort: 0,
+      outsidePort: 0,
+      dbPath: at('sandbox/.data/sandbox.db'),
+    });
+    try {
+      await expect(resetSandboxDatabase({ root, backendRunning: idle })).rejects.toThrow(
+        `A sandbox (process ${process.pid}) has sandbox/.data/sandbox.db open`,
+      );
+      expect(fs.existsSync(at('sandbox/.data/sandbox.db'))).toBe(true);
+      const answer = await fetch(`${sandbox.apiUrl}auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: sandbox.demo.email, password: sandbox.demo.password }),
+      });
+      expect(answer.status).toBe(200);
+    } finally {
+      await sandbox.close();
+    }
+    const result = await resetSandboxDatabase({ root, backendRunning: idle });
+    expect(result.removed).toContain('sandbox/.data/sandbox.db');
+    expect(fs.readdirSync(at('sandbox/.data'))).toEqual([]);
+  });
+
+  test('a lock left by a sandbox that has gone is removed with the database', async () => {
+    write('sandbox/.data/sandbox.db');
+    // The id of a process that has ended.
+    const gone = spawnSync(process.execPath, ['-e', '']).pid;
+    fs.writeFileSync(at('sandbox/.data/sandbox.db.lock'), String(gone));
+    const result = await resetSandboxDatabase({ root, backendRunning: idle });
+    expect(result.removed).toEqual(['sandbox/.data/sandbox.db', 'sandbox/.data/sandbox.db.lock']);
   });
 });

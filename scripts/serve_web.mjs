@@ -114,6 +114,23 @@ export function securityHeaders({ connectOrigins = [] } = {}) {
   };
 }
 
+// Names this machine answers to besides the one it listens on.
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Whether `hostHeader` names this server: one of its names with the port it listens on. Any
+ * other Host is a page of another site whose name was made to resolve here (DNS rebinding).
+ */
+export function isOwnHost(hostHeader, listenHost, port) {
+  if (typeof hostHeader !== 'string') return false;
+  const names = new Set(LOOPBACK_NAMES);
+  if (listenHost !== '0.0.0.0' && listenHost !== '::') {
+    names.add(listenHost.includes(':') ? `[${listenHost}]` : listenHost);
+  }
+  const lower = hostHeader.toLowerCase();
+  return [...names].some((name) => lower === `${name}:${port}`);
+}
+
 function isInside(root, file) {
   const relative = path.relative(root, file);
   return relative === '' || (!relative.startsWith('..') && !path.isAbsolute(relative));
@@ -146,6 +163,13 @@ export async function serveWeb({ root, port = 0, host = '127.0.0.1', backendUrl,
     // The backend's pages go straight through, before Fastify (and its compression) sees them.
     serverFactory: (handler) =>
       http.createServer((request, response) => {
+        // Before anything else, the passed-through pages included.
+        const listening = request.socket.localPort;
+        if (!isOwnHost(request.headers.host, host, listening)) {
+          response.writeHead(421, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
+          response.end('Misdirected Request: unknown Host');
+          return;
+        }
         if (proxy?.(request, response)) return;
         handler(request, response);
       }),

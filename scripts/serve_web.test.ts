@@ -12,8 +12,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { PASSED_PAGE_POLICY } from './backend_pages_proxy.mjs';
 import { precompressFolder } from './precompress.mjs';
-import { IMMUTABLE_CACHE, REVALIDATE_CACHE, serveWeb } from './serve_web.mjs';
+import { IMMUTABLE_CACHE, isOwnHost, REVALIDATE_CACHE, serveWeb } from './serve_web.mjs';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const INDEX =
@@ -173,7 +174,7 @@ describe('the security headers', () => {
     const answer = await request(web.port, '/app/secure_assets/7');
     expect(answer.body.toString()).toBe('backend page /app/secure_assets/7');
     expect(answer.headers['content-security-policy']).toBe(
-      `${BACKEND_POLICY}, frame-ancestors 'self'`,
+      `${BACKEND_POLICY}, ${PASSED_PAGE_POLICY}`,
     );
     expect(answer.headers['x-frame-options']).toBeUndefined();
   });
@@ -196,6 +197,38 @@ describe('the security headers', () => {
       await expect(serveWeb({ root, marketDataUrl })).rejects.toThrow(/marketDataUrl/);
     },
   );
+});
+
+describe('the Host check', () => {
+  test.each<[string, string, boolean]>([
+    ['127.0.0.1:PORT', '127.0.0.1', true],
+    ['localhost:PORT', '127.0.0.1', true],
+    ['LOCALHOST:PORT', '127.0.0.1', true],
+    ['[::1]:PORT', '127.0.0.1', true],
+    ['app.example:PORT', 'app.example', true],
+    ['evil.example', '127.0.0.1', false],
+    ['evil.example:PORT', '127.0.0.1', false],
+    ['127.0.0.1', '127.0.0.1', false],
+    ['127.0.0.1:1', '127.0.0.1', false],
+    ['127.0.0.1:PORT.evil.example', '127.0.0.1', false],
+    ['0.0.0.0:PORT', '0.0.0.0', false],
+    ['', '127.0.0.1', false],
+  ])('Host %s, listening on %s: its own %s', (host, listenHost, own) => {
+    expect(isOwnHost(host.replace('PORT', '8081'), listenHost, 8081)).toBe(own);
+  });
+
+  test.each([
+    ['the start page', '/'],
+    ['a bundle', `/_expo/static/js/web/entry-${HASH}.js`],
+    ['a backend page passed through', '/app/secure_assets/7'],
+  ])('%s is refused to another Host with 421, with the headers', async (_label, target) => {
+    const answer = await request(web.port, target, { headers: { Host: 'evil.example' } });
+    expect(answer.status).toBe(421);
+    expect(answer.body.toString()).toBe('Misdirected Request: unknown Host');
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    const own = await request(web.port, target, { headers: { Host: `localhost:${web.port}` } });
+    expect(own.status).toBe(200);
+  });
 });
 
 describe('caching', () => {

@@ -3,6 +3,7 @@
  * All are fixed to the "en_US" conventions whatever the device's language.
  */
 
+import { withoutTrailingZeros } from './number_text';
 import { floorQuantityText } from './quantity_floor';
 
 /** US dollars with two decimals and "," grouping: 1000.5 → "$1,000.50", -3 → "-$3.00". */
@@ -22,7 +23,7 @@ export function balanceFormat(n: number): string {
   const sign = n < 0 ? '-' : '';
   if (!Number.isFinite(n)) return `${sign}∞`;
   const { integer, fraction } = roundHalfAway(Math.abs(n), 6);
-  const trimmed = fraction.replace(/0+$/, '');
+  const trimmed = withoutTrailingZeros(fraction);
   if (!/[1-9]/.test(integer + trimmed)) return '0';
   return trimmed === '' ? `${sign}${integer}` : `${sign}${integer}.${trimmed}`;
 }

@@ -1,4 +1,4 @@
-import { readDecimal } from './number_text';
+import { readDecimal, withoutTrailingZeros } from './number_text';
 
 describe('readDecimal', () => {
   test.each([
@@ -55,5 +55,30 @@ describe('readDecimal', () => {
     '١٢', // digits of another script
   ])('%p is not a number', (text) => {
     expect(readDecimal(text)).toBeNull();
+  });
+});
+
+describe('long pasted texts', () => {
+  const digits = '7'.repeat(100_000);
+  test.each<[string, string, number | null]>([
+    ['100,000 digits and a letter', `${digits}x`, null],
+    ['100,000 digits, a point and a letter', `${digits}.${digits}x`, null],
+    ['100,000 digits after a point', `0.${digits}`, Number(`0.${digits}`)],
+    ['100,000 digits and an exponent', `${digits}e-99990`, Number(`${digits}e-99990`)],
+  ])('%s', (_label, text, expected) => {
+    expect(readDecimal(text)).toBe(expected);
+  });
+});
+
+describe('withoutTrailingZeros', () => {
+  test.each<[string, string]>([
+    ['nothing', ''],
+    ['zeros only', '000'],
+    ['no zero', '125'],
+    ['zeros after', '1.2500'],
+    ['zeros inside and after', '1001000'],
+    ['a long run inside', `1${'0'.repeat(1000)}1${'0'.repeat(5)}`],
+  ])('%s: exactly what /0+$/ takes off', (_label, text) => {
+    expect(withoutTrailingZeros(text)).toBe(text.replace(/0+$/, ''));
   });
 });

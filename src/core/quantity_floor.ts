@@ -1,3 +1,5 @@
+import { withoutTrailingZeros } from './number_text';
+
 /** Decimals of a quantity in units as the app shows it (the same as `balanceFormat`). */
 export const QUANTITY_DECIMALS = 6;
 
@@ -21,7 +23,7 @@ export function floorQuantityText(n: number, decimals: number = QUANTITY_DECIMAL
     .padEnd(keep, '0')
     .padStart(decimals + 1, '0');
   const integer = kept.slice(0, kept.length - decimals).replace(/^0+(?=\d)/, '');
-  const fraction = kept.slice(kept.length - decimals).replace(/0+$/, '');
+  const fraction = withoutTrailingZeros(kept.slice(kept.length - decimals));
   return fraction === '' ? integer : `${integer}.${fraction}`;
 }
 

@@ -10,6 +10,7 @@ import {
   emptyDepositForm,
   type DepositForm,
 } from './deposit_form';
+import { usableReceivingAddress } from './receiving_address';
 
 export const DEPOSIT_ERROR_PREFIX = 'Deposit request error: ';
 
@@ -27,6 +28,8 @@ export type DepositEnv = TransferEnv<DepositRequest> & { clipboard: Pick<Clipboa
 /** The "Receive" screen: the service's address to copy, and the report of a payment to it. */
 export class DepositModel extends TransferModel<DepositRequest, DepositState> {
   private readonly _clipboard: DepositEnv['clipboard'];
+  /** The asset's receiving address when it looks like one; null: nothing to show or copy. */
+  readonly address: string | null;
 
   constructor(asset: Asset, env: DepositEnv) {
     // One key per payment the user reports: a press again after a lost answer repeats the report.
@@ -41,6 +44,7 @@ export class DepositModel extends TransferModel<DepositRequest, DepositState> {
       { busy: false, form: emptyDepositForm, copied: false },
     );
     this._clipboard = env.clipboard;
+    this.address = usableReceivingAddress(asset.adminAddress);
   }
 
   readonly editAmount = (text: string): void => {
@@ -48,8 +52,9 @@ export class DepositModel extends TransferModel<DepositRequest, DepositState> {
   };
 
   readonly copy = async (): Promise<void> => {
+    if (this.address === null) return;
     try {
-      await this._clipboard.setText(this.asset.adminAddress);
+      await this._clipboard.setText(this.address);
     } catch (error) {
       logger.error('Copy address error: ', error);
       return;

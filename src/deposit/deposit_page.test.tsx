@@ -26,9 +26,9 @@ beforeEach(() => {
   mockRouter.replace.mockClear();
 });
 
-async function openDeposit(): Promise<Harness> {
+async function openDeposit(asset = bitcoin()): Promise<Harness> {
   const harness = await buildHarness({ signedIn: true });
-  renderInApp(harness.container, <DepositPage asset={bitcoin()} />, { insets: PHONE_INSETS });
+  renderInApp(harness.container, <DepositPage asset={asset} />, { insets: PHONE_INSETS });
   return harness;
 }
 
@@ -73,6 +73,28 @@ describe('DepositPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'COPY' }));
     expect(await screen.findByText('Copied successfully!')).toBeOnTheScreen();
     expect(clipboard.text).toBe(ADDRESS);
+  });
+
+  test.each([
+    ['a script address', 'javascript:alert(document.cookie)'],
+    ['a web address', 'https://pay.example/bc1qexampleexampleexample'],
+    ['a filler inside', 'bc1qk7x3m9v2wq8d5\u3164hn4yt6rs0lpfj2cze8gua3w5e'],
+    ['a right-to-left override', '0x8Ba1f109551bD43280\u202E3012645Ac136ddd64DBA72'],
+    ['a space', 'bc1qk7x3m9v2wq8d5 hn4yt6rs0lpfj2cze8gua3w5e'],
+    ['too short to be one', 'bc1q'],
+  ])('%s from the backend is neither shown, encoded nor copied', async (_label, address) => {
+    const asset = bitcoin();
+    asset.adminAddress = address;
+    const { clipboard } = await openDeposit(asset);
+    expect(
+      screen.getByText('The receiving address cannot be shown. Please contact support.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(address)).toBeNull();
+    expect(screen.queryByTestId('deposit-qr')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'COPY' })).toBeNull();
+    expect(clipboard.text).not.toBe(address);
+    // The payment can still be reported.
+    expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
   });
 
   test('a clipboard that refuses shows no message', async () => {

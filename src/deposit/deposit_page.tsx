@@ -18,6 +18,7 @@ import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 import { DepositModel } from './deposit_model';
 import { QrCode } from './qr_code';
+import { NO_ADDRESS_TEXT } from './receiving_address';
 
 /** The "Receive" screen: the service's address for the asset, and the report of a payment to it. */
 export function DepositPage({ asset }: { asset: Asset }) {
@@ -40,29 +41,37 @@ export function DepositPage({ asset }: { asset: Asset }) {
     <View style={styles.page}>
       <TitleBar title={`Receive ${asset.token}`} onBack={model.close} />
       <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Button
-          mode="contained"
-          buttonColor={primary}
-          textColor={palette.white}
-          icon={({ size, color }) => <MaterialIcon name="content-copy" size={size} color={color} />}
-          onPress={() => void model.copy()}
-          accessibilityRole="button"
-          accessibilityLabel="COPY"
-        >
-          COPY
-        </Button>
-        <View style={[styles.qrFrame, { borderColor: primary }]} testID="deposit-qr">
-          <QrCode
-            text={asset.adminAddress}
-            size={Math.min(200, width - 120)}
-            errorCorrectionLevel="M"
-            color={palette.black}
-            backgroundColor={palette.white}
-          />
-        </View>
-        <Text style={styles.address} selectable>
-          {asset.adminAddress}
-        </Text>
+        {model.address === null ? (
+          <Text style={styles.noAddress}>{NO_ADDRESS_TEXT}</Text>
+        ) : (
+          <>
+            <Button
+              mode="contained"
+              buttonColor={primary}
+              textColor={palette.white}
+              icon={({ size, color }) => (
+                <MaterialIcon name="content-copy" size={size} color={color} />
+              )}
+              onPress={() => void model.copy()}
+              accessibilityRole="button"
+              accessibilityLabel="COPY"
+            >
+              COPY
+            </Button>
+            <View style={[styles.qrFrame, { borderColor: primary }]} testID="deposit-qr">
+              <QrCode
+                text={model.address}
+                size={Math.min(200, width - 120)}
+                errorCorrectionLevel="M"
+                color={palette.black}
+                backgroundColor={palette.white}
+              />
+            </View>
+            <Text style={styles.address} selectable>
+              {model.address}
+            </Text>
+          </>
+        )}
         <View style={styles.entry}>
           {busy ? (
             <View style={styles.progress}>{LoadingWidget.circularProgress()}</View>
@@ -106,6 +115,7 @@ const styles = StyleSheet.create({
   entry: { alignItems: 'center', gap: 6, minHeight: 52 },
   progress: { height: 52, justifyContent: 'center' },
   error: { ...textPresets.error, color: palette.alert },
+  noAddress: { ...textPresets.error, color: palette.alert, textAlign: 'center' },
   hint: { ...textPresets.labelRegular, color: palette.inkVariant, textAlign: 'center' },
   snackText: { ...textPresets.label, color: palette.white },
 });

@@ -5,10 +5,12 @@ type Callbacks = Omit<EmbeddedWebViewProps, 'url' | 'accessibilityLabel' | 'back
 
 /*
  * The browser's web view is an iframe. A frame of another origin cannot be watched, so the page must
- * come from the app's own origin (the server passes the backend's pages through). The page may run
- * scripts, post forms and show alerts; it may not open windows or navigate the app around it.
+ * come from the app's own origin (the server passes the backend's pages through). Sharing that
+ * origin, a script of the page could read the app's stored data and its parent, so none runs (the
+ * server's policy for those pages says so too); the page may post forms, and it may not open
+ * windows or navigate the app around it. The app's own listeners still watch it.
  */
-const FRAME_SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-modals';
+const FRAME_SANDBOX = 'allow-same-origin allow-forms';
 
 const frameStyle: CSSProperties = {
   flex: 1,

@@ -1,4 +1,5 @@
 import {
+  ADDRESS_INVISIBLE,
   ADDRESS_REQUIRED,
   AMOUNT_REQUIRED,
   availableQuantityText,
@@ -147,6 +148,24 @@ describe('withdrawal submit', () => {
       null,
       { amount: 150, address: ' ' },
     ],
+    [
+      'a filler (U+3164) inside the address',
+      [
+        ['quantity', '150'],
+        ['address', '0xab\u3164c'],
+      ],
+      ADDRESS_INVISIBLE,
+      null,
+    ],
+    [
+      'a variation selector (U+FE0F) after the address, below the minimum',
+      [
+        ['quantity', '50'],
+        ['address', '0xabc\uFE0F'],
+      ],
+      `${MINIMUM_MESSAGE}\n${ADDRESS_INVISIBLE}`,
+      null,
+    ],
   ])('%s', (_case, edits, message, request) => {
     const result = submitWithdrawal(edited(edits));
     expect(result.form.errorText).toBe(message);
@@ -154,6 +173,10 @@ describe('withdrawal submit', () => {
   });
 
   test('a second press without changes appends the address line only once', () => {
+    const invisible = submitWithdrawal(edited([['address', '0x\u200Dabc']])).form;
+    expect(submitWithdrawal(invisible).form.errorText).toBe(
+      `${AMOUNT_REQUIRED}\n${ADDRESS_INVISIBLE}`,
+    );
     const once = submitWithdrawal(emptyWithdrawalForm).form;
     expect(submitWithdrawal(once).form.errorText).toBe(`${AMOUNT_REQUIRED}\n${ADDRESS_REQUIRED}`);
     const addressOnly = submitWithdrawal(edited([['quantity', '150']])).form;

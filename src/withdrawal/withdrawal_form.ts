@@ -1,4 +1,5 @@
 import { shortestDecimal } from '@/core/formats';
+import { hasInvisibleCharacters } from '@/core/invisible_characters';
 import { readDecimal } from '@/core/number_text';
 import { floorQuantityText } from '@/core/quantity_floor';
 import type { Asset } from '@/market/models/asset';
@@ -11,6 +12,7 @@ export const MINIMUM_MESSAGE = `Amount must be greater than or equal to ${shorte
   MINIMUM_WITHDRAWAL,
 )}`;
 export const ADDRESS_REQUIRED = 'Recipient Address is required';
+export const ADDRESS_INVISIBLE = 'Recipient Address must not contain invisible characters';
 
 /** The withdrawal screen's two fields and the message under them (lines split by "\n"). */
 export type WithdrawalForm = {
@@ -83,6 +85,13 @@ export function submitWithdrawal(form: WithdrawalForm): {
       errorText !== null && errorText !== ADDRESS_REQUIRED
         ? `${errorText}\n${ADDRESS_REQUIRED}`
         : ADDRESS_REQUIRED;
+    refused = true;
+  } else if (hasInvisibleCharacters(form.address)) {
+    // An address that shows the same as another but is not: the payment would go astray.
+    errorText =
+      errorText !== null && errorText !== ADDRESS_INVISIBLE
+        ? `${errorText}\n${ADDRESS_INVISIBLE}`
+        : ADDRESS_INVISIBLE;
     refused = true;
   }
   return {

@@ -45,6 +45,18 @@ describe('DialogHost', () => {
     expect(screen.getByLabelText('Back')).toBeOnTheScreen();
   });
 
+  test("a backend's sentence with direction controls reads in its own order", () => {
+    renderHost();
+    act(() =>
+      DialogHelper.displayDialog({
+        title: '\u202Edeifirev',
+        description: 'Address \u2067cba\u2069 refused\u200F',
+      }),
+    );
+    expect(screen.getByText('deifirev')).toBeOnTheScreen();
+    expect(screen.getByText('Address cba refused')).toBeOnTheScreen();
+  });
+
   test('a tap outside closes the dialog without running its action', () => {
     renderHost();
     const onPressed = jest.fn();

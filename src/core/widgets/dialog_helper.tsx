@@ -7,6 +7,7 @@ import { withAlpha } from '@/theme/color_mix';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
+import { withoutDirectionControls } from '../shown_text';
 
 export type DialogOptions = {
   title?: string;
@@ -37,7 +38,16 @@ function closeDialog(id: number): void {
 export const DialogHelper = {
   /** Shows a message dialog over the current screen and returns at once. */
   displayDialog(options: DialogOptions = {}): void {
-    const dialog = { ...options, id: nextId++ };
+    // Titles and descriptions carry the backend's sentences: none may read reordered.
+    const dialog = {
+      ...options,
+      title: options.title === undefined ? undefined : withoutDirectionControls(options.title),
+      description:
+        options.description === undefined
+          ? undefined
+          : withoutDirectionControls(options.description),
+      id: nextId++,
+    };
     dialogStore.setState((s) => ({ dialogs: [...s.dialogs, dialog] }));
   },
   /** Drops every open dialog (tests and sign-out resets). */

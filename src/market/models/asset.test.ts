@@ -28,6 +28,20 @@ describe('Asset.fromJson', () => {
     });
   });
 
+  test('the name and token are kept without direction controls; the address is left as sent', () => {
+    const asset = Asset.fromJson({
+      ...backendJson,
+      name: '\u202EnioctiB',
+      token: 'B\u2066TC\u2069',
+      admin_address: 'bc1q\u202Eexample',
+    });
+    expect([asset.name, asset.token, asset.adminAddress]).toEqual([
+      'nioctiB',
+      'BTC',
+      'bc1q\u202Eexample',
+    ]);
+  });
+
   test('optional members accept null as their default and any number', () => {
     const asset = Asset.fromJson({
       ...backendJson,

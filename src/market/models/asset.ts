@@ -1,5 +1,6 @@
 import { shortestDecimal } from '@/core/formats';
 import { JsonReader } from '@/core/json_reader';
+import { withoutDirectionControls } from '@/core/shown_text';
 
 export type AssetFields = {
   id: number;
@@ -61,8 +62,9 @@ export class Asset {
     const reader = new JsonReader(json, 'Asset');
     return new Asset({
       id: reader.int('id'),
-      name: reader.string('name'),
-      token: reader.string('token'),
+      // Shown on every screen of the asset: never reordered by a direction control.
+      name: withoutDirectionControls(reader.string('name')),
+      token: withoutDirectionControls(reader.string('token')),
       adminAddress: reader.string('admin_address'),
       apiName: reader.string('api_name'),
       image: reader.string('image'),
