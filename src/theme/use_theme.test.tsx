@@ -18,7 +18,7 @@ const metrics = {
 };
 
 const PURPLE = '#673AB7';
-const GREEN = '#4CAF50';
+const GREEN = '#327335';
 
 /** A screen's own state, which a change of theme must keep. */
 function Counter() {
