@@ -475,3 +475,226 @@ for (const [theme, index] of [
     await saveScreen(page, `a11y_focus_swap_${theme}`);
   });
 }
+
+test.describe('dialogs, panels and busy layers with the keyboard', () => {
+  /** Whether the focused element lies inside what a busy layer made inert. */
+  const focusBehindBusyLayer = (page: Page) =>
+    page.evaluate(() => {
+      const inert = document.querySelector('[data-testid="inert-content"]');
+      return inert !== null && inert.contains(document.activeElement);
+    });
+
+  test('a dialog takes the focus on its action: Escape dismisses it, Enter presses it, focus returns', async ({
+    page,
+    context,
+  }) => {
+    const account = newAccount();
+    await signUp(page, account);
+    await verifyThroughMailbox(context, account.email);
+    const confirm = button(page, 'Confirm verification');
+    await confirm.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Success' });
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(button(page, 'OK')).toBeFocused();
+    // The only stop of the dialog: Tab and Shift+Tab stay on it, nothing behind is reached.
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      await expect(button(page, 'OK')).toBeFocused();
+    }
+    // Escape dismisses without the button's action: the address is not marked verified.
+    await page.keyboard.press('Escape');
+    await expect(dialog).toBeHidden();
+    await expect(page).toHaveURL(atPath('/verify_email'));
+    await expect(confirm).toBeFocused();
+
+    await page.keyboard.press('Enter');
+    await expect(button(page, 'OK')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(atPath('/kyc'));
+  });
+
+  test('behind a busy sign-in nothing can be focused, typed into or pressed', async ({ page }) => {
+    const stranger = newAccount();
+    await addFault('backend', {
+      path: '/api/v1/auth/login',
+      method: 'POST',
+      delayMs: 3_000,
+      user: stranger.email,
+    });
+    await page.goto(`${e2e.appUrl}/login`);
+    await field(page, 'Email Address').fill(stranger.email);
+    await field(page, 'Password').fill(stranger.password);
+    await button(page, 'Sign In').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('busy-panel')).toBeVisible();
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusBehindBusyLayer(page)).toBe(false);
+    }
+    await page.keyboard.type('x');
+    await page.keyboard.press('Enter');
+    await expect(field(page, 'Email Address')).toHaveValue(stranger.email);
+    await expect(page).toHaveURL(atPath('/login'));
+    // The pointer is stopped as well.
+    await field(page, 'Email Address').click({ force: true });
+    expect(await focusBehindBusyLayer(page)).toBe(false);
+
+    // The refusal's dialog, then the form is usable again, the focus back on "Sign In".
+    await expect(button(page, 'OK')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('busy-panel')).toBeHidden();
+    await expect(button(page, 'Sign In')).toBeFocused();
+    await field(page, 'Email Address').fill('typed-again@vmr.dev');
+    await expect(field(page, 'Email Address')).toHaveValue('typed-again@vmr.dev');
+  });
+
+  test('a panel keeps the focus inside until Escape closes it, then gives it back', async ({
+    page,
+  }) => {
+    await signIn(page, await readyAccount());
+    await tabItem(page, 'Setting').click();
+    await button(page, 'Themes').click();
+    const panel = page.getByRole('dialog', { name: 'Choose Theme' });
+    await expect(panel).toBeVisible();
+    // The panel's name is read first; then its controls, round and round.
+    await expect(panel.getByTestId('panel-sheet')).toBeFocused();
+    const stops: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? ''),
+      );
+    }
+    expect(stops).toEqual([
+      'Close panel',
+      'Purple theme',
+      'Black theme',
+      'Red theme',
+      'Green theme',
+      'Blue theme',
+      'Close panel',
+      'Purple theme',
+    ]);
+    await page.keyboard.press('Escape');
+    await expect(panel).toBeHidden();
+    await expect(button(page, 'Themes')).toBeFocused();
+  });
+
+  test('nothing shows through the themes panel or the verification busy layer', async ({
+    page,
+    context,
+  }) => {
+    await signIn(page, await readyAccount());
+    await tabItem(page, 'Setting').click();
+    await button(page, 'Themes').click();
+    const sheet = page.getByRole('dialog', { name: 'Choose Theme' }).getByTestId('panel-sheet');
+    await expect(sheet).toBeVisible();
+    // The sheet lies over the tab bar, and what it is painted with is opaque.
+    const label = await page.getByRole('tab', { name: 'Wallet' }).boundingBox();
+    const box = await sheet.boundingBox();
+    expect(box!.y).toBeLessThan(label!.y);
+    expect(box!.y + box!.height).toBeGreaterThanOrEqual(label!.y + label!.height);
+    await expect
+      .poll(() => sheet.evaluate((element) => getComputedStyle(element).backgroundColor))
+      .toMatch(/^rgb\(/);
+    await page.keyboard.press('Escape');
+
+    const account = newAccount();
+    await page.goto(`${e2e.appUrl}/`);
+    await button(page, 'Log out').click();
+    await signUp(page, account);
+    await verifyThroughMailbox(context, account.email);
+    await addFault('backend', {
+      path: '/api/v1/auth/email_verification_status',
+      method: 'GET',
+      delayMs: 2_000,
+      user: account.email,
+    });
+    await button(page, 'Confirm verification').click();
+    const layer = page.getByTestId('loading-info');
+    await expect(layer).toBeVisible();
+    expect(await layer.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(
+      /^rgb\(/,
+    );
+  });
+});
+
+test.describe('the account fields tell autofill and the keyboard what they hold', () => {
+  /** Each field's autofill, capitalisation, correction and spelling hints, by placeholder. */
+  const hints = (page: Page, labels: readonly string[]) =>
+    Promise.all(
+      labels.map((label) =>
+        field(page, label).evaluate((input) => [
+          input.getAttribute('placeholder'),
+          input.getAttribute('autocomplete'),
+          input.getAttribute('autocapitalize'),
+          input.getAttribute('autocorrect'),
+          input.getAttribute('spellcheck'),
+        ]),
+      ),
+    );
+
+  test('sign-in and sign-up: in a form, a saved password to sign in and a new one to sign up', async ({
+    page,
+  }) => {
+    await page.goto(`${e2e.appUrl}/login`);
+    const signInForm = page.locator('form[aria-label="Sign in"]');
+    await expect(signInForm.getByPlaceholder('Email Address', { exact: true })).toHaveCount(1);
+    await expect(signInForm.getByPlaceholder('Password', { exact: true })).toHaveCount(1);
+    expect(await hints(page, ['Email Address', 'Password'])).toEqual([
+      ['Email Address', 'email', 'none', 'off', 'false'],
+      ['Password', 'current-password', 'none', 'off', 'false'],
+    ]);
+    // Shown, the password is still typed as it is: no capital letter of the keyboard's own.
+    await button(page, 'Show password').click();
+    await expect(field(page, 'Password')).toHaveAttribute('type', 'text');
+    expect(await hints(page, ['Password'])).toEqual([
+      ['Password', 'current-password', 'none', 'off', 'false'],
+    ]);
+
+    await page.goto(`${e2e.appUrl}/register`);
+    const signUpForm = page.locator('form[aria-label="Sign up"]');
+    await expect(signUpForm.getByPlaceholder('Username', { exact: true })).toHaveCount(1);
+    expect(await hints(page, ['Username', 'Email Address', 'Password'])).toEqual([
+      ['Username', 'username', 'none', 'off', 'false'],
+      ['Email Address', 'email', 'none', 'off', 'false'],
+      ['Password', 'new-password', 'none', 'off', 'false'],
+    ]);
+  });
+
+  test('KYC: each field named for autofill, the SSN never offered; labels stay once filled', async ({
+    page,
+    context,
+  }) => {
+    const account = newAccount();
+    await signUp(page, account);
+    await verifyThroughMailbox(context, account.email);
+    await button(page, 'Confirm verification').click();
+    await button(page, 'OK').click();
+    await expect(page).toHaveURL(atPath('/kyc'));
+    const form = page.locator('form[aria-label="KYC Details"]');
+    await expect(form.locator('input')).toHaveCount(KYC_FIELDS.length);
+    const labels = KYC_FIELDS.map(({ label }) => label);
+    expect(
+      (await hints(page, labels)).map(([label, autocomplete]) => [label, autocomplete]),
+    ).toEqual([
+      ['First Name', 'given-name'],
+      ['Last Name', 'family-name'],
+      ['Mobile Number', 'tel'],
+      ['Address', 'street-address'],
+      ['Country', 'country'],
+      ['SSN', 'off'],
+    ]);
+    await expect(page.getByTestId('field-label')).toHaveCount(0);
+    await field(page, 'First Name').fill('Ada');
+    await field(page, 'SSN').fill('123-45-6789');
+    await expect(page.getByTestId('field-label')).toHaveText(['First Name', 'SSN']);
+    for (const label of await page.getByTestId('field-label').all())
+      await expect(label).toBeVisible();
+    // Emptied again, the placeholder says it once more.
+    await field(page, 'First Name').fill('');
+    await expect(page.getByTestId('field-label')).toHaveText(['SSN']);
+  });
+});

@@ -97,7 +97,7 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
           style={styles.fill}
           onPress={close}
           accessibilityLabel="Close panel"
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no"
         />

@@ -79,7 +79,7 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(primary, 0.54) }]}
           onPress={dismiss}
           accessibilityLabel="Dismiss dialog"
-          focusable={false}
+          tabIndex={-1}
           aria-hidden
           importantForAccessibility="no"
         />

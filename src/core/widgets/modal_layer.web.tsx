@@ -72,7 +72,9 @@ export function ModalLayer({
     const wanted = initialFocus?.current as unknown as HTMLElement | null | undefined;
     // The action's ref may be its frame rather than the control itself: its first stop then.
     const target =
-      wanted && wanted.tabIndex >= 0 ? wanted : (tabStops(wanted ?? host)[0] ?? tabStops(host)[0]);
+      wanted && wanted.hasAttribute('tabindex')
+        ? wanted
+        : (tabStops(wanted ?? host)[0] ?? tabStops(host)[0]);
     target?.focus();
     const onKeyDown = (event: KeyboardEvent) => {
       if (layers[layers.length - 1] !== host) return;
