@@ -16,7 +16,7 @@ const LARGE = 3;
 type Pair = { what: string; fg: string; bg: string; minimum: number };
 
 function themePairs(index: number): Pair[] {
-  const { primary, barUnselected } = themeColors(index);
+  const { primary, barUnselected, tint } = themeColors(index);
   const text = TEXT_CONTRAST;
   return [
     {
@@ -45,6 +45,7 @@ function themePairs(index: number): Pair[] {
       bg: primary,
       minimum: LARGE,
     },
+    { what: "the selected tab's pill on the bar", fg: tint, bg: primary, minimum: LARGE },
     {
       what: 'the themes panel heading on slate over the theme colour',
       fg: palette.nearWhite,
@@ -133,11 +134,11 @@ const ratio = ({ fg, bg }: Pair) => Number(contrastRatio(fg, bg).toFixed(2));
 
 // The ratios as measured, in the order of `themePairs`; docs/accessibility.md lists them too.
 const RECORDED: Record<string, readonly number[]> = {
-  Purple: [6.31, 7.33, 5.8, 5.8, 7.33, 4.48, 7.69, 4.53],
-  Black: [18.08, 21, 14.88, 14.88, 21, 10.02, 8.65, 4.53],
-  Red: [5.07, 5.88, 4.69, 4.69, 5.88, 3.63, 7.75, 4.53],
-  Green: [4.97, 5.77, 4.68, 4.68, 5.77, 3.74, 7.34, 4.53],
-  Blue: [4.97, 5.77, 4.67, 4.67, 5.77, 3.7, 7.35, 4.53],
+  Purple: [6.31, 7.33, 5.8, 5.8, 7.33, 4.48, 3.11, 7.69, 4.53],
+  Black: [18.08, 21, 14.88, 14.88, 21, 10.02, 5.32, 8.65, 4.53],
+  Red: [5.07, 5.88, 4.69, 4.69, 5.88, 3.63, 3.11, 7.75, 4.53],
+  Green: [4.97, 5.77, 4.68, 4.68, 5.77, 3.74, 3.55, 7.34, 4.53],
+  Blue: [4.97, 5.77, 4.67, 4.67, 5.77, 3.7, 3.33, 7.35, 4.53],
 };
 
 const RECORDED_FIXED = [
