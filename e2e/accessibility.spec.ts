@@ -252,6 +252,23 @@ for (const [name, index] of THEMES) {
       await expectAccessible(page, 'the swap picker');
       await button(page, 'Close panel').first().click();
       await expect(page.getByText('Select token - You Get', { exact: true })).toBeHidden();
+      const ids = await assetIds(account);
+      await addFault('backend', {
+        path: `/api/v1/assets/swap/${ids.ETH}`,
+        method: 'POST',
+        delayMs: 2_500,
+        user: account.email,
+      });
+      await page
+        .getByRole('button', { name: 'Swap', exact: true })
+        .filter({ hasText: /^SWAP$/ })
+        .click();
+      await expect(page.getByTestId('swap-processing')).toBeVisible();
+      await expectAccessible(page, 'swap sending');
+      await expect(page.getByText('Congratulations!', { exact: true })).toBeVisible();
+      await expectAccessible(page, 'the swap result dialog');
+      await button(page, 'OK').click();
+      await expect(assetCard(page, 'Bitcoin')).toBeVisible();
 
       await tabItem(page, 'Secure').click();
       await expect(page.getByRole('heading', { name: 'Secure Your Wallet' })).toBeVisible();
