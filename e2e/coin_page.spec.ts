@@ -54,7 +54,7 @@ const shownPrice = (page: Page) =>
     .first();
 
 /** The open dialog (the coin page's title bar has a "Back" of its own). */
-const dialog = (page: Page) => page.getByRole('alert');
+const dialog = (page: Page) => page.getByRole('dialog');
 
 test('the coin page shows the asset with its live figures and three actions', async ({ page }) => {
   const market = watchMarketPrices(page, 'bitcoin');

@@ -111,7 +111,7 @@ test('the green theme reaches the wallet cards, the title bars and the tab bar',
 
   await tabItem(page, 'Wallet').click();
   await walletShown(page);
-  const green = 'rgb(76, 175, 80)';
+  const green = 'rgb(50, 115, 53)';
   await expect.poll(() => paintedBehind(card(page, 'Bitcoin'))).toBe(green);
   await expect.poll(() => paintedBehind(tabItem(page, 'Wallet'))).toBe(green);
   await card(page, 'Bitcoin').click();

@@ -2,7 +2,7 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
 import { closeDialog, e2e, pathOf, readyAccount, saveScreen, signIn, tabItem } from './e2e_support';
 
-const SUCCESS = { title: 'Success', text: 'Your wallet has been secured successfullly.' };
+const SUCCESS = { title: 'Success', text: 'Your wallet has been secured successfully.' };
 
 const pageFrame = (page: Page) => page.frameLocator('iframe[title="Secure your wallet page"]');
 

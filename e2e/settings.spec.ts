@@ -15,7 +15,7 @@ import {
 } from './e2e_support';
 
 const PURPLE = 'rgb(103, 58, 183)';
-const GREEN = 'rgb(76, 175, 80)';
+const GREEN = 'rgb(50, 115, 53)';
 
 // The page behind an open panel is hidden from screen readers, so look it up with hidden ones.
 const titleBar = (page: Page, title: string) =>

@@ -129,7 +129,8 @@ test('the picker is titled by its side and never lists the other side', async ({
       await expect(panel.getByRole('button', { name, exact: true })).toBeVisible();
     }
     await expect(panel.getByRole('button', { name: other, exact: true })).toHaveCount(0);
-    await expect(panel.getByRole('button')).toHaveCount(rows.length);
+    // The rows and the panel's own close button.
+    await expect(panel.getByRole('button')).toHaveCount(rows.length + 1);
     if (side === 'You Pay') {
       await button(page, 'Close panel').first().click();
       await expect(panel).toBeHidden();

@@ -237,13 +237,13 @@ test('a logout whose request is dropped says "Logout failed" and keeps the user 
   await expect(page.getByText('******', { exact: true })).toBeVisible();
 });
 
-// The title band's colour of each theme: #673AB7, #000000, #F44336, #4CAF50, #2196F3.
+// The title band's colour of each theme: #673AB7, #000000, #B93329, #327335, #1769AA.
 const THEME_PRIMARY = [
   'rgb(103, 58, 183)',
   'rgb(0, 0, 0)',
-  'rgb(244, 67, 54)',
-  'rgb(76, 175, 80)',
-  'rgb(33, 150, 243)',
+  'rgb(185, 51, 41)',
+  'rgb(50, 115, 53)',
+  'rgb(23, 105, 170)',
 ];
 
 test('the saved theme colours the wallet when the app is opened at the sign-in address', async ({

@@ -134,7 +134,7 @@ describe('BackupWalletTab', () => {
 
       expect(request(url)).toBe(false);
       expect(screen.getByText(SECURED_TITLE)).toBeOnTheScreen();
-      expect(screen.getByText('Your wallet has been secured successfullly.')).toBeOnTheScreen();
+      expect(screen.getByText('Your wallet has been secured successfully.')).toBeOnTheScreen();
       fireEvent.press(screen.getByLabelText('OK'));
       expect(screen.queryByText(SECURED_TEXT)).toBeNull();
 

@@ -5,7 +5,7 @@ import { decideSecureNavigation, secureAssetsPageUrl } from './secure_navigation
 import { securePageOrigin } from './secure_page_origin';
 
 export const SECURED_TITLE = 'Success';
-export const SECURED_TEXT = 'Your wallet has been secured successfullly.';
+export const SECURED_TEXT = 'Your wallet has been secured successfully.';
 
 type SecurePage = { origin: string; url: string };
 

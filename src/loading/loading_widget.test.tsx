@@ -42,7 +42,7 @@ describe('LoadingWidget', () => {
     const container = renderIn(LoadingWidget.fill());
     expect(screen.getByTestId('loading-fill')).toHaveStyle({ backgroundColor: '#673AB7' });
     act(() => container.themeProvider.store.setState({ index: 3 }));
-    expect(screen.getByTestId('loading-fill')).toHaveStyle({ backgroundColor: '#4CAF50' });
+    expect(screen.getByTestId('loading-fill')).toHaveStyle({ backgroundColor: '#327335' });
   });
 
   test.each([

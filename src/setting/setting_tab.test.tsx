@@ -117,12 +117,12 @@ describe('SettingTab', () => {
       const colour = StyleSheet.flatten(at.props.style)?.backgroundColor;
       if (typeof colour === 'string') painted.push(colour);
     }
-    expect(painted.slice(0, 2)).toEqual(['#4CAF50', '#4CAF50']);
+    expect(painted.slice(0, 2)).toEqual(['#327335', '#327335']);
   });
 
   test.each([
     ['Themes', SLATE, 'Choose Theme'],
-    ['Token Visibility', '#4CAF50', 'Toggle Token Visibility'],
+    ['Token Visibility', '#327335', 'Toggle Token Visibility'],
   ])('"%s" opens its panel on %s, named by its heading', async (entry, background, heading) => {
     const { backend } = await renderTab({ theme: 3 });
     backend.on('GET assets', { status: 200, data: BACKEND_LIST });
@@ -130,7 +130,12 @@ describe('SettingTab', () => {
     await flush();
     const sheet = sheetOf(heading);
     expect(sheet).toBeDefined();
-    expect(StyleSheet.flatten(sheet!.props.style).backgroundColor).toBe(background);
+    // The sheet itself is opaque: a translucent colour lies on the theme's, in a layer of its own.
+    expect(StyleSheet.flatten(sheet!.props.style).backgroundColor).toBe('#327335');
+    const tint = within(sheet!).queryByTestId('panel-tint');
+    expect(tint === null ? '#327335' : StyleSheet.flatten(tint.props.style).backgroundColor).toBe(
+      background,
+    );
     expect(screen.getByText(heading)).toBeOnTheScreen();
   });
 
@@ -161,7 +166,7 @@ describe('SettingTab', () => {
 
 describe('the theme chooser', () => {
   const names = ['Purple theme', 'Black theme', 'Red theme', 'Green theme', 'Blue theme'];
-  const swatchColours = ['#673AB7', '#000000', '#F44336', '#4CAF50', '#2196F3'];
+  const swatchColours = ['#673AB7', '#000000', '#B93329', '#327335', '#1769AA'];
 
   function openChooser() {
     fireEvent.press(screen.getByLabelText('Themes'));

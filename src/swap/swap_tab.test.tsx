@@ -267,7 +267,9 @@ describe('SwapTab loading', () => {
     expect(screen.getByRole('button', { name: 'Switch assets' })).toBeDisabled();
 
     const picker = await openPicker('You Get');
+    // The panel's own close button, then one row per asset that may be chosen.
     expect(picker.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+      'Close panel',
       'Bitcoin',
       'Tether',
     ]);
@@ -350,7 +352,10 @@ describe('SwapTab amounts', () => {
       const picker = await openPicker(side);
       expect(picker.getByText(`Select token - ${side}`)).toBeOnTheScreen();
       const names = picker.getAllByRole('button').map((b) => b.props.accessibilityLabel);
-      expect(names).toEqual(COINS.map((c) => c.name).filter((n) => n !== other));
+      expect(names).toEqual([
+        'Close panel',
+        ...COINS.map((c) => c.name).filter((n) => n !== other),
+      ]);
       if (side === 'You Pay') {
         const ethereum = within(picker.getByRole('button', { name: 'Ethereum' }));
         expect(ethereum.getByTestId('asset-disc-shaded')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { getAssets, swap } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
+import { InertView } from '@/core/widgets/inert_view';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { FadingCubes, LoadingWidget } from '@/loading/loading_widget';
 import { PricesAsOf } from '@/market/components/prices_as_of';
@@ -48,53 +49,56 @@ export function SwapTab() {
     const enabled = figures.enabled;
     body = (
       <View style={styles.fill}>
-        <ScrollView
-          style={[styles.fill, { pointerEvents: isProcessing ? 'none' : 'auto' }]}
-          contentContainerStyle={styles.column}
-          keyboardShouldPersistTaps="handled"
-          importantForAccessibility={isProcessing ? 'no-hide-descendants' : 'auto'}
-          accessibilityElementsHidden={isProcessing}
-        >
-          <View style={[styles.card, { backgroundColor: primary }]}>
-            <SwapToken
-              label="You Pay"
-              asset={fromAsset}
-              priced={figures.fromPriced}
-              amountText={state.fromText}
-              onAmountChanged={model.typeAmount}
-              // A keyboard left open must not change the amount while the swap is sent.
-              readOnly={isProcessing}
-              onPress={() => void model.choose(true)}
-              onMax={model.typeMax}
-            />
-            <SwapSwitcher onPress={model.switchSides} disabled={toAsset === undefined} />
-            <SwapToken
-              label="You Get"
-              asset={toAsset}
-              priced={figures.toPriced}
-              amountText={figures.toText}
-              readOnly
-              onPress={() => void model.choose(false)}
-            />
-          </View>
-          <Pressable
-            style={[styles.button, { backgroundColor: enabled ? primary : palette.disabledButton }]}
-            onPress={() => void model.swap()}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityLabel="Swap"
-            accessibilityState={{ disabled: !enabled }}
-            testID="swap-button"
+        <InertView style={styles.fill} inert={isProcessing}>
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.column}
+            keyboardShouldPersistTaps="handled"
           >
-            <Text style={[styles.buttonLabel, enabled ? null : styles.disabledLabel]}>SWAP</Text>
-          </Pressable>
-          <View style={[styles.card, { backgroundColor: primary }]}>
-            <HorizontalApartTexts label="Quote" value={figures.quote} />
-            <View style={styles.divider} />
-            <HorizontalApartTexts label="In Fiat" value={figures.inFiat} />
-          </View>
-          <PricesAsOf freshness={state.freshness} color={palette.inkVariant} />
-        </ScrollView>
+            <View style={[styles.card, { backgroundColor: primary }]}>
+              <SwapToken
+                label="You Pay"
+                asset={fromAsset}
+                priced={figures.fromPriced}
+                amountText={state.fromText}
+                onAmountChanged={model.typeAmount}
+                // A keyboard left open must not change the amount while the swap is sent.
+                readOnly={isProcessing}
+                onPress={() => void model.choose(true)}
+                onMax={model.typeMax}
+              />
+              <SwapSwitcher onPress={model.switchSides} disabled={toAsset === undefined} />
+              <SwapToken
+                label="You Get"
+                asset={toAsset}
+                priced={figures.toPriced}
+                amountText={figures.toText}
+                readOnly
+                onPress={() => void model.choose(false)}
+              />
+            </View>
+            <Pressable
+              style={[
+                styles.button,
+                { backgroundColor: enabled ? primary : palette.disabledButton },
+              ]}
+              onPress={() => void model.swap()}
+              disabled={!enabled}
+              accessibilityRole="button"
+              accessibilityLabel="Swap"
+              accessibilityState={{ disabled: !enabled }}
+              testID="swap-button"
+            >
+              <Text style={[styles.buttonLabel, enabled ? null : styles.disabledLabel]}>SWAP</Text>
+            </Pressable>
+            <View style={[styles.card, { backgroundColor: primary }]}>
+              <HorizontalApartTexts label="Quote" value={figures.quote} />
+              <View style={styles.divider} />
+              <HorizontalApartTexts label="In Fiat" value={figures.inFiat} />
+            </View>
+            <PricesAsOf freshness={state.freshness} color={palette.inkVariant} />
+          </ScrollView>
+        </InertView>
         {isProcessing ? (
           <View
             style={[StyleSheet.absoluteFill, styles.layer]}

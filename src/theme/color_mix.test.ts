@@ -16,9 +16,9 @@ describe('mixColor', () => {
 describe('mixColors', () => {
   it('is halfway between purple and green halfway through the change', () => {
     const half = mixColors(themeColors(0), themeColors(3), 0.5);
-    // #673AB7 → #4CAF50: (0x67+0x4C)/2, (0x3A+0xAF)/2, (0xB7+0x50)/2.
-    expect(half.primary).toBe('#5A7584');
-    expect(half.barBackground).toBe('#5A7584');
+    // #673AB7 → #327335: (0x67+0x32)/2, (0x3A+0x73)/2, (0xB7+0x35)/2, halves rounded up.
+    expect(half.primary).toBe('#4D5776');
+    expect(half.barBackground).toBe('#4D5776');
     expect(half.barSelected).toBe('#FFFFFF');
   });
 });

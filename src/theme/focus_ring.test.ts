@@ -22,7 +22,7 @@ describe('contrastRatio', () => {
     expect(contrastRatio(a, b)).toBeCloseTo(ratio, 5);
   });
 
-  test('the purple primary on white is 7.3:1, the green one 2.8:1', () => {
+  test("the purple primary on white is 7.3:1, Material's green 500 2.8:1", () => {
     expect(contrastRatio('#673AB7', '#FFFFFF')).toBeCloseTo(7.33, 2);
     expect(contrastRatio('#4CAF50', '#FFFFFF')).toBeCloseTo(2.8, 1);
   });
@@ -62,16 +62,16 @@ describe("the fields' rings", () => {
     expect(themes.map(([index, primary]) => [index, framedFieldRing(primary as string)])).toEqual([
       [0, '#673AB7'],
       [1, '#000000'],
-      [2, '#F44336'],
-      [3, '#48A64C'],
-      [4, '#2196F3'],
+      [2, '#B93329'],
+      [3, '#327335'],
+      [4, '#1769AA'],
     ]);
     expect(themes.map(([index, primary]) => [index, cardFieldRing(primary as string)])).toEqual([
       [0, palette.nearWhite],
       [1, palette.nearWhite],
       [2, palette.nearWhite],
-      [3, '#265828'],
-      [4, '#0F446D'],
+      [3, palette.nearWhite],
+      [4, palette.nearWhite],
     ]);
   });
 });

@@ -1,6 +1,6 @@
 /** The fixed colours, the same under every theme. Views take them here, never as literals. */
 
-import { withAlpha } from './color_mix';
+import { mixColor, withAlpha } from './color_mix';
 
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
@@ -21,10 +21,8 @@ export const palette = {
   inkVariant: '#49454F',
   /** The hairline under a white title bar. */
   outline: '#E7E0EC',
-  /** A countdown still running. */
-  countdown: '#212121',
-  /** An error sentence on a white page. */
-  alert: '#F44336',
+  /** An error sentence on a white page: Material red, deepened to 4.5:1 on white. */
+  alert: '#C3362B',
   /** The purple of the default theme, kept where a screen shows it under every theme. */
   deepPurple: '#673AB7',
   white20: '#FFFFFF33',
@@ -33,20 +31,44 @@ export const palette = {
   white40: '#FFFFFF66',
   white50: '#FFFFFF80',
   white70: '#FFFFFFB3',
+  /** Secondary text on the themes' colours: the faintest white that keeps 4.5:1 on all five. */
+  white85: withAlpha(WHITE, 0.85),
   black10: '#0000001A',
 } as const;
 
-/** Dark slate, translucent, under the themes panel and the verification and KYC busy layers. */
-export const slate = {
-  /** Lets each theme's swatch show on it. */
-  panel: '#2F4F4FE6',
-  busy: 'rgba(47, 79, 79, 0.85)',
+/**
+ * The verification screen's countdown: dark while it runs, grey once it has ended, both on a
+ * light chip, since the account screens' purple is too dark for either.
+ */
+export const countdownColors = {
+  running: '#212121',
+  ended: '#666666',
+  chip: palette.nearWhite,
 } as const;
+
+const SLATE = '#2F4F4F';
 
 /** The sign-in and sign-up screens' fixed colours, the same under every theme. */
 export const authPalette = {
   background: palette.deepPurple,
   input: '#1D0F2C',
+  /** The fields' placeholders and pictures, on the dark input box. */
   hint: '#C77CCF',
+  /**
+   * The hint's lilac lightened for text on the purple page (the subtitles, "Forgot Password",
+   * "Sign Up", "Sign out"), where the hint itself reads at 2.5:1 only.
+   */
+  accent: '#E6C4E9',
   text: palette.nearWhite,
+} as const;
+
+/** Dark slate, under the themes panel and the verification and KYC busy layers. */
+export const slate = {
+  /** Translucent, so the page's colour tints it; the panel lays it over an opaque underlay. */
+  panel: withAlpha(SLATE, 0.9),
+  /**
+   * The look of 85 % slate over the account screens' purple, made opaque: the buttons' texts
+   * under the busy layer must not show through and collide with "Please wait".
+   */
+  busy: mixColor(authPalette.background, SLATE, 0.85),
 } as const;

@@ -120,7 +120,7 @@ const OPERATIONS: Operation[] = [
 describe("Paper's colour arithmetic on the app's colours, by either copy of `color`", () => {
   it('covers the palette, the themes and the colours of a change between any two', () => {
     expect(APP_COLORS).toEqual(
-      expect.arrayContaining([palette.nearWhite, '#2196F3', '#FF5252', withAlpha('#4CAF50', 0.54)]),
+      expect.arrayContaining([palette.nearWhite, '#1769AA', '#FF5252', withAlpha('#327335', 0.54)]),
     );
     // Thousands of in-between colours: one line from black to blue alone has 243 steps.
     expect(inBetween(THEMES[1], THEMES[4]).length).toBeGreaterThan(200);

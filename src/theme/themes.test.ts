@@ -14,11 +14,11 @@ import {
 
 describe('theme table', () => {
   test.each([
-    [0, '#673AB7', '#FFC107', '#A286D6', '#673AB7'],
+    [0, '#673AB7', '#FFC107', '#B59EDE', '#673AB7'],
     [1, '#000000', '#FF5252', '#808080', '#000000'],
-    [2, '#F44336', '#FF5252', '#FAA19B', '#F44336'],
-    [3, '#4CAF50', '#FF5252', '#A6D7A8', '#4CAF50'],
-    [4, '#2196F3', '#FF5252', '#90CBF9', '#2196F3'],
+    [2, '#B93329', '#FF5252', '#FAA7A1', '#B93329'],
+    [3, '#327335', '#FF5252', '#A6D7A8', '#327335'],
+    [4, '#1769AA', '#FF5252', '#90CBF9', '#1769AA'],
     // Outside the table: the purple theme with the grey tint and no swatch.
     [5, '#673AB7', '#FFC107', '#808080', null],
     [-1, '#673AB7', '#FFC107', '#808080', null],
@@ -47,11 +47,11 @@ describe('theme table', () => {
 
 describe('themeColors', () => {
   it.each([
-    [0, '#673AB7', '#A286D6'],
+    [0, '#673AB7', '#B59EDE'],
     [1, '#000000', '#808080'],
-    [2, '#F44336', '#FAA19B'],
-    [3, '#4CAF50', '#A6D7A8'],
-    [4, '#2196F3', '#90CBF9'],
+    [2, '#B93329', '#FAA7A1'],
+    [3, '#327335', '#A6D7A8'],
+    [4, '#1769AA', '#90CBF9'],
     // Outside the table: the purple theme with the grey tint.
     [5, '#673AB7', '#808080'],
   ])('theme %i: primary %s, tint %s', (index, primary, tint) => {

@@ -11,12 +11,17 @@ const RED_ACCENT = '#FF5252';
 const GREY = '#808080';
 
 // Index 0 is the default purple theme; 1 to 4 are the "other" themes with the red-accent error.
+// The red, green and blue are Material's 500 shades deepened (each channel scaled down, so the
+// hue stays) until near-white text and the 85 % white of secondary text read at 4.5:1 on them:
+// #F44336 by 24 %, #4CAF50 by 34 %, #2196F3 by 30 %. The tints mark the selected tab on the bar,
+// so each stands 3:1 from its primary: the purple's and the red's are lightened a little (#A286D6
+// by 20 %, #FAA19B by 6 % towards white).
 const THEMES: readonly ThemeRow[] = [
-  { primary: palette.deepPurple, error: AMBER, tint: '#A286D6' },
+  { primary: palette.deepPurple, error: AMBER, tint: '#B59EDE' },
   { primary: palette.black, error: RED_ACCENT, tint: GREY },
-  { primary: '#F44336', error: RED_ACCENT, tint: '#FAA19B' },
-  { primary: '#4CAF50', error: RED_ACCENT, tint: '#A6D7A8' },
-  { primary: '#2196F3', error: RED_ACCENT, tint: '#90CBF9' },
+  { primary: '#B93329', error: RED_ACCENT, tint: '#FAA7A1' },
+  { primary: '#327335', error: RED_ACCENT, tint: '#A6D7A8' },
+  { primary: '#1769AA', error: RED_ACCENT, tint: '#90CBF9' },
 ];
 
 function row(index: number): ThemeRow | undefined {
@@ -41,13 +46,16 @@ export function swatchColor(index: number): string | null {
   return row(index)?.primary ?? null;
 }
 
-/** The bottom navigation bar: primary background, white items, unselected at 50 % opacity. */
+/**
+ * The bottom navigation bar: primary background, white items, the unselected ones at 85 %
+ * opacity (50 % read at 3:1 only); the selected one is also marked by its tinted pill.
+ */
 export function navigationBarColors(index: number): {
   background: string;
   selected: string;
   unselected: string;
 } {
-  return { background: primaryColor(index), selected: palette.white, unselected: palette.white50 };
+  return { background: primaryColor(index), selected: palette.white, unselected: palette.white85 };
 }
 
 /** The colours views take from the current theme; every member is #RRGGBB or #RRGGBBAA. */

@@ -18,7 +18,7 @@ const metrics = {
 };
 
 const PURPLE = '#673AB7';
-const GREEN = '#4CAF50';
+const GREEN = '#327335';
 
 /** A screen's own state, which a change of theme must keep. */
 function Counter() {
@@ -99,7 +99,7 @@ describe('ThemeColorsProvider', () => {
       expect(share).toBeLessThan(0.6);
     }
     // Every colour moves together: the tint is as far along as the primary colour.
-    const tintShare = progress('#A286D6', '#A6D7A8', tintColour());
+    const tintShare = progress('#B59EDE', '#A6D7A8', tintColour());
     expect(tintShare[1]).toBeCloseTo(progress(PURPLE, GREEN, halfway)[1], 1);
 
     act(() => jest.advanceTimersByTime(120));

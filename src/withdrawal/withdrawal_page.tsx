@@ -125,7 +125,15 @@ const styles = StyleSheet.create({
     marginTop: -8,
   },
   available: { ...textPresets.labelRegular, flexShrink: 1, color: palette.inkVariant },
-  max: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  // At least 24 by 24, the least target a pointer needs.
+  max: {
+    borderWidth: 1,
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    minHeight: 24,
+    justifyContent: 'center',
+  },
   maxLabel: { ...textPresets.labelStrong },
   error: { ...textPresets.error, color: palette.alert, lineHeight: 20 },
 });

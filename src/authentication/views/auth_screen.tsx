@@ -1,6 +1,8 @@
 import { useContext, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { FormElement } from '@/core/widgets/form_element';
+import { InertView } from '@/core/widgets/inert_view';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { authPalette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -11,6 +13,8 @@ const COLUMN_MAX_WIDTH = 480;
 type AuthScreenProps = {
   /** Shown in a title bar when given. */
   title?: string;
+  /** The name of the form the screen's content is, when it is one (sign-in, sign-up, KYC). */
+  form?: string;
   busy: boolean;
   busyColor: string;
   busyText: string;
@@ -21,15 +25,15 @@ type AuthScreenProps = {
  * The frame of the account screens: the fixed palette, an optional title bar, a centred column
  * that scrolls when it does not fit (an open keyboard), and the busy panel over everything.
  */
-export function AuthScreen({ title, busy, busyColor, busyText, children }: AuthScreenProps) {
+export function AuthScreen({ title, form, busy, busyColor, busyText, children }: AuthScreenProps) {
   // Without a provider (tests, an embedding without one) there is simply no inset to keep clear.
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
   return (
     <View style={styles.screen}>
-      {/* Hidden from screen readers while busy, as the panel hides it from touches. */}
-      <View style={styles.fill} aria-hidden={busy}>
+      {/* Out of reach while busy: no touch, key, focus or screen reader gets past the panel. */}
+      <InertView style={styles.fill} inert={busy}>
         {title !== undefined ? (
           <View style={[styles.bar, { paddingTop: top }]}>
             <Text role="heading" style={styles.barTitle} numberOfLines={1}>
@@ -47,10 +51,12 @@ export function AuthScreen({ title, busy, busyColor, busyText, children }: AuthS
             ]}
             keyboardShouldPersistTaps="handled"
           >
-            <View style={styles.column}>{children}</View>
+            <View style={styles.column}>
+              {form === undefined ? children : <FormElement name={form}>{children}</FormElement>}
+            </View>
           </ScrollView>
         </KeyboardAvoidingView>
-      </View>
+      </InertView>
       {busy ? (
         <View
           testID="busy-panel"
@@ -121,7 +127,7 @@ export function SignOutButton({ onPress }: { onPress: () => void }) {
 export const authTextStyles = StyleSheet.create({
   body: { ...textPresets.body, color: authPalette.text, lineHeight: 24 },
   link: { ...textPresets.link, color: authPalette.text },
-  linkStrong: { ...textPresets.linkBold, color: authPalette.hint },
+  linkStrong: { ...textPresets.linkBold, color: authPalette.accent },
 });
 
 const styles = StyleSheet.create({
@@ -140,5 +146,5 @@ const styles = StyleSheet.create({
   switch: { alignSelf: 'center', paddingVertical: 8 },
   switchRow: { flexDirection: 'row', alignItems: 'baseline' },
   headingTitle: { ...textPresets.headline, color: authPalette.text },
-  headingSubtitle: { ...textPresets.body, color: authPalette.hint },
+  headingSubtitle: { ...textPresets.body, color: authPalette.accent },
 });

@@ -32,7 +32,12 @@ export function LoginPage() {
   };
 
   return (
-    <AuthScreen busy={state.busy} busyColor={authPalette.background} busyText={state.busyText}>
+    <AuthScreen
+      form="Sign in"
+      busy={state.busy}
+      busyColor={authPalette.background}
+      busyText={state.busyText}
+    >
       <AuthHeading title="Welcome Back" subtitle="Please sign in" />
       <AccountFields model={model} state={state} />
       <Pressable

@@ -10,17 +10,43 @@ type KeyboardKind = 'name' | 'phone' | 'text';
 
 /** The six details in the order they are shown and sent. */
 export const KYC_FIELDS = [
-  { key: 'firstName', label: 'First Name', name: 'First name', keyboard: 'name' },
-  { key: 'lastName', label: 'Last Name', name: 'Last name', keyboard: 'name' },
-  { key: 'mobileNumber', label: 'Mobile Number', name: 'Mobile number', keyboard: 'phone' },
-  { key: 'address', label: 'Address', name: 'Address', keyboard: 'text' },
-  { key: 'country', label: 'Country', name: 'Country', keyboard: 'text' },
-  { key: 'ssn', label: 'SSN', name: 'SSN', keyboard: 'text' },
+  {
+    key: 'firstName',
+    label: 'First Name',
+    name: 'First name',
+    keyboard: 'name',
+    purpose: 'given-name',
+  },
+  {
+    key: 'lastName',
+    label: 'Last Name',
+    name: 'Last name',
+    keyboard: 'name',
+    purpose: 'family-name',
+  },
+  {
+    key: 'mobileNumber',
+    label: 'Mobile Number',
+    name: 'Mobile number',
+    keyboard: 'phone',
+    purpose: 'tel',
+  },
+  {
+    key: 'address',
+    label: 'Address',
+    name: 'Address',
+    keyboard: 'text',
+    purpose: 'street-address',
+  },
+  { key: 'country', label: 'Country', name: 'Country', keyboard: 'text', purpose: 'country' },
+  // Nothing to offer, nothing to remember: the SSN is never autofilled.
+  { key: 'ssn', label: 'SSN', name: 'SSN', keyboard: 'text', purpose: 'off' },
 ] as const satisfies readonly {
   key: string;
   label: string;
   name: string;
   keyboard: KeyboardKind;
+  purpose: string;
 }[];
 
 export type KycKey = (typeof KYC_FIELDS)[number]['key'];

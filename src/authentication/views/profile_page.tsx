@@ -22,12 +22,19 @@ export function ProfilePage() {
   );
 
   return (
-    <AuthScreen title="KYC Details" busy={busy} busyColor={slate.busy} busyText="Please wait">
+    <AuthScreen
+      title="KYC Details"
+      form="KYC Details"
+      busy={busy}
+      busyColor={slate.busy}
+      busyText="Please wait"
+    >
       {KYC_FIELDS.map((field) => (
         <MyInputField
           key={field.key}
           label={field.label}
           keyboardType={field.keyboard}
+          purpose={field.purpose}
           value={texts[field.key]}
           onChanged={(text) => model.edit(field.key, text)}
           errorText={messages[field.key]}

@@ -26,7 +26,12 @@ export function SignUpPage() {
   );
 
   return (
-    <AuthScreen busy={state.busy} busyColor={authPalette.background} busyText={state.busyText}>
+    <AuthScreen
+      form="Sign up"
+      busy={state.busy}
+      busyColor={authPalette.background}
+      busyText={state.busyText}
+    >
       <AuthHeading title="Create an account" subtitle="Please fill in your details" />
       <AccountFields model={model} state={state} />
       <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={model.submit} />

@@ -1,8 +1,8 @@
 import { StyleSheet, Text } from 'react-native';
-import { palette } from '@/theme/palette';
+import { countdownColors } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 
-export const countdownColors = { running: palette.countdown, ended: palette.disabled } as const;
+export { countdownColors };
 
 /** "<n>s", dark while counting and grey once the count reaches 0. */
 export function CountdownTransition({ seconds }: { seconds: number }) {
@@ -19,5 +19,12 @@ export function CountdownTransition({ seconds }: { seconds: number }) {
 }
 
 const styles = StyleSheet.create({
-  text: { ...textPresets.button },
+  text: {
+    ...textPresets.button,
+    backgroundColor: countdownColors.chip,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    overflow: 'hidden',
+  },
 });

@@ -1,9 +1,10 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Modal, Platform, Text } from 'react-native';
+import { act, render, screen, within } from '@testing-library/react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { testContainer } from '@/test_support/test_container';
 import { BottomPanelHost, closeAllPanels, displayPanel } from './bottom_panel';
+import { ModalLayer } from './modal_layer';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -38,14 +39,32 @@ describe('BottomPanelHost', () => {
     expect(modalNames()).toEqual([undefined, undefined]);
   });
 
-  test('in the browser the dialog element carries the name as well', () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
-    try {
-      renderPanels();
-      expect(modalNames()).toEqual(['Choose Theme', 'Select token - You Get']);
-      expect(sheetNames()).toEqual(['Choose Theme', 'Select token - You Get']);
-    } finally {
-      jest.restoreAllMocks();
-    }
+  test("each panel's layer is named by its label (the browser's dialog element takes it)", () => {
+    renderPanels();
+    expect(screen.UNSAFE_getAllByType(ModalLayer).map((layer) => layer.props.label)).toEqual([
+      'Choose Theme',
+      'Select token - You Get',
+    ]);
+  });
+
+  test('a translucent background lies on the theme colour, so nothing shows through', () => {
+    render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppContainerProvider container={testContainer()}>
+          <BottomPanelHost />
+        </AppContainerProvider>
+      </SafeAreaProvider>,
+    );
+    act(() => {
+      void displayPanel(<Text>slate</Text>, { label: 'Choose Theme', background: '#2F4F4FE6' });
+      void displayPanel(<Text>plain</Text>, { label: 'Toggle', background: '#327335' });
+    });
+    const [slate, plain] = screen.getAllByTestId('panel-sheet');
+    expect(StyleSheet.flatten(slate.props.style).backgroundColor).toBe('#673AB7');
+    expect(StyleSheet.flatten(within(slate).getByTestId('panel-tint').props.style)).toMatchObject({
+      backgroundColor: '#2F4F4FE6',
+    });
+    expect(StyleSheet.flatten(plain.props.style).backgroundColor).toBe('#327335');
+    expect(within(plain).queryByTestId('panel-tint')).toBeNull();
   });
 });

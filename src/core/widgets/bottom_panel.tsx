@@ -1,7 +1,6 @@
-import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useRef, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
-  Modal,
   PanResponder,
   Platform,
   Pressable,
@@ -13,6 +12,8 @@ import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { palette } from '@/theme/palette';
 import { useTheme } from '@/theme/use_theme';
+import { MaterialIcon } from './icons/material_icon';
+import { ModalLayer } from './modal_layer';
 
 type OpenPanel = {
   id: number;
@@ -67,6 +68,9 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
   const { primary } = useTheme().colors;
   const bottom = useSafeAreaInsets().bottom;
   const close = useMemo(() => () => closePanel(panel.id), [panel.id]);
+  const sheet = useRef<View>(null);
+  const background = panel.background ?? primary;
+  const translucent = background.length === 9 && !background.endsWith('FF');
   const drag = useMemo(
     () =>
       PanResponder.create({
@@ -78,40 +82,63 @@ function PanelSheet({ panel }: { panel: OpenPanel }) {
     [close],
   );
   return (
-    <Modal
-      transparent
-      visible
+    <ModalLayer
       animationType="slide"
       onRequestClose={close}
-      statusBarTranslucent
-      // The browser's dialog element is named here; on the phone the sheet itself is.
-      aria-label={Platform.OS === 'web' ? panel.label : undefined}
+      label={panel.label}
+      initialFocus={sheet}
     >
       <KeyboardAvoidingView
         style={styles.fill}
         behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
       >
+        {/* A tap above the panel closes it; the keyboard has Escape and the panel's own button. */}
         <Pressable
           style={styles.fill}
           onPress={close}
-          accessibilityRole="button"
           accessibilityLabel="Close panel"
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no"
         />
         <View
+          ref={sheet}
           style={[
             styles.sheet,
-            { backgroundColor: panel.background ?? primary, paddingBottom: bottom + 16 },
+            // A translucent colour lies on the theme's own: tinted by it, yet nothing under the
+            // panel (the tab bar's labels) shows through.
+            { backgroundColor: translucent ? primary : background, paddingBottom: bottom + 16 },
           ]}
           accessibilityViewIsModal
           accessibilityLabel={panel.label}
+          // Takes the focus when the panel opens, so that its name is read before its controls.
+          tabIndex={-1}
           testID="panel-sheet"
           {...drag.panHandlers}
         >
-          <View style={styles.handle} />
+          {translucent ? (
+            <View
+              style={[StyleSheet.absoluteFill, styles.tint, { backgroundColor: background }]}
+              pointerEvents="none"
+              testID="panel-tint"
+            />
+          ) : null}
+          <View style={styles.top}>
+            <View style={styles.handle} />
+            <Pressable
+              style={styles.closeButton}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Close panel"
+              hitSlop={8}
+            >
+              <MaterialIcon name="close" size={24} color={palette.nearWhite} />
+            </Pressable>
+          </View>
           <ClosePanelContext.Provider value={close}>{panel.content}</ClosePanelContext.Provider>
         </View>
       </KeyboardAvoidingView>
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -135,8 +162,10 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     paddingTop: 8,
   },
+  tint: { borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  top: { alignItems: 'center', justifyContent: 'center', minHeight: 28 },
+  closeButton: { position: 'absolute', right: 12, top: 0, padding: 4, borderRadius: 16 },
   handle: {
-    alignSelf: 'center',
     width: 36,
     height: 4,
     borderRadius: 2,

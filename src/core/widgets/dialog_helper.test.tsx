@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Modal, Text } from 'react-native';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { testContainer } from '@/test_support/test_container';
 import { DialogHelper, DialogHost, dialogStore } from './dialog_helper';
@@ -123,5 +123,30 @@ describe('DialogHost', () => {
     // The one beneath is named by its own title, not the closed one's.
     expect(namedBy('First')).toBe('Modal');
     expect(screen.queryByLabelText('Second')).toBeNull();
+  });
+
+  test("TalkBack is sent to the dialog's action once the window shows; the backdrop is no stop", () => {
+    const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation();
+    try {
+      renderHost();
+      act(() => DialogHelper.displayDialog({ title: 'Success', actionText: 'OK' }));
+      expect(send).not.toHaveBeenCalled();
+      act(() => screen.UNSAFE_getByType(Modal).props.onShow());
+      expect(send).toHaveBeenCalledTimes(1);
+      const [target, event] = send.mock.calls[0];
+      expect(event).toBe('focus');
+      // The action's own frame: the OK button is inside it.
+      const action = screen.getByRole('button', { name: 'OK' });
+      let at: typeof action | null = action;
+      const frames: unknown[] = [];
+      for (; at !== null; at = at.parent) frames.push(at.instance);
+      expect(frames).toContain(target);
+      // The dimmed backdrop dismisses on a tap but is hidden from TalkBack and the keyboard.
+      const backdrop = screen.getByLabelText('Dismiss dialog', { includeHiddenElements: true });
+      expect(backdrop.props).toMatchObject({ importantForAccessibility: 'no' });
+      expect(screen.queryByRole('button', { name: 'Dismiss dialog' })).toBeNull();
+    } finally {
+      send.mockRestore();
+    }
   });
 });

@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
@@ -8,6 +8,7 @@ import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 import { withoutDirectionControls } from '../shown_text';
+import { ModalLayer } from './modal_layer';
 
 export type DialogOptions = {
   title?: string;
@@ -59,48 +60,55 @@ export const DialogHelper = {
 /** Draws the top open dialog; the root layout renders it once. */
 export function DialogHost() {
   const top = useStore(dialogStore, (s) => s.dialogs[s.dialogs.length - 1]);
+  // Each opening is a layer of its own, so focus goes to its action and back to its opener.
+  return top === undefined ? null : <DialogLayer key={top.id} dialog={top} />;
+}
+
+function DialogLayer({ dialog }: { dialog: OpenDialog }) {
   const primary = useTheme().colors.primary;
-  if (top === undefined) return null;
-  const close = () => closeDialog(top.id);
+  const action = useRef<View>(null);
+  const close = () => closeDialog(dialog.id);
   const dismiss = () => {
     close();
-    top.onDismissed?.();
+    dialog.onDismissed?.();
   };
-  const onAction = () => (top.onPressed === undefined ? close() : top.onPressed(close));
-  const actionText = top.actionText ?? 'OK';
+  const onAction = () => (dialog.onPressed === undefined ? close() : dialog.onPressed(close));
+  const actionText = dialog.actionText ?? 'OK';
   // The dialog is named by its title (the browser's dialog element takes it from this id).
-  const titleId = `dialog-title-${top.id}`;
+  const titleId = `dialog-title-${dialog.id}`;
   return (
-    <Modal
-      transparent
-      visible
+    <ModalLayer
       animationType="fade"
       onRequestClose={dismiss}
-      statusBarTranslucent
-      aria-labelledby={titleId}
+      labelledBy={titleId}
+      initialFocus={action}
     >
       <View style={styles.centre}>
+        {/* A tap outside dismisses; the keyboard and screen readers have Escape and the back key. */}
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(primary, 0.54) }]}
           onPress={dismiss}
-          accessibilityRole="button"
           accessibilityLabel="Dismiss dialog"
+          tabIndex={-1}
+          aria-hidden
+          importantForAccessibility="no"
         />
-        <View style={styles.card} accessibilityViewIsModal accessibilityRole="alert">
-          <Text style={styles.title} nativeID={titleId}>
-            {top.title ?? 'Error'}
+        <View style={styles.card} accessibilityViewIsModal>
+          <Text style={styles.title} nativeID={titleId} role="heading">
+            {dialog.title ?? 'Error'}
           </Text>
           <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
-            {top.content !== undefined ? (
-              top.content
+            {dialog.content !== undefined ? (
+              dialog.content
             ) : (
               <Text style={styles.description}>
-                {top.description ?? 'Oops, something went wrong!'}
+                {dialog.description ?? 'Oops, something went wrong!'}
               </Text>
             )}
           </ScrollView>
           <View style={styles.actions}>
             <Button
+              ref={action}
               mode="text"
               textColor={primary}
               onPress={onAction}
@@ -112,7 +120,7 @@ export function DialogHost() {
           </View>
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { authFieldErrorColor } from '@/theme/contrast';
 import { authFieldRing, FOCUS_RING_WIDTH } from '@/theme/focus_ring';
 import { authPalette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -9,11 +10,26 @@ import { svgIcons } from './icons/svg_icons';
 
 export type InputKeyboard = 'email' | 'name' | 'phone' | 'text';
 
+/** What a field holds, as autofill and password managers name it. */
+export type FieldPurpose =
+  | 'username'
+  | 'email'
+  | 'current-password'
+  | 'new-password'
+  | 'given-name'
+  | 'family-name'
+  | 'tel'
+  | 'street-address'
+  | 'country'
+  | 'off';
+
 export type MyInputFieldProps = {
   label: string;
   iconName?: string;
   obscureText?: boolean;
   keyboardType?: InputKeyboard;
+  /** The autofill hint: what the browser, the phone and password managers may offer. */
+  purpose?: FieldPurpose;
   value: string;
   onChanged: (text: string) => void;
   /** The failed check's message, set by the screen when its form is submitted. */
@@ -25,19 +41,31 @@ export type MyInputFieldProps = {
 
 const keyboards: Record<InputKeyboard, TextInputProps> = {
   email: EMAIL_KEYBOARD,
-  name: {
-    keyboardType: 'default',
-    inputMode: 'text',
-    autoCapitalize: 'words',
-    autoComplete: 'name',
-  },
-  phone: {
-    keyboardType: 'phone-pad',
-    inputMode: 'tel',
-    autoCapitalize: 'none',
-    autoComplete: 'tel',
-  },
+  name: { keyboardType: 'default', inputMode: 'text', autoCapitalize: 'words' },
+  phone: { keyboardType: 'phone-pad', inputMode: 'tel', autoCapitalize: 'none' },
   text: { keyboardType: 'default', inputMode: 'text' },
+};
+
+// Typed exactly as the check and the backend want it: no capital letter, correction or spelling
+// mark of the keyboard's own, whether the password is shown or hidden.
+const VERBATIM: TextInputProps = { autoCapitalize: 'none', autoCorrect: false, spellCheck: false };
+
+/** The hints of each purpose, for the browser (`autoComplete`) and Android (mapped by RN). */
+const purposes: Record<FieldPurpose, TextInputProps> = {
+  username: { ...VERBATIM, autoComplete: 'username', textContentType: 'username' },
+  email: { ...VERBATIM, autoComplete: 'email', textContentType: 'emailAddress' },
+  'current-password': {
+    ...VERBATIM,
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  'new-password': { ...VERBATIM, autoComplete: 'new-password', textContentType: 'newPassword' },
+  'given-name': { autoComplete: 'given-name', textContentType: 'givenName' },
+  'family-name': { autoComplete: 'family-name', textContentType: 'familyName' },
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  'street-address': { autoComplete: 'street-address', textContentType: 'fullStreetAddress' },
+  country: { autoComplete: 'country', textContentType: 'countryName' },
+  off: { ...VERBATIM, autoComplete: 'off' },
 };
 
 // An obscured field's picture is its show/hide switch: the open eye shows, the struck one hides.
@@ -53,6 +81,7 @@ export function MyInputField({
   iconName,
   obscureText = false,
   keyboardType = 'text',
+  purpose,
   value,
   onChanged,
   errorText,
@@ -67,9 +96,21 @@ export function MyInputField({
   return (
     <View style={styles.wrapper}>
       <View style={styles.box}>
+        {/* Once the field holds text its placeholder is gone: the label stays, above the text. */}
+        {value === '' ? null : (
+          <Text
+            style={styles.label}
+            numberOfLines={1}
+            aria-hidden
+            importantForAccessibility="no"
+            testID="field-label"
+          >
+            {label}
+          </Text>
+        )}
         <TextInput
           ref={keyboardType === 'email' ? markEmailField : undefined}
-          style={styles.input}
+          style={[styles.input, value === '' ? null : styles.inputUnderLabel]}
           value={value}
           onChangeText={onChanged}
           onFocus={() => setFocused(true)}
@@ -85,6 +126,7 @@ export function MyInputField({
           accessibilityLabel={label}
           autoCorrect={false}
           {...keyboards[keyboardType]}
+          {...(purpose === undefined ? {} : purposes[purpose])}
         />
         {Icon === undefined ? null : (
           <View
@@ -110,7 +152,9 @@ export function MyInputField({
         {focused ? <View style={styles.ring} pointerEvents="none" testID="focus-ring" /> : null}
       </View>
       {errorText ? (
-        <Text style={[styles.error, { color: theme.colors.error }]}>{errorText}</Text>
+        <Text style={[styles.error, { color: authFieldErrorColor(theme.colors.error) }]}>
+          {errorText}
+        </Text>
       ) : null}
     </View>
   );
@@ -146,5 +190,14 @@ const styles = StyleSheet.create({
     borderColor: authFieldRing,
   },
   icon: { marginLeft: 12 },
+  label: {
+    ...textPresets.tiny,
+    position: 'absolute',
+    top: 6,
+    left: 16,
+    right: 16,
+    color: authPalette.hint,
+  },
+  inputUnderLabel: { paddingTop: 22, paddingBottom: 10 },
   error: { ...textPresets.fieldError, marginTop: 6, marginLeft: 16 },
 });

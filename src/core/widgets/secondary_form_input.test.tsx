@@ -22,9 +22,9 @@ const ringStyle = () => StyleSheet.flatten(screen.getByTestId('focus-ring').prop
 
 describe('SecondaryInputField', () => {
   test.each([
-    // The purple primary stands out from white as it is; the green one is deepened to 3:1.
+    // Each primary stands out from white as it is (the deepening itself: focus_ring's tests).
     [0, '#673AB7'],
-    [3, '#48A64C'],
+    [3, '#327335'],
   ])(
     'theme %i: a framed field thickens its frame to 2 in %s while focused',
     async (theme, colour) => {
@@ -39,7 +39,7 @@ describe('SecondaryInputField', () => {
 
   test.each([
     [0, '#EDEEEF'],
-    [3, '#265828'],
+    [3, '#EDEEEF'],
   ])('theme %i: a frameless field is underlined in %s while focused', async (theme, colour) => {
     const input = await renderField(theme, false);
     fireEvent(input, 'focus');

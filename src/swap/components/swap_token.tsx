@@ -101,15 +101,24 @@ export function SwapToken({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
   left: { flex: 1, marginRight: 12 },
-  faint: { ...textPresets.labelRegular, color: palette.white70 },
+  faint: { ...textPresets.labelRegular, color: palette.white85 },
   labelRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  max: { borderWidth: 1, borderColor: palette.white70, borderRadius: 12, paddingHorizontal: 10 },
+  // At least 24 by 24, the least target a pointer needs.
+  max: {
+    borderWidth: 1,
+    borderColor: palette.white70,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    minHeight: 24,
+    minWidth: 24,
+    justifyContent: 'center',
+  },
   maxLabel: { ...textPresets.buttonSmall, color: palette.nearWhite },
   amount: { ...textPresets.amount, color: palette.nearWhite },
-  hint: { color: palette.white50 },
+  hint: { color: palette.white85 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingLeft: 4 },
   pressed: { opacity: 0.7 },
   symbolColumn: { marginLeft: 8 },
   symbol: { ...textPresets.subtitleBold, color: palette.nearWhite },
-  network: { ...textPresets.tiny, color: palette.white70 },
+  network: { ...textPresets.tiny, color: palette.white85 },
 });

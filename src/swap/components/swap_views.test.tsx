@@ -127,7 +127,7 @@ describe('SwapSwitcher', () => {
   test('is filled with the theme tint and follows a change of theme at once', () => {
     const onPress = jest.fn();
     const { container } = renderThemed(<SwapSwitcher onPress={onPress} />);
-    expect(fill()).toBe('#A286D6');
+    expect(fill()).toBe('#B59EDE');
     act(() => container.themeProvider.store.setState({ index: 3 }));
     expect(fill()).toBe('#A6D7A8');
     fireEvent.press(screen.getByRole('button', { name: 'Switch assets' }));
