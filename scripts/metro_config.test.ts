@@ -32,3 +32,22 @@ describe("Metro's resolution of react-native-paper's `color`", () => {
     expect(resolveRequest(fromModule(file), name, 'web')).toEqual({ type: 'left to Metro' });
   });
 });
+
+describe("Metro's resolution of expo-symbols' Material Symbols fonts", () => {
+  it.each(['100Thin', '400Regular', '700Bold'])('resolves the %s face to nothing', (weight) => {
+    const from = fromModule(`expo-symbols/build/android/weights/x/index.js`);
+    expect(
+      resolveRequest(from, `@expo-google-fonts/material-symbols/${weight}`, 'android'),
+    ).toEqual({ type: 'empty' });
+  });
+
+  it("leaves the app's own font imports to Metro", () => {
+    expect(
+      resolveRequest(
+        { ...fromModule('x'), originModulePath: path.join(ROOT, 'src/theme/font_files.ts') },
+        '@expo-google-fonts/inter/400Regular',
+        'android',
+      ),
+    ).toEqual({ type: 'left to Metro' });
+  });
+});
