@@ -20,6 +20,13 @@ jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
   default: require('./jest/android_web_view').nativeWebViewModule,
 }));
 
+// The activity's default back, which leaves the app (see jest/android_back_button.ts).
+jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  default: require('./jest/android_back_button').nativeDeviceEventManager,
+}));
+
 // expo-crypto's Android module fills the typed array it is given from SecureRandom.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { testContainer } from '@/test_support/test_container';
+import { nativeDeviceEventManager, pressBack } from '../../jest/android_back_button';
 import { HomePage } from './home_page';
 
 const metrics = {
@@ -81,6 +82,20 @@ describe('HomePage', () => {
     act(() => container.tabIndex.setNewValue(0));
     expect(shownTitles()).toEqual(['Wallet']);
   });
+
+  test.each([['Swap'], ['Setting']])(
+    'the system back on %s shows the wallet, and on the wallet leaves the app',
+    (label) => {
+      renderHome();
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      const left = nativeDeviceEventManager.leftApp;
+      pressBack();
+      expect(shownTitles()).toEqual(['Wallet']);
+      expect(nativeDeviceEventManager.leftApp).toBe(left);
+      pressBack();
+      expect(nativeDeviceEventManager.leftApp).toBe(left + 1);
+    },
+  );
 
   test('leaving the home screen sets the tab back to the wallet', () => {
     const { container, unmount } = renderHome();
