@@ -27,6 +27,14 @@ jest.mock('react-native/Libraries/NativeModules/specs/NativeDeviceEventManager',
   default: require('./jest/android_back_button').nativeDeviceEventManager,
 }));
 
+// The web view's commands go to its view manager on the phone; here they are recorded.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  ...jest.requireActual('react-native-webview/lib/RNCWebViewNativeComponent'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  Commands: require('./jest/android_web_view').nativeWebViewCommands,
+}));
+
 // expo-crypto's Android module fills the typed array it is given from SecureRandom.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,

@@ -41,7 +41,7 @@ export function HomePage() {
   useEffect(() => () => container.resetTabIndex(), [container]);
   // Back from another tab shows the wallet; only the wallet's back leaves the app.
   useBackPress(() => {
-    if (container.tabIndex.index === 0) return false;
+    if (container.tabIndex.store.getState().index === 0) return false;
     container.tabIndex.setNewValue(0);
     return true;
   });
