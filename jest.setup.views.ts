@@ -45,8 +45,38 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   },
 }));
 
+// React Native's networking module on Android; the app's clients run on React Native's own
+// XMLHttpRequest over it, as on the phone, and the test's backend answers behind it.
+jest.mock('react-native/Libraries/Network/NativeNetworkingAndroid', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  default: require('./jest/android_networking').nativeNetworkingModule,
+}));
+
 // The full run shares the machine with the Node projects; a one-second wait is too tight there.
 // eslint-disable-next-line import/first -- setup runs top to bottom; the mocks above go first
 import { configure } from '@testing-library/react-native';
+// eslint-disable-next-line import/first -- as above
+import { FakeBackend, setBackendInstaller } from '@/test_support/fake_backend';
+// eslint-disable-next-line import/first -- as above
+import { okHttp } from './jest/android_networking';
 
 configure({ asyncUtilTimeout: 5000 });
+
+// What React Native's start-up (InitializeCore) puts in place on the phone.
+globalThis.XMLHttpRequest = jest.requireActual<{ default: typeof globalThis.XMLHttpRequest }>(
+  'react-native/Libraries/Network/XMLHttpRequest',
+).default;
+setBackendInstaller((fetch) => okHttp.serve(fetch));
+
+// A screen whose request went unanswered (nothing set up for it) fails its test, so no test
+// passes while its screen's requests fail unseen.
+afterEach(() => {
+  const unanswered = [...okHttp.unserved, ...(FakeBackend.installed?.unanswered ?? [])];
+  FakeBackend.installed?.uninstall();
+  okHttp.reset();
+  okHttp.serve(null);
+  if (unanswered.length > 0) {
+    throw new Error(`requests that nothing in the test answered: ${unanswered.join(', ')}`);
+  }
+});

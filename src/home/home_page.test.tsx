@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/container/app_container_context';
+import { FakeBackend } from '@/test_support/fake_backend';
 import { testContainer } from '@/test_support/test_container';
 import { nativeDeviceEventManager, pressBack } from '../../jest/android_back_button';
 import { HomePage } from './home_page';
@@ -13,6 +14,12 @@ const metrics = {
 
 function renderHome() {
   const container = testContainer();
+  // What the wallet and swap tabs ask for as they show: an empty portfolio.
+  new FakeBackend()
+    .install()
+    .answer('GET assets', [])
+    .answer('GET markets', [])
+    .answer('GET balance', { balance: 0 });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppContainerProvider container={container}>
