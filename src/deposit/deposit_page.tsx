@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
@@ -9,6 +9,7 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { ForwardButton } from '@/core/widgets/forward_button';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
@@ -39,7 +40,19 @@ export function DepositPage({ asset }: { asset: Asset }) {
   return (
     <View style={styles.page}>
       <TitleBar title={`Receive ${asset.token}`} onBack={model.close} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardForm
+        contentContainerStyle={styles.column}
+        footerStyle={styles.submitBar}
+        submit={
+          <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={model.submit} />
+        }
+        after={
+          <>
+            <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
+            <DepositDrawing width={Math.min(240, width - 96)} />
+          </>
+        }
+      >
         <Button
           mode="contained"
           buttonColor={primary}
@@ -81,10 +94,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
           )}
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}
         </View>
-        <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={model.submit} />
-        <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
-        <DepositDrawing width={Math.min(240, width - 96)} />
-      </ScrollView>
+      </KeyboardForm>
       <Snackbar
         visible={copied}
         onDismiss={model.dismissCopied}
@@ -99,6 +109,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  submitBar: { backgroundColor: palette.white },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
   qrFrame: { padding: 12, borderWidth: 2, borderRadius: 16, backgroundColor: palette.white },
   // Monospace: Inter would draw the "x" between two digits as "×".

@@ -32,7 +32,21 @@ export function LoginPage() {
   };
 
   return (
-    <AuthScreen busy={state.busy} busyColor={authPalette.background} busyText={state.busyText}>
+    <AuthScreen
+      busy={state.busy}
+      busyColor={authPalette.background}
+      busyText={state.busyText}
+      submit={
+        <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={model.submit} />
+      }
+      after={
+        <AuthSwitchLink
+          prompt={"Don't have an account? "}
+          action=" Sign Up"
+          onPress={() => router.replace(routePath('register'))}
+        />
+      }
+    >
       <AuthHeading title="Welcome Back" subtitle="Please sign in" />
       <AccountFields model={model} state={state} />
       <Pressable
@@ -44,12 +58,6 @@ export function LoginPage() {
       >
         <Text style={authTextStyles.linkStrong}>Forgot Password</Text>
       </Pressable>
-      <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={model.submit} />
-      <AuthSwitchLink
-        prompt={"Don't have an account? "}
-        action=" Sign Up"
-        onPress={() => router.replace(routePath('register'))}
-      />
     </AuthScreen>
   );
 }

@@ -22,7 +22,16 @@ export function ProfilePage() {
   );
 
   return (
-    <AuthScreen title="KYC Details" busy={busy} busyColor={slate.busy} busyText="Please wait">
+    <AuthScreen
+      title="KYC Details"
+      busy={busy}
+      busyColor={slate.busy}
+      busyText="Please wait"
+      submit={
+        <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={model.submit} />
+      }
+      after={<SignOutButton onPress={model.signOut} />}
+    >
       {KYC_FIELDS.map((field) => (
         <MyInputField
           key={field.key}
@@ -35,8 +44,6 @@ export function ProfilePage() {
           onSubmitEditing={model.submit}
         />
       ))}
-      <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={model.submit} />
-      <SignOutButton onPress={model.signOut} />
     </AuthScreen>
   );
 }
