@@ -35,6 +35,13 @@ jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   Commands: require('./jest/android_web_view').nativeWebViewCommands,
 }));
 
+// The system bars' native modules (see jest/android_system_bars.ts).
+jest.mock('react-native/Libraries/Components/StatusBar/NativeStatusBarManagerAndroid', () => ({
+  __esModule: true,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require
+  default: require('./jest/android_system_bars').nativeStatusBarManager,
+}));
+
 // expo-crypto's Android module fills the typed array it is given from SecureRandom.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   __esModule: true,
@@ -60,8 +67,16 @@ import { configure } from '@testing-library/react-native';
 import { FakeBackend, setBackendInstaller } from '@/test_support/fake_backend';
 // eslint-disable-next-line import/first -- as above
 import { okHttp } from './jest/android_networking';
+// eslint-disable-next-line import/first -- as above
+import { nativeNavigationBar } from './jest/android_system_bars';
 
 configure({ asyncUtilTimeout: 5000 });
+
+// expo-navigation-bar finds its Android module where Expo's runtime installs the native modules.
+const expoRuntime = globalThis as { expo?: { modules?: Record<string, unknown> } };
+expoRuntime.expo ??= {};
+expoRuntime.expo.modules ??= {};
+expoRuntime.expo.modules.ExpoNavigationBar = nativeNavigationBar;
 
 // What React Native's start-up (InitializeCore) puts in place on the phone.
 globalThis.XMLHttpRequest = jest.requireActual<{ default: typeof globalThis.XMLHttpRequest }>(

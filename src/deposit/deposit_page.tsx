@@ -16,6 +16,7 @@ import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { useTheme } from '@/theme/use_theme';
 import { DepositModel } from './deposit_model';
 import { QrCode } from './qr_code';
@@ -25,6 +26,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
   const container = useAppContainer();
   const router = useRouter();
   const primary = useTheme().colors.primary;
+  useSystemBarsOver(primary, palette.white);
   const width = Math.min(useWindowDimensions().width, 480);
   const [{ busy, form, copied }, model] = useScreenModel(
     () =>

@@ -14,6 +14,7 @@ import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { useTheme } from '@/theme/use_theme';
 import { WithdrawalModel } from './withdrawal_model';
 
@@ -22,6 +23,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   const container = useAppContainer();
   const router = useRouter();
   const primary = useTheme().colors.primary;
+  useSystemBarsOver(primary, palette.white);
   const width = Math.min(useWindowDimensions().width, 480);
   const [{ busy, form }, model] = useScreenModel(
     () =>

@@ -5,6 +5,7 @@ import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { authPalette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 
 /** Widest the form column grows on a large window; a phone uses its full width. */
 const COLUMN_MAX_WIDTH = 480;
@@ -40,6 +41,7 @@ export function AuthScreen({
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
+  useSystemBarsOver(authPalette.background, authPalette.background);
   return (
     <View style={styles.screen}>
       {/* Hidden from screen readers while busy, as the panel hides it from touches. */}
