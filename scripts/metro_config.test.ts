@@ -33,21 +33,20 @@ describe("Metro's resolution of react-native-paper's `color`", () => {
   });
 });
 
-describe("Metro's resolution of expo-symbols' Material Symbols fonts", () => {
-  it.each(['100Thin', '400Regular', '700Bold'])('resolves the %s face to nothing', (weight) => {
-    const from = fromModule(`expo-symbols/build/android/weights/x/index.js`);
-    expect(
-      resolveRequest(from, `@expo-google-fonts/material-symbols/${weight}`, 'android'),
-    ).toEqual({ type: 'empty' });
+describe("Metro's resolution of expo-symbols", () => {
+  it("resolves expo-router's import of it to nothing", () => {
+    const from = fromModule('expo-router/build/native-tabs/utils/materialIconConverter.android.js');
+    expect(resolveRequest(from, 'expo-symbols', 'android')).toEqual({ type: 'empty' });
   });
 
-  it("leaves the app's own font imports to Metro", () => {
-    expect(
-      resolveRequest(
-        { ...fromModule('x'), originModulePath: path.join(ROOT, 'src/theme/font_files.ts') },
-        '@expo-google-fonts/inter/400Regular',
-        'android',
-      ),
-    ).toEqual({ type: 'left to Metro' });
+  it("leaves the app's own imports to Metro", () => {
+    const fromApp = {
+      ...fromModule('x'),
+      originModulePath: path.join(ROOT, 'src/theme/font_files.ts'),
+    };
+    expect(resolveRequest(fromApp, 'expo-symbols', 'android')).toEqual({ type: 'left to Metro' });
+    expect(resolveRequest(fromApp, '@expo-google-fonts/inter/400Regular', 'android')).toEqual({
+      type: 'left to Metro',
+    });
   });
 });
