@@ -34,13 +34,14 @@ const config: KnipConfig = {
     // Come with `jest` and `expo`, which pin their versions.
     'babel-jest',
     'babel-preset-expo',
-    // app.json's userInterfaceStyle works on Android only with it; the app is light-only and
-    // left as it is.
-    'expo-system-ui',
     // expo-font loads the phone's fonts through it; the app itself no longer imports it.
     'expo-asset',
     // Shipped as react-native-paper's `color` by metro.config.js, which --production does not read.
-    ...(process.argv.includes('--production') ? ['color'] : []),
+    // expo-splash-screen and expo-navigation-bar are config plugins of app.json, which
+    // --production does not read; the second's native module is also called by its name.
+    ...(process.argv.includes('--production')
+      ? ['color', 'expo-splash-screen', 'expo-navigation-bar']
+      : []),
   ],
 };
 

@@ -23,6 +23,35 @@ const sent: NativeRequest[] = [];
 const aborted: number[] = [];
 let waiting: ((request: NativeRequest) => void)[] = [];
 
+/** A test's server behind OkHttp: the request as the app built it, the answer or the failure. */
+type Server = (request: Request) => Promise<Response>;
+let server: Server | null = null;
+// Requests that reached the network with nobody to answer them: a test's screen asked for
+// something the test never set up.
+const unserved: string[] = [];
+
+function asFetchRequest({ method, url, headers, data }: NativeRequest): Request {
+  const body = typeof data.string === 'string' && data.string !== '' ? data.string : undefined;
+  return new Request(url, { method, headers, body });
+}
+
+// The server's answer as OkHttp hands it over; a failure as its IOException's message.
+async function serveOne(serve: Server, request: NativeRequest): Promise<void> {
+  let answer: { status: number; headers: Record<string, string>; body: string } | Error;
+  try {
+    const response = await serve(asFetchRequest(request));
+    const headers: Record<string, string> = {};
+    response.headers.forEach((value, name) => (headers[name] = value));
+    answer = { status: response.status, headers, body: await response.text() };
+  } catch (error) {
+    answer = error instanceof Error ? error : new Error(String(error));
+  }
+  // A call JavaScript cancelled reports nothing more.
+  if (aborted.includes(request.requestId)) return;
+  if (answer instanceof Error) okHttp.fail(request, answer.message);
+  else okHttp.respond(request, answer.status, answer.headers, answer.body);
+}
+
 /** The module's methods, as the TurboModule NativeNetworkingAndroid exposes them. */
 export const nativeNetworkingModule = {
   sendRequest(...args: unknown[]) {
@@ -52,6 +81,8 @@ export const nativeNetworkingModule = {
     const next = waiting;
     waiting = [];
     next.forEach((resolve) => resolve(request));
+    if (server !== null) void serveOne(server, request);
+    else if (next.length === 0) unserved.push(`${method} ${url}`);
   },
   // OkHttp's cancel() ends the call with IOException("Canceled"), which the module drops for
   // a request JavaScript already gave up.
@@ -68,10 +99,16 @@ export const nativeNetworkingModule = {
 export const okHttp = {
   sent,
   aborted,
+  unserved,
   reset() {
     sent.length = 0;
     aborted.length = 0;
+    unserved.length = 0;
     waiting = [];
+  },
+  /** Answers every request from now on with `serve` (null: nobody answers). */
+  serve(next: Server | null) {
+    server = next;
   },
   /** The next request handed to the module. */
   nextRequest(): Promise<NativeRequest> {

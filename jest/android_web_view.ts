@@ -20,6 +20,35 @@ export const nativeWebViewModule = {
   isFileUploadSupported: () => Promise.resolve(true),
 };
 
+/**
+ * The view manager's commands (RNCWebViewManagerImpl.receiveCommand), in the order JavaScript sent
+ * them: "goBack", "stopLoading", ...
+ */
+export const webViewCommands: string[] = [];
+
+const recorded =
+  (name: string) =>
+  (..._args: unknown[]) => {
+    webViewCommands.push(name);
+  };
+
+/** The library's command functions, each recorded instead of sent to the view manager. */
+export const nativeWebViewCommands = Object.fromEntries(
+  [
+    'goBack',
+    'goForward',
+    'reload',
+    'stopLoading',
+    'injectJavaScript',
+    'requestFocus',
+    'postMessage',
+    'loadUrl',
+    'clearFormData',
+    'clearCache',
+    'clearHistory',
+  ].map((name) => [name, recorded(name)]),
+);
+
 // The Java lock counter starts at 1 (and 0 would read as "no lock" in the library's JS).
 let nextLock = 1;
 
@@ -55,6 +84,19 @@ export function shouldStartLoad(host: ReactTestInstance, url: string, title = ''
   if (answer === undefined) throw new Error(`the web view did not answer for ${url}`);
   return answer;
 }
+
+/**
+ * What RNCWebViewClient.createWebViewEvent sends for the view's page at `url`: the load-start
+ * event comes from doUpdateVisitedHistory, once the page is the history's current entry.
+ */
+export const nativePageEvent = (url: string, canGoBack: boolean) => ({
+  target: 11,
+  url,
+  loading: true,
+  title: '',
+  canGoBack,
+  canGoForward: false,
+});
 
 /** A native event as React hands it to the library: a synthetic event around `nativeEvent`. */
 export function syntheticEvent<T extends object>(nativeEvent: T) {

@@ -108,3 +108,58 @@ export function manifestProblems({ main, overlays, gradle, libraryPermissions, v
   }
   return problems;
 }
+
+export const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const LAUNCHER_PICTURES = [
+  'ic_launcher',
+  'ic_launcher_round',
+  'ic_launcher_foreground',
+  'ic_launcher_background',
+  'ic_launcher_monochrome',
+];
+
+/** The pictures of the app's identity in `res/`, by path: the launcher icons and the splash mark. */
+export function identityPictures() {
+  return DENSITIES.flatMap((density) => [
+    ...LAUNCHER_PICTURES.map((name) => `mipmap-${density}/${name}.webp`),
+    `drawable-${density}/splashscreen_logo.png`,
+  ]);
+}
+
+/**
+ * What is wrong with the generated project's icon and splash, as sentences. `generated` and
+ * `template` give each picture's digest by its path under res/ (missing: absent); the texts are
+ * res/mipmap-anydpi-v26/ic_launcher.xml, values/colors.xml and values/styles.xml.
+ */
+export function identityProblems({
+  generated,
+  template,
+  adaptiveIcon,
+  colors,
+  styles,
+  splashBackground,
+}) {
+  const problems = [];
+  for (const picture of identityPictures()) {
+    if (generated[picture] === undefined) problems.push(`${picture} is missing`);
+    else if (generated[picture] === template[picture]) {
+      problems.push(`${picture} is the template's placeholder`);
+    }
+  }
+  for (const layer of ['background', 'foreground', 'monochrome']) {
+    if (
+      !new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`).test(adaptiveIcon)
+    ) {
+      problems.push(`the adaptive icon has no ${layer} of its own`);
+    }
+  }
+  const splash = /<color name="splashscreen_background">([^<]*)<\/color>/.exec(colors)?.[1];
+  if (splash?.toLowerCase() !== splashBackground.toLowerCase()) {
+    problems.push(`the splash background is ${splash ?? 'not set'}, not ${splashBackground}`);
+  }
+  // Without this, Android lays its own scrim over a button navigation bar and the app's colour.
+  if (!/name="android:enforceNavigationBarContrast"[^>]*>false</.test(styles)) {
+    problems.push('the navigation bar contrast is still enforced');
+  }
+  return problems;
+}

@@ -1,5 +1,5 @@
 import { XML } from 'expo/config-plugins';
-import { manifestProblems } from './android_manifest_rules.mjs';
+import { identityPictures, identityProblems, manifestProblems } from './android_manifest_rules.mjs';
 
 // A generated project as it should be, cut down to what the rules read.
 const MAIN = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
@@ -162,4 +162,69 @@ test('the scheme must be on a link filter: the launcher filter alone does not co
   expect(await problemsOf({ ...GOOD, main: launcherOnly })).toEqual([
     'no activity opens links of the scheme "vmr"',
   ]);
+});
+
+describe('identityProblems', () => {
+  const ours = Object.fromEntries(
+    identityPictures().map((picture) => [picture, `ours ${picture}`]),
+  );
+  const template = {
+    'mipmap-mdpi/ic_launcher.webp': 'robot',
+    'drawable-hdpi/splashscreen_logo.png': 'grey',
+  };
+  const ADAPTIVE = `<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">
+    <background android:drawable="@mipmap/ic_launcher_background"/>
+    <foreground android:drawable="@mipmap/ic_launcher_foreground"/>
+    <monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>
+</adaptive-icon>`;
+  const COLORS = '<resources><color name="splashscreen_background">#673AB7</color></resources>';
+  const STYLES = `<style name="AppTheme"><item name="android:enforceNavigationBarContrast" tools:targetApi="29">false</item></style>`;
+  const good = {
+    generated: ours,
+    template,
+    adaptiveIcon: ADAPTIVE,
+    colors: COLORS,
+    styles: STYLES,
+    splashBackground: '#673ab7',
+  };
+
+  test("a project drawn from the app's own pictures has none", () => {
+    expect(identityProblems(good)).toEqual([]);
+    // Every density, the launcher pictures and the splash mark.
+    expect(identityPictures()).toHaveLength(30);
+  });
+
+  test.each([
+    [
+      "the template's robot kept",
+      { generated: { ...ours, 'mipmap-mdpi/ic_launcher.webp': 'robot' } },
+      "mipmap-mdpi/ic_launcher.webp is the template's placeholder",
+    ],
+    [
+      'a density missing',
+      {
+        generated: Object.fromEntries(
+          Object.entries(ours).filter(([picture]) => !picture.startsWith('drawable-xxxhdpi')),
+        ),
+      },
+      'drawable-xxxhdpi/splashscreen_logo.png is missing',
+    ],
+    [
+      'no themed (monochrome) layer',
+      { adaptiveIcon: ADAPTIVE.replace(/\s*<monochrome[^>]*>/, '') },
+      'the adaptive icon has no monochrome of its own',
+    ],
+    [
+      'the splash on another colour',
+      { colors: COLORS.replace('#673AB7', '#ffffff') },
+      'the splash background is #ffffff, not #673ab7',
+    ],
+    [
+      'the contrast scrim left on',
+      { styles: STYLES.replace('>false<', '>true<') },
+      'the navigation bar contrast is still enforced',
+    ],
+  ])('%s', (_case, change, problem) => {
+    expect(identityProblems({ ...good, ...change })).toEqual([problem]);
+  });
 });

@@ -22,6 +22,8 @@ import {
   APP_PACKAGE,
   APP_SCHEME,
   DEVELOPMENT_VARIANTS,
+  identityPictures,
+  identityProblems,
   manifestProblems,
   permissionsOf,
 } from './android_manifest_rules.mjs';
@@ -84,6 +86,26 @@ function templateTarball() {
   return file;
 }
 
+const digestOf = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
+
+/** The digest of each identity picture found under `res`, by its path there. */
+function pictureDigests(res) {
+  const found = {};
+  for (const picture of identityPictures()) {
+    const file = path.join(res, picture);
+    if (existsSync(file)) found[picture] = digestOf(file);
+  }
+  return found;
+}
+
+/** The template's own pictures (the robot icon, the grey splash), to tell ours from them. */
+function templatePictures(tarball, into) {
+  const res = 'package/android/app/src/main/res';
+  const unpacked = spawnSync('tar', ['-xzf', tarball, '-C', into, res], { stdio: 'inherit' });
+  if (unpacked.status !== 0) throw new Error(`could not unpack ${res} from the template`);
+  return pictureDigests(path.join(into, res));
+}
+
 function run(command, args, options) {
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], ...options });
@@ -98,7 +120,7 @@ async function main() {
   const project = mkdtempSync(path.join(tmpdir(), 'vmr-prebuild-'));
   try {
     // A copy of what prebuild reads, so the checkout itself never gets an android folder.
-    for (const name of ['app.json', 'package.json', 'plugins']) {
+    for (const name of ['app.json', 'package.json', 'plugins', 'assets']) {
       cpSync(path.join(ROOT, name), path.join(project, name), { recursive: true });
     }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
@@ -140,13 +162,34 @@ async function main() {
     if (!/super\.onCreate\(\)\s*\n\s*BackendHttpClient\.install\(\)/.test(mainApplication)) {
       problems.push('MainApplication.onCreate does not install BackendHttpClient first');
     }
+    // The icon and splash drawn from the app's own drawing, not the template's placeholders.
+    const res = path.join(appFolder, 'src', 'main', 'res');
+    const templateFolder = mkdtempSync(path.join(tmpdir(), 'vmr-template-'));
+    try {
+      const splash = expo.plugins.find((plugin) => plugin[0] === 'expo-splash-screen')?.[1];
+      problems.push(
+        ...identityProblems({
+          generated: pictureDigests(res),
+          template: templatePictures(template, templateFolder),
+          adaptiveIcon: readFileSync(
+            path.join(res, 'mipmap-anydpi-v26', 'ic_launcher.xml'),
+            'utf8',
+          ),
+          colors: readFileSync(path.join(res, 'values', 'colors.xml'), 'utf8'),
+          styles: readFileSync(path.join(res, 'values', 'styles.xml'), 'utf8'),
+          splashBackground: splash?.backgroundColor ?? 'not configured',
+        }),
+      );
+    } finally {
+      rmSync(templateFolder, { recursive: true, force: true });
+    }
     if (problems.length > 0) {
       throw new Error(
         `the generated Android project is not as configured:\n  ${problems.join('\n  ')}`,
       );
     }
     console.log(
-      `[android] manifest checked: ${ALLOWED_PERMISSIONS.join(', ')} only, no backups, clear text in ${DEVELOPMENT_VARIANTS.join(' and ')} builds only, OkHttp set up at start, ${APP_PACKAGE} version ${expo.android.versionCode}, scheme "${APP_SCHEME}"`,
+      `[android] manifest checked: ${ALLOWED_PERMISSIONS.join(', ')} only, no backups, clear text in ${DEVELOPMENT_VARIANTS.join(' and ')} builds only, OkHttp set up at start, the app's own icon and splash, ${APP_PACKAGE} version ${expo.android.versionCode}, scheme "${APP_SCHEME}"`,
     );
   } finally {
     rmSync(project, { recursive: true, force: true });

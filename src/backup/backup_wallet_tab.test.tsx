@@ -4,7 +4,13 @@ import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import type { AppContainer } from '@/main/app_container';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
 import { testContainer } from '@/test_support/test_container';
-import { shouldStartLoad, syntheticEvent } from '../../jest/android_web_view';
+import { nativeDeviceEventManager, pressBack } from '../../jest/android_back_button';
+import {
+  nativePageEvent,
+  shouldStartLoad,
+  syntheticEvent,
+  webViewCommands,
+} from '../../jest/android_web_view';
 import { BackupWalletTab } from './backup_wallet_tab';
 import { SECURED_TEXT, SECURED_TITLE } from './secure_tab_model';
 
@@ -57,8 +63,16 @@ function progress(fraction: number) {
 /** What the web view answers when Android asks whether the page may go to `url`. */
 const request = (url: string) => shouldStartLoad(webView(), url);
 
+/** The view's load start of `url`, as doUpdateVisitedHistory reports it. */
+function pageBegan(url: string, canGoBack: boolean) {
+  fireEvent(webView(), 'loadingStart', syntheticEvent(nativePageEvent(url, canGoBack)));
+}
+
 describe('BackupWalletTab', () => {
-  beforeEach(() => DialogHelper.closeAll());
+  beforeEach(() => {
+    DialogHelper.closeAll();
+    webViewCommands.length = 0;
+  });
 
   test('the white title bar and the page of the signed-in user on the backend host', async () => {
     const { container } = await signedInContainer(42);
@@ -73,6 +87,14 @@ describe('BackupWalletTab', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       setSupportMultipleWindows: false,
+    });
+    // Nothing of one session on the backend's pages is kept for the next person signed in.
+    expect(webView().props).toMatchObject({
+      incognito: true,
+      cacheEnabled: false,
+      domStorageEnabled: false,
+      thirdPartyCookiesEnabled: false,
+      saveFormDataDisabled: true,
     });
   });
 
@@ -194,5 +216,88 @@ describe('BackupWalletTab', () => {
     show(container);
     expect(loadingShown()).toBe(true);
     expect(webView().props.source).toEqual({ uri: PAGE });
+  });
+
+  describe('a page that began without the rule (a form post, a history move, a late answer)', () => {
+    test('a "done" page is stopped, the view goes back a page, and "Success" opens', async () => {
+      const { container } = await signedInContainer();
+      show(container);
+      pageBegan(PAGE, false);
+      progress(1);
+      expect(webViewCommands).toEqual([]);
+
+      pageBegan(`${PAGE}/done`, true);
+      expect(webViewCommands).toEqual(['stopLoading', 'goBack']);
+      expect(screen.getByText(SECURED_TEXT)).toBeOnTheScreen();
+    });
+
+    test('an answer later than the view waits opens one dialog, not two', async () => {
+      const { container } = await signedInContainer();
+      show(container);
+      progress(1);
+      // The answer was "no", but the Java side had already let the load go ahead.
+      expect(request(`${PAGE}?state=done`)).toBe(false);
+      pageBegan(`${PAGE}?state=done`, true);
+      expect(webViewCommands).toEqual(['stopLoading', 'goBack']);
+      expect(screen.getAllByText(SECURED_TEXT)).toHaveLength(1);
+    });
+
+    test('another origin with nothing to go back to: stopped, and the failure view offers "Retry"', async () => {
+      const { container, urlLauncher } = await signedInContainer();
+      show(container);
+      const first = webView();
+      pageBegan('https://elsewhere.example/', false);
+      expect(webViewCommands).toEqual(['stopLoading']);
+      expect(urlLauncher.opened).toEqual([]);
+      expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+
+      fireEvent.press(screen.getByLabelText('Retry'));
+      expect(screen.queryByText('No internet connection')).toBeNull();
+      expect(webView()).not.toBe(first);
+      expect(webView().props.source).toEqual({ uri: PAGE });
+      expect(loadingShown()).toBe(true);
+    });
+  });
+
+  test("a page that fails to load shows the app's failure view instead of the library's panel; Retry loads it anew", async () => {
+    const { container } = await signedInContainer();
+    show(container);
+    const first = webView();
+    fireEvent(
+      webView(),
+      'loadingError',
+      syntheticEvent({
+        ...pageEvent(),
+        loading: false,
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+      }),
+    );
+    expect(screen.queryByText('Error loading page')).toBeNull();
+    expect(screen.getByText('No internet connection')).toBeOnTheScreen();
+    expect(loadingShown()).toBe(false);
+
+    fireEvent.press(screen.getByLabelText('Retry'));
+    expect(screen.queryByText('No internet connection')).toBeNull();
+    expect(webView()).not.toBe(first);
+    expect(webView().props.source).toEqual({ uri: PAGE });
+    expect(loadingShown()).toBe(true);
+  });
+
+  test("the system back goes back within the page's history, and past its first page is not taken", async () => {
+    const { container } = await signedInContainer();
+    show(container);
+    const left = nativeDeviceEventManager.leftApp;
+    pageBegan(`${PAGE}/step-2`, true);
+    fireEvent(webView(), 'loadingFinish', syntheticEvent(nativePageEvent(`${PAGE}/step-2`, true)));
+    pressBack();
+    expect(webViewCommands).toEqual(['goBack']);
+    expect(nativeDeviceEventManager.leftApp).toBe(left);
+
+    fireEvent(webView(), 'loadingFinish', syntheticEvent(nativePageEvent(PAGE, false)));
+    pressBack();
+    expect(webViewCommands).toEqual(['goBack']);
+    // No listener of the tab's took it: here, alone, that is Android's own back.
+    expect(nativeDeviceEventManager.leftApp).toBe(left + 1);
   });
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useAppContainer } from '@/container/app_container_context';
 import { useScreenModel } from '@/core/use_screen_model';
+import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { EmbeddedWebView } from '@/platform/embedded_web_view';
@@ -11,7 +12,7 @@ import { SecureTabModel } from './secure_tab_model';
 /** The secure tab: the backend's page where the user secures the wallet. */
 export function BackupWalletTab() {
   const container = useAppContainer();
-  const [{ page, loadingProgress }, model] = useScreenModel(
+  const [{ page, loadingProgress, failed, attempt }, model] = useScreenModel(
     () =>
       new SecureTabModel({
         authController: container.authController,
@@ -32,6 +33,7 @@ export function BackupWalletTab() {
       <View style={styles.body}>
         {page === null ? null : (
           <EmbeddedWebView
+            key={attempt}
             url={page.url}
             backgroundColor={palette.white}
             accessibilityLabel="Secure your wallet page"
@@ -39,8 +41,15 @@ export function BackupWalletTab() {
             onProgress={model.showProgress}
             onPageFinished={model.pageFinished}
             onNavigationRequest={model.navigationRequest}
+            onPageCommitted={model.pageCommitted}
+            onLoadFailed={model.loadFailed}
           />
         )}
+        {failed ? (
+          <View style={[StyleSheet.absoluteFill, styles.failure]}>
+            <ConnectionErrorWidget onRetry={model.retry} />
+          </View>
+        ) : null}
         {loadingProgress < 100 ? (
           <View style={StyleSheet.absoluteFill}>{LoadingWidget.fill()}</View>
         ) : null}
@@ -61,4 +70,5 @@ const styles = StyleSheet.create({
   },
   title: { ...textPresets.title, color: palette.ink },
   body: { flex: 1 },
+  failure: { backgroundColor: palette.white },
 });

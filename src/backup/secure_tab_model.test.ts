@@ -48,9 +48,55 @@ describe('SecureTabModel', () => {
   ])('answers a navigation to %s', (url, loads, successDialogs, outside) => {
     const { model, dialogs, opened } = openTab();
     expect(model.navigationRequest(url)).toBe(loads);
-    expect(dialogs).toEqual(
+    expect(dialogs.map(({ title, description }) => ({ title, description }))).toEqual(
       Array(successDialogs).fill({ title: SECURED_TITLE, description: SECURED_TEXT }),
     );
     expect(opened).toEqual(outside);
+  });
+
+  describe("a page that began without the rule's answer", () => {
+    it.each<[string, string, boolean, number]>([
+      ['the page itself', `${ORIGIN}/app/secure_assets/7`, true, 0],
+      ['a page of its origin', `${ORIGIN}/app/secure_assets/7/step-2`, true, 0],
+      ['a "done" page (a form post)', `${ORIGIN}/app/secure_assets/7/done`, false, 1],
+      ['another origin', 'https://elsewhere.test/', false, 0],
+      ['no web address', 'about:blank', false, 0],
+    ])('%s (%s) is kept: %p', (_case, url, kept, successDialogs) => {
+      const { model, dialogs, opened } = openTab();
+      expect(model.pageCommitted(url)).toBe(kept);
+      expect(dialogs).toHaveLength(successDialogs);
+      // Whatever it was, the device's browser is not opened for a page that already began.
+      expect(opened).toEqual([]);
+    });
+
+    it('a late answer and its load open one dialog; after "OK" the next "done" opens another', () => {
+      const { model, dialogs } = openTab();
+      const done = `${ORIGIN}/app/done`;
+      expect(model.navigationRequest(done)).toBe(false);
+      expect(model.pageCommitted(done)).toBe(false);
+      expect(dialogs).toHaveLength(1);
+
+      const close = jest.fn();
+      dialogs[0].onPressed?.(close);
+      expect(close).toHaveBeenCalled();
+      expect(model.pageCommitted(done)).toBe(false);
+      expect(dialogs).toHaveLength(2);
+      // Dismissed by the back key or a tap outside: the same.
+      dialogs[1].onDismissed?.();
+      model.pageCommitted(done);
+      expect(dialogs).toHaveLength(3);
+    });
+  });
+
+  it('a failed load shows the failure view; "Retry" loads a new view, busy again', () => {
+    const { model } = openTab();
+    model.showProgress(30);
+    model.loadFailed();
+    expect(model.state).toMatchObject({ failed: true, loadingProgress: 100, attempt: 0 });
+    model.retry();
+    expect(model.state).toMatchObject({ failed: false, loadingProgress: 0, attempt: 1 });
+    model.loadFailed();
+    model.retry();
+    expect(model.state.attempt).toBe(2);
   });
 });

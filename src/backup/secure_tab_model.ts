@@ -14,6 +14,10 @@ export type SecureTabState = Readonly<{
   page: SecurePage | null;
   /** The page's load, 0 to 100; the busy view covers it until 100. */
   loadingProgress: number;
+  /** The page could not be loaded: the tab's failure view, with "Retry", covers the web view. */
+  failed: boolean;
+  /** Counts the loads asked for by "Retry"; each one is a new web view on the page. */
+  attempt: number;
 }>;
 
 export type SecureTabEnv = {
@@ -38,7 +42,24 @@ function securePageOf({ authController, backendUrl }: SecureTabEnv): SecurePage 
  */
 export class SecureTabModel extends ScreenModel<SecureTabState> {
   constructor(private readonly _env: SecureTabEnv) {
-    super({ page: securePageOf(_env), loadingProgress: 0 });
+    super({ page: securePageOf(_env), loadingProgress: 0, failed: false, attempt: 0 });
+  }
+
+  // The success dialog is on the screen (until its "OK" or a dismissal).
+  private _successShown = false;
+
+  private _showSuccess(): void {
+    this._successShown = true;
+    const closed = () => (this._successShown = false);
+    this._env.showDialog({
+      title: SECURED_TITLE,
+      description: SECURED_TEXT,
+      onPressed: (close) => {
+        closed();
+        close();
+      },
+      onDismissed: closed,
+    });
   }
 
   readonly showProgress = (percent: number): void => {
@@ -58,7 +79,7 @@ export class SecureTabModel extends ScreenModel<SecureTabState> {
       case 'allow':
         return true;
       case 'done':
-        this._env.showDialog({ title: SECURED_TITLE, description: SECURED_TEXT });
+        this._showSuccess();
         return false;
       case 'openOutside':
         this._env.openOutside(decision.url);
@@ -67,4 +88,24 @@ export class SecureTabModel extends ScreenModel<SecureTabState> {
         return false;
     }
   };
+
+  /**
+   * Whether the page that began at `url` may stay: the same rule again, for the loads Android did
+   * not ask about or went on with before the answer came. A "done" page is not kept and opens the
+   * dialog unless the late answer already opened it; another origin is not kept.
+   */
+  readonly pageCommitted = (url: string): boolean => {
+    const { page } = this.state;
+    if (page === null) return false;
+    const decision = decideSecureNavigation(url, page.origin);
+    if (decision.kind === 'allow') return true;
+    if (decision.kind === 'done' && !this._successShown) this._showSuccess();
+    return false;
+  };
+
+  readonly loadFailed = (): void => this.update({ failed: true, loadingProgress: 100 });
+
+  /** Loads the page afresh in a new web view. */
+  readonly retry = (): void =>
+    this.update(({ attempt }) => ({ failed: false, loadingProgress: 0, attempt: attempt + 1 }));
 }

@@ -27,9 +27,26 @@ async function advance(ms: number) {
   });
 }
 
+// The price chart's history, asked for when the page first shows (7 days).
+const CHART = `GET ${TEST_SETTINGS.marketDataUrl}/api/v3/coins/bitcoin/market_chart`;
+const HOUR = 3_600_000;
+
 /** A button of the open dialog, drawn above the page (whose title bar also has a "Back"). */
 function dialogButton(name: string) {
   return screen.getAllByRole('button', { name }).at(-1)!;
+}
+
+/** A signed-in harness on the fake clock, whose market service has the chart's history. */
+async function coinHarness(): Promise<Harness> {
+  const harness = await buildHarness({ signedIn: true });
+  jest.useFakeTimers();
+  harness.backend.answer(CHART, {
+    prices: [
+      [0, 1],
+      [HOUR, 2],
+    ],
+  });
+  return harness;
 }
 
 async function openPage(
@@ -38,8 +55,7 @@ async function openPage(
     record?: { status: number; data: unknown };
   },
 ): Promise<Harness> {
-  const harness = await buildHarness({ signedIn: true });
-  jest.useFakeTimers();
+  const harness = await coinHarness();
   cacheMarketList(market);
   harness.backend.on('GET assets/5', record);
   renderInApp(harness.container, <CoinPage assetId={5} />, { insets: PHONE_INSETS });
@@ -64,7 +80,7 @@ describe('CoinPage', () => {
 
     await advance(1);
     await settle();
-    expect(backend.routes()).toEqual(['GET assets/5']);
+    expect(backend.routes()).toEqual(['GET assets/5', CHART]);
     expect(screen.queryByTestId('loading-fill')).toBeNull();
     expect(screen.getByRole('button', { name: 'Back' })).toBeOnTheScreen();
   });
@@ -91,7 +107,7 @@ describe('CoinPage', () => {
     expect(screen.getByText('$5.00')).toBeOnTheScreen();
     expect(screen.getByText('3.0%')).toBeOnTheScreen();
     expect(screen.getByText('50.00 BTC')).toBeOnTheScreen();
-    expect(backend.routes()).toEqual(['GET assets/5']);
+    expect(backend.routes()).toEqual(['GET assets/5', CHART]);
   });
 
   test('an asset absent from the market list shows no made-up price, units or change', async () => {
@@ -195,8 +211,7 @@ describe('CoinPage', () => {
   });
 
   test('after the user’s own withdrawal the page shows the record fetched after it, priced', async () => {
-    const harness = await buildHarness({ signedIn: true });
-    jest.useFakeTimers();
+    const harness = await coinHarness();
     cacheMarketList([BITCOIN_MARKET]);
     // 125 BTC at $2.00 before; the withdrawal of 100 leaves $50.00.
     harness.backend.on('GET assets/5', { status: 200, data: BITCOIN_RECORD });
@@ -226,7 +241,12 @@ describe('CoinPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(mockRouter.back).toHaveBeenCalledTimes(1);
 
-    expect(harness.backend.routes()).toEqual(['GET assets/5', 'POST withdraw', 'GET assets/5']);
+    expect(harness.backend.routes()).toEqual([
+      'GET assets/5',
+      CHART,
+      'POST withdraw',
+      'GET assets/5',
+    ]);
     expect(screen.getByText('25.00 BTC')).toBeOnTheScreen();
     expect(screen.getByText('$50.00')).toBeOnTheScreen();
     // The new record is shown merged with the market entry, never with its own placeholder price.
@@ -236,12 +256,11 @@ describe('CoinPage', () => {
     // Later ticks only merge again.
     await advance(3000);
     await settle();
-    expect(harness.backend.routes()).toHaveLength(3);
+    expect(harness.backend.routes()).toHaveLength(4);
   });
 
   test('a record that fails to come again after a transfer is asked for on the next tick, only logged', async () => {
-    const harness = await buildHarness({ signedIn: true });
-    jest.useFakeTimers();
+    const harness = await coinHarness();
     cacheMarketList([BITCOIN_MARKET]);
     harness.backend.on(
       'GET assets/5',
@@ -273,6 +292,7 @@ describe('CoinPage', () => {
     expect(screen.getByText('$50.00')).toBeOnTheScreen();
     expect(harness.backend.routes()).toEqual([
       'GET assets/5',
+      CHART,
       'POST deposit',
       'GET assets/5',
       'GET assets/5',

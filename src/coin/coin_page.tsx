@@ -21,6 +21,7 @@ import { depositLocation, withdrawLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { useTheme } from '@/theme/use_theme';
 import { CoinModel, type CoinPageState } from './coin_model';
 import { ElevatedCircularButton } from './components/elevated_circular_button';
@@ -59,6 +60,8 @@ export function CoinPage({ assetId }: { assetId: number }) {
       }),
   );
   const shown = state.loading ? null : state.figures;
+  // The title bar behind the status bar, the white page behind the navigation bar.
+  useSystemBarsOver(useTheme().colors.primary, palette.white);
 
   return (
     <View style={styles.page} testID="coin-page">

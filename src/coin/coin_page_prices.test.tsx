@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
-import { setDefaultFetch } from '@/core/http_client/http_client';
 import { HttpError } from '@/core/http_client/http_error';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { BITCOIN_RECORD, marketEntry } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
-import { jsonResponse } from '@/test_support/fake_backend';
+import { installFetch, jsonResponse, type FakeBackend } from '@/test_support/fake_backend';
 import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import { buildHarness, type Harness } from '@/test_support/test_container';
 import { CoinPage } from './coin_page';
@@ -15,15 +14,21 @@ captureErrorLog();
 
 type Answer = unknown | Error | Promise<unknown>;
 
-/** The market-data service: each request is named "markets" or "chart <days>". */
+/**
+ * The market-data service: each request is named "markets" or "chart <days>"; the backend's
+ * requests go on to `backend`.
+ */
 class MarketService {
   readonly seen: string[] = [];
   markets: Answer = [marketEntry('bitcoin', 2, -1.5)];
   chart: (days: number) => Answer = (days) => ({ prices: HISTORY[days] });
 
-  constructor() {
-    setDefaultFetch(async (request) => {
+  constructor(backend: FakeBackend) {
+    installFetch(async (request) => {
       const url = new URL(request.url);
+      if (url.origin === new URL(harness.container.settings.backendUrl).origin) {
+        return backend.fetch(request);
+      }
       const isChart = url.pathname.endsWith('/api/v3/coins/bitcoin/market_chart');
       const days = Number(url.searchParams.get('days'));
       this.seen.push(isChart ? `chart ${days}` : 'markets');
@@ -38,7 +43,7 @@ class MarketService {
   }
 
   uninstall() {
-    setDefaultFetch();
+    installFetch(null);
   }
 }
 
@@ -66,8 +71,8 @@ beforeEach(async () => {
   harness = await buildHarness({ signedIn: true });
   jest.useFakeTimers();
   jest.setSystemTime(new Date(2026, 4, 4, 9, 30, 0));
-  market = new MarketService();
-  harness.backend.on('GET assets/5', { status: 200, data: BITCOIN_RECORD });
+  market = new MarketService(harness.backend);
+  harness.backend.answer('GET assets/5', BITCOIN_RECORD);
 });
 afterEach(() => {
   market.uninstall();

@@ -8,7 +8,12 @@ import { navigationExtrasOf } from '@/router/navigation_extras';
 import { noRouteText } from '@/router/not_found_page';
 import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
 import { COIN_ROUTES } from '@/test_support/routes';
-import { buildHarness, cacheMarketList, type Harness } from '@/test_support/test_container';
+import {
+  buildHarness,
+  cacheMarketList,
+  TEST_SETTINGS,
+  type Harness,
+} from '@/test_support/test_container';
 
 function start({ container }: Harness, initialUrl: string) {
   function RootLayout() {
@@ -34,19 +39,22 @@ function start({ container }: Harness, initialUrl: string) {
 }
 
 const ADDRESS = BITCOIN_RECORD.admin_address;
+// The coin page's price history, asked for when it first shows.
+const CHART = `GET ${TEST_SETTINGS.marketDataUrl}/api/v3/coins/bitcoin/market_chart`;
 
 describe('coin routes', () => {
   test('the coin page of /coins/5 asks for assets/5, and "Receive" opens its deposit screen with the record', async () => {
     const harness = await buildHarness({ signedIn: true });
     cacheMarketList([{ id: 'bitcoin', current_price: 2, price_change_percentage_24h: 1 }]);
     harness.backend.on('GET assets/5', { status: 200, data: BITCOIN_RECORD });
+    harness.backend.answer(CHART, { prices: [[0, 2]] });
     start(harness, '/coins/5');
     fireEvent.press(await screen.findByRole('button', { name: 'Receive' }));
     await waitFor(() => expect(screen).toHavePathname('/coins/5/deposit'));
     expect(await screen.findByText('Receive BTC')).toBeOnTheScreen();
     expect(screen.getByText(ADDRESS)).toBeOnTheScreen();
     // The screen got the page's own record: nothing was asked for it.
-    expect(harness.backend.routes()).toEqual(['GET assets/5']);
+    expect(harness.backend.routes()).toEqual(['GET assets/5', CHART]);
     expect(navigationExtrasOf(harness.container).get('/coins/5/deposit')).toMatchObject({
       currentPrice: 2,
     });

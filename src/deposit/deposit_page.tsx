@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, Snackbar } from 'react-native-paper';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
@@ -9,12 +9,14 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { ForwardButton } from '@/core/widgets/forward_button';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { useTheme } from '@/theme/use_theme';
 import { DepositModel } from './deposit_model';
 import { QrCode } from './qr_code';
@@ -25,6 +27,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
   const container = useAppContainer();
   const router = useRouter();
   const primary = useTheme().colors.primary;
+  useSystemBarsOver(primary, palette.white);
   const width = Math.min(useWindowDimensions().width, 480);
   const [{ busy, form, copied }, model] = useScreenModel(
     () =>
@@ -40,7 +43,19 @@ export function DepositPage({ asset }: { asset: Asset }) {
   return (
     <View style={styles.page}>
       <TitleBar title={`Receive ${asset.token}`} onBack={model.close} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardForm
+        contentContainerStyle={styles.column}
+        footerStyle={styles.submitBar}
+        submit={
+          <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={model.submit} />
+        }
+        after={
+          <>
+            <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
+            <DepositDrawing width={Math.min(240, width - 96)} />
+          </>
+        }
+      >
         {model.address === null ? (
           <Text style={styles.noAddress}>{NO_ADDRESS_TEXT}</Text>
         ) : (
@@ -90,10 +105,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
           )}
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}
         </View>
-        <ForwardButton label="HAVE MADE A PAYMENT" color={primary} onPress={model.submit} />
-        <Text style={styles.hint}>{`Send ${asset.token} to the address above`}</Text>
-        <DepositDrawing width={Math.min(240, width - 96)} />
-      </ScrollView>
+      </KeyboardForm>
       <Snackbar
         visible={copied}
         onDismiss={model.dismissCopied}
@@ -108,6 +120,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  submitBar: { backgroundColor: palette.white },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 24, gap: 16 },
   qrFrame: { padding: 12, borderWidth: 2, borderRadius: 16, backgroundColor: palette.white },
   // Monospace: Inter would draw the "x" between two digits as "×".

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider } from '@/container/app_container_context';
+import { FakeBackend } from '@/test_support/fake_backend';
 import { testContainer } from '@/test_support/test_container';
+import { nativeDeviceEventManager, pressBack } from '../../jest/android_back_button';
 import { HomePage } from './home_page';
 
 const metrics = {
@@ -12,6 +14,12 @@ const metrics = {
 
 function renderHome() {
   const container = testContainer();
+  // What the wallet and swap tabs ask for as they show: an empty portfolio.
+  new FakeBackend()
+    .install()
+    .answer('GET assets', [])
+    .answer('GET markets', [])
+    .answer('GET balance', { balance: 0 });
   const view = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppContainerProvider container={container}>
@@ -81,6 +89,20 @@ describe('HomePage', () => {
     act(() => container.tabIndex.setNewValue(0));
     expect(shownTitles()).toEqual(['Wallet']);
   });
+
+  test.each([['Swap'], ['Setting']])(
+    'the system back on %s shows the wallet, and on the wallet leaves the app',
+    (label) => {
+      renderHome();
+      fireEvent.press(screen.getByRole('tab', { name: label }));
+      const left = nativeDeviceEventManager.leftApp;
+      pressBack();
+      expect(shownTitles()).toEqual(['Wallet']);
+      expect(nativeDeviceEventManager.leftApp).toBe(left);
+      pressBack();
+      expect(nativeDeviceEventManager.leftApp).toBe(left + 1);
+    },
+  );
 
   test('leaving the home screen sets the tab back to the wallet', () => {
     const { container, unmount } = renderHome();

@@ -5,6 +5,7 @@ import { BackupWalletTab } from '@/backup/backup_wallet_tab';
 import { useAppContainer } from '@/container/app_container_context';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
+import { useBackPress } from '@/platform/back_button';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
 import { palette } from '@/theme/palette';
@@ -38,6 +39,12 @@ export function HomePage() {
 
   // Leaving the home screen forgets the tab: coming back starts on the wallet.
   useEffect(() => () => container.resetTabIndex(), [container]);
+  // Back from another tab shows the wallet; only the wallet's back leaves the app.
+  useBackPress(() => {
+    if (container.tabIndex.store.getState().index === 0) return false;
+    container.tabIndex.setNewValue(0);
+    return true;
+  });
 
   const current = _bottomNavigationBarItems[selected] ?? _bottomNavigationBarItems[0];
   const Tab = current.view;

@@ -196,8 +196,8 @@ describe('WalletTab', () => {
     expect(screen.queryByText('No internet connection')).toBeNull();
     expect(dialogs()).toEqual([[undefined, 'Something went wrong']]);
     expect(errorLog).toEqual([
-      '[Wallet Tab] getTokens error: connectionError',
-      '[Wallet Tab] getTokens error: connectionError',
+      '[Wallet Tab] getTokens error: connectionError GET assets',
+      '[Wallet Tab] getTokens error: connectionError GET assets',
     ]);
   });
 

@@ -9,6 +9,7 @@ import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
 import { buildPaperTheme } from '@/theme/paper_theme';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
 import { AppContainer, launchedAppContainer } from './app_container';
 import { setDocumentLanguage } from './document_language';
@@ -59,6 +60,8 @@ function ThemedShell() {
 function PaperShell() {
   const colors = useTheme().colors;
   const theme = useMemo(() => buildPaperTheme(colors), [colors]);
+  // Most screens have the theme's colour behind both bars (title bars, the tab bar).
+  useSystemBarsOver(colors.primary, colors.barBackground, 0);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationGuard>

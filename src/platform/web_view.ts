@@ -18,4 +18,12 @@ export type EmbeddedWebViewProps = {
    * business. Android does not ask before a form post or a move through the history.
    */
   onNavigationRequest: (url: string) => boolean;
+  /**
+   * Android: the view's own frame has begun to show `url`, asked about or not (a form post, a move
+   * through the history, an answer that came later than the view waits for). False stops that
+   * page and puts the view back on the page before it, or reports a failed load when there is none.
+   */
+  onPageCommitted?: (url: string) => boolean;
+  /** Android: the page could not be loaded (or its renderer went away); nothing of it is shown. */
+  onLoadFailed?: () => void;
 };

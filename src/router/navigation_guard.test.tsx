@@ -43,8 +43,8 @@ function containerFor(
       account === 'signedOut' ? {} : { currentUser: savedUser(account) },
     ),
   });
-  // The coin page asks the backend once it shows; nothing here leaves the process.
-  container.authorizedDio.fetch = backend.fetch;
+  // The coin page asks the backend once it shows, over the phone's own network stack.
+  backend.install();
   return container;
 }
 

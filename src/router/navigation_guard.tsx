@@ -19,6 +19,7 @@ import { useAppContainer } from '@/container/app_container_context';
 import { InitialLoadingPage } from '@/loading/initial_loading_page';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { initialLocation } from './app_routes';
+import { HardwareBack } from './hardware_back';
 import { launchRedirect } from './launch_location';
 import { NotFoundPage } from './not_found_page';
 import { locationText, pathParamNames, redirect } from './router_notifier';
@@ -107,7 +108,12 @@ export function NavigationGuard({ children }: { children: ReactNode }) {
     () => ({ guardReady: status === 'ready', leaving, failure }),
     [status, leaving, failure],
   );
-  return <GateContext.Provider value={gate}>{children}</GateContext.Provider>;
+  return (
+    <GateContext.Provider value={gate}>
+      <HardwareBack />
+      {children}
+    </GateContext.Provider>
+  );
 }
 
 function GuardGate({ routeName, children }: { routeName: string; children: ReactNode }) {

@@ -4,6 +4,7 @@ import { Button } from 'react-native-paper';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { useTheme } from '@/theme/use_theme';
 
 /** The text of a location that matches no route. */
@@ -15,6 +16,7 @@ export function noRouteText(location: string): string {
 export function NotFoundPage({ errorText }: { errorText: string }) {
   const router = useRouter();
   const primary = useTheme().colors.primary;
+  useSystemBarsOver(primary, palette.white);
   return (
     <View style={styles.page}>
       <TitleBar title="Page Not Found" />

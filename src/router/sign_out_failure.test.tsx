@@ -19,7 +19,7 @@ function containerWith(backend: FakeBackend, account: { emailIsVerified: boolean
       currentUser: savedUserJson({ ...account, kycIsVerified: false }),
     }),
   });
-  container.authorizedDio.fetch = backend.fetch;
+  backend.install();
   // As in the browser: the sign-in screen has replaced the screen before its request fails.
   const controller = container.authController;
   const signOut = controller.logoutIfTokenSaved.bind(controller);

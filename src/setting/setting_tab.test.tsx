@@ -51,7 +51,7 @@ async function renderTab({
     encryptedStore: new MemoryEncryptedStore(),
   });
   const backend = new FakeBackend();
-  container.authorizedDio.fetch = backend.fetch;
+  backend.install();
   await container.authController.start();
   await container.authController.login({ ...SIGNED_IN_ANSWER, type: 'signedIn' });
   if (theme !== undefined) container.themeProvider.setTheme(theme);

@@ -472,6 +472,8 @@ describe('SwapTab swap', () => {
     [{ dropped: true } as const, 'Something went wrong'],
   ])('a failed swap (%p) shows its message and is logged', async (reply, text) => {
     const { backend } = await renderLoaded();
+    // After a lost answer the tab asks for the holdings again.
+    backend.answer('GET assets', assetsReply());
     backend.on('POST assets/swap/2', reply);
     typeAmount('1');
     await act(async () => fireEvent.press(swapButton()));
@@ -487,6 +489,7 @@ describe('SwapTab swap', () => {
 
   test('a press again after a lost answer repeats the swap under its key', async () => {
     const { backend } = await renderLoaded();
+    backend.answer('GET assets', assetsReply());
     backend.on(
       'POST assets/swap/2',
       { dropped: true },
@@ -505,6 +508,8 @@ describe('SwapTab swap', () => {
 
     const keys = backend.idempotencyKeys('POST assets/swap/2');
     expect(keys).toHaveLength(3);
+    // The load, then the holdings asked for again after each lost answer.
+    expect(backend.routes().filter((route) => route === 'GET assets')).toHaveLength(3);
     expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
     expect(new Set(keys).size).toBe(1);
   });

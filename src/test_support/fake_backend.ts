@@ -13,6 +13,23 @@ export type Answer = unknown | HttpError | (() => Promise<unknown>);
 
 export type SentRequest = { route: string; body: string | undefined; authorization?: string };
 
+/** Puts a test's backend where the clients reach it (null: takes it away). */
+type Installer = (fetch: FetchFunction | null) => void;
+
+// In Node the clients' default transport is replaced; the view tests reach the backend over the
+// phone's own network stack instead (jest.setup.views.ts).
+let installer: Installer = (fetch) => setDefaultFetch(fetch ?? undefined);
+
+/** Where `install()` puts a backend from now on. @internal For the test setup. */
+export function setBackendInstaller(next: Installer): void {
+  installer = next;
+}
+
+/** Answers every client's requests with `fetch` (null: none), wherever the clients send them. */
+export function installFetch(fetch: FetchFunction | null): void {
+  installer(fetch);
+}
+
 const MARKETS_PATH = '/api/v3/coins/markets';
 const BACKEND_PATH = '/api/v1/';
 
@@ -62,7 +79,12 @@ export function jsonResponse(status: number, data: unknown): Response {
  * `install()` it for every client made afterwards.
  */
 export class FakeBackend {
+  /** The backend installed last, until it is uninstalled. */
+  static installed: FakeBackend | null = null;
+
   readonly sent: SentRequest[] = [];
+  /** The requests that found nothing scripted for their route (answered as dropped). */
+  readonly unanswered: string[] = [];
   private readonly _replies = new Map<string, (Reply | Promise<Reply>)[]>();
   private readonly _answers = new Map<string, Answer[]>();
   private _installed = false;
@@ -97,15 +119,17 @@ export class FakeBackend {
 
   /** Answers every client without a transport of its own, until `uninstall()`. */
   install(): this {
-    setDefaultFetch(this.fetch);
+    installer(this.fetch);
     this._installed = true;
+    FakeBackend.installed = this;
     return this;
   }
 
   uninstall(): void {
     if (!this._installed) return;
-    setDefaultFetch();
+    installer(null);
     this._installed = false;
+    if (FakeBackend.installed === this) FakeBackend.installed = null;
   }
 
   readonly fetch: FetchFunction = async (request) => {
@@ -124,7 +148,10 @@ export class FakeBackend {
     if (next !== undefined) return replied(request, await next);
     const queue = this._answers.get(route) ?? [];
     const answer = queue.length > 1 ? queue.shift() : queue[0];
-    if (answer === undefined) throw networkError(request);
+    if (answer === undefined) {
+      this.unanswered.push(route);
+      throw networkError(request);
+    }
     const body = typeof answer === 'function' ? await (answer as () => Promise<unknown>)() : answer;
     if (body instanceof HttpError) throw body;
     return jsonResponse(200, body);

@@ -70,9 +70,8 @@ export async function buildHarness({ signedIn = false } = {}): Promise<Harness> 
     urlLauncher,
     clipboard,
   });
-  const backend = new FakeBackend();
-  container.dio.fetch = backend.fetch;
-  container.authorizedDio.fetch = backend.fetch;
+  // Every client of the container, the market data's too, reaches this backend.
+  const backend = new FakeBackend().install();
   await container.authController.start();
   if (signedIn) await container.authController.login({ ...SIGNED_IN_ANSWER, type: 'signedIn' });
   return { container, backend, encryptedStore, urlLauncher, clipboard };

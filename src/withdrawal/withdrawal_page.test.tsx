@@ -152,8 +152,11 @@ describe('WithdrawalPage', () => {
   });
 
   test('a failure that is not the request’s own is shown by its text and logged', async () => {
-    const { backend } = await openWithdrawal();
-    backend.on('POST withdraw', Promise.reject(new TypeError('unreadable answer')));
+    const { container } = await openWithdrawal();
+    // Thrown inside the client, before anything is sent.
+    container.authorizedDio.beforeRequest.push(() => {
+      throw new TypeError('unreadable answer');
+    });
     fill({ address: '0xabc', quantity: '150' });
     submit();
     expect(await screen.findByText('unreadable answer')).toBeOnTheScreen();

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
 import { getAsset, withdraw } from '@/core/http_client/backend_api';
@@ -7,6 +7,7 @@ import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { ForwardButton } from '@/core/widgets/forward_button';
 import { WithdrawDrawing } from '@/core/widgets/icons/drawings';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
@@ -14,6 +15,7 @@ import { loadMarketList } from '@/market/market_data_feed';
 import type { Asset } from '@/market/models/asset';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { useTheme } from '@/theme/use_theme';
 import { WithdrawalModel } from './withdrawal_model';
 
@@ -22,6 +24,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   const container = useAppContainer();
   const router = useRouter();
   const primary = useTheme().colors.primary;
+  useSystemBarsOver(primary, palette.white);
   const width = Math.min(useWindowDimensions().width, 480);
   const [{ busy, form, available }, model] = useScreenModel(
     () =>
@@ -44,7 +47,12 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   return (
     <View style={styles.page}>
       <TitleBar title={`Send ${asset.token}`} onBack={model.close} />
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <KeyboardForm
+        contentContainerStyle={styles.column}
+        footerStyle={styles.submitBar}
+        submit={<ForwardButton label="CONTINUE" color={primary} onPress={model.submit} />}
+        after={<WithdrawDrawing width={Math.min(240, width - 96)} />}
+      >
         {busy ? (
           <View style={styles.progress}>{LoadingWidget.circularProgress()}</View>
         ) : (
@@ -103,15 +111,14 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
             )}
           </View>
         )}
-        <ForwardButton label="CONTINUE" color={primary} onPress={model.submit} />
-        <WithdrawDrawing width={Math.min(240, width - 96)} />
-      </ScrollView>
+      </KeyboardForm>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.white },
+  submitBar: { backgroundColor: palette.white },
   column: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32, gap: 24 },
   fields: { alignItems: 'center', gap: 16 },
   // Monospace: Inter would draw the "x" between two digits as "×".

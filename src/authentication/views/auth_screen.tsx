@@ -1,11 +1,13 @@
 import { useContext, type ReactNode } from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { FormElement } from '@/core/widgets/form_element';
 import { InertView } from '@/core/widgets/inert_view';
+import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { authPalette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useSystemBarsOver } from '@/theme/use_system_bars';
 
 /** Widest the form column grows on a large window; a phone uses its full width. */
 const COLUMN_MAX_WIDTH = 480;
@@ -18,18 +20,33 @@ type AuthScreenProps = {
   busy: boolean;
   busyColor: string;
   busyText: string;
+  /** The fields, above the submit button. */
   children: ReactNode;
+  /** The submit button, kept above the keyboard while it is up. */
+  submit?: ReactNode;
+  /** What follows the button (the link to the other form). */
+  after?: ReactNode;
 };
 
 /**
  * The frame of the account screens: the fixed palette, an optional title bar, a centred column
  * that scrolls when it does not fit (an open keyboard), and the busy panel over everything.
  */
-export function AuthScreen({ title, form, busy, busyColor, busyText, children }: AuthScreenProps) {
+export function AuthScreen({
+  title,
+  form,
+  busy,
+  busyColor,
+  busyText,
+  children,
+  submit,
+  after,
+}: AuthScreenProps) {
   // Without a provider (tests, an embedding without one) there is simply no inset to keep clear.
   const insets = useContext(SafeAreaInsetsContext);
   const top = insets?.top ?? 0;
   const bottom = insets?.bottom ?? 0;
+  useSystemBarsOver(authPalette.background, authPalette.background);
   return (
     <View style={styles.screen}>
       {/* Out of reach while busy: no touch, key, focus or screen reader gets past the panel. */}
@@ -41,21 +58,19 @@ export function AuthScreen({ title, form, busy, busyColor, busyText, children }:
             </Text>
           </View>
         ) : null}
-        {/* The window is not resized for the keyboard (edge to edge), so the view makes room. */}
-        <KeyboardAvoidingView behavior="padding" style={styles.fill}>
-          <ScrollView
-            style={styles.fill}
-            contentContainerStyle={[
-              styles.content,
-              { paddingTop: 24 + (title === undefined ? top : 0), paddingBottom: 24 + bottom },
-            ]}
-            keyboardShouldPersistTaps="handled"
-          >
-            <View style={styles.column}>
-              {form === undefined ? children : <FormElement name={form}>{children}</FormElement>}
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <KeyboardForm
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: 24 + (title === undefined ? top : 0), paddingBottom: 24 + bottom },
+          ]}
+          footerStyle={styles.submitBar}
+          submit={submit === undefined ? undefined : <View style={styles.column}>{submit}</View>}
+          after={after === undefined ? undefined : <View style={styles.column}>{after}</View>}
+        >
+          <View style={styles.column}>
+            {form === undefined ? children : <FormElement name={form}>{children}</FormElement>}
+          </View>
+        </KeyboardForm>
       </InertView>
       {busy ? (
         <View
@@ -140,7 +155,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 16,
   },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  submitBar: { backgroundColor: authPalette.background },
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 16 },
   heading: { marginBottom: 16, gap: 8 },
   switch: { alignSelf: 'center', paddingVertical: 8 },

@@ -37,6 +37,16 @@ export function LoginPage() {
       busy={state.busy}
       busyColor={authPalette.background}
       busyText={state.busyText}
+      submit={
+        <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={model.submit} />
+      }
+      after={
+        <AuthSwitchLink
+          prompt={"Don't have an account? "}
+          action=" Sign Up"
+          onPress={() => router.replace(routePath('register'))}
+        />
+      }
     >
       <AuthHeading title="Welcome Back" subtitle="Please sign in" />
       <AccountFields model={model} state={state} />
@@ -49,12 +59,6 @@ export function LoginPage() {
       >
         <Text style={authTextStyles.linkStrong}>Forgot Password</Text>
       </Pressable>
-      <MyPrimaryButton label="Sign In" color={authPalette.input} onPressed={model.submit} />
-      <AuthSwitchLink
-        prompt={"Don't have an account? "}
-        action=" Sign Up"
-        onPress={() => router.replace(routePath('register'))}
-      />
     </AuthScreen>
   );
 }

@@ -28,6 +28,10 @@ export function ProfilePage() {
       busy={busy}
       busyColor={slate.busy}
       busyText="Please wait"
+      submit={
+        <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={model.submit} />
+      }
+      after={<SignOutButton onPress={model.signOut} />}
     >
       {KYC_FIELDS.map((field) => (
         <MyInputField
@@ -42,8 +46,6 @@ export function ProfilePage() {
           onSubmitEditing={model.submit}
         />
       ))}
-      <MyPrimaryButton label="Continue" color={authPalette.input} onPressed={model.submit} />
-      <SignOutButton onPress={model.signOut} />
     </AuthScreen>
   );
 }

@@ -31,15 +31,19 @@ export function SignUpPage() {
       busy={state.busy}
       busyColor={authPalette.background}
       busyText={state.busyText}
+      submit={
+        <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={model.submit} />
+      }
+      after={
+        <AuthSwitchLink
+          prompt="Have an account? "
+          action=" Sign In"
+          onPress={() => router.replace(routePath('login'))}
+        />
+      }
     >
       <AuthHeading title="Create an account" subtitle="Please fill in your details" />
       <AccountFields model={model} state={state} />
-      <MyPrimaryButton label="Sign up" color={authPalette.input} onPressed={model.submit} />
-      <AuthSwitchLink
-        prompt="Have an account? "
-        action=" Sign In"
-        onPress={() => router.replace(routePath('login'))}
-      />
     </AuthScreen>
   );
 }
