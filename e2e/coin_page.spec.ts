@@ -93,7 +93,7 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   await expect(coinPage.getByText(coinsBefore)).toBeVisible();
 
   await button(page, 'Send').click();
-  await askWithdrawal(page, { quantity: '100', address: 'TXexampleTronAddress00000001' });
+  await askWithdrawal(page, { quantity: '100' });
   await closeWithdrawalSuccess(page, 'USDT');
   await expect(page).toHaveURL(atPath(`/coins/${id}`));
 

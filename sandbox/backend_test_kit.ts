@@ -54,3 +54,12 @@ export const byApiName = (assets: AssetRow[], apiName: string): AssetRow => {
   if (!asset) throw new Error(`no ${apiName}`);
   return asset;
 };
+
+// Public addresses of the seeded assets' networks: a withdrawal must name one its network takes.
+export const RECIPIENTS = {
+  tether: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed',
+  otherTether: '0xfB6916095ca1df60bB79Ce92cE3Ea74c37c5d359',
+  bitcoin: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+  dogecoin: 'DH5yaieqoZN36fDVciNyRueRGvGLR3mr7L',
+  solana: 'So11111111111111111111111111111111111111112',
+} as const;

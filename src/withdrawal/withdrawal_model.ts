@@ -3,6 +3,7 @@ import { TransferModel } from '@/coin/transfer_model';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import type { Asset } from '@/market/models/asset';
+import { recipientAddressProblem } from './models/address_network';
 import {
   availableQuantityText,
   editAddress,
@@ -71,7 +72,9 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
   readonly submit = (): void => {
     // A press while a request is out changes nothing, not even the message.
     if (this.running) return;
-    const result = submitWithdrawal(this.state.form);
+    const result = submitWithdrawal(this.state.form, (address) =>
+      recipientAddressProblem(this.asset, address),
+    );
     this.update({ form: result.form });
     if (result.request !== null) void this.send({ assetId: this.asset.id, ...result.request });
   };
