@@ -3,7 +3,10 @@ import { TransferModel } from '@/coin/transfer_model';
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
 import type { Asset } from '@/market/models/asset';
+import type { Clipboard } from '@/platform/clipboard';
+import type { CameraUnavailable } from '@/platform/qr_scanner';
 import { recipientAddressProblem } from './models/address_network';
+import { parsePaymentRequest } from './models/payment_uri';
 import {
   availableQuantityText,
   editAddress,
@@ -30,11 +33,32 @@ export function withdrawalFailureText(error: unknown): string | undefined {
 
 export type AssetWithdrawal = WithdrawalRequest & { assetId: number };
 
-export type WithdrawalState = Readonly<{ busy: boolean; form: WithdrawalForm }>;
+export type WithdrawalState = Readonly<{
+  busy: boolean;
+  form: WithdrawalForm;
+  /** Whether the camera is open to read a code. */
+  scanning: boolean;
+  /** What Scan or Paste has to say (a refusal, an unreadable code), under the address. */
+  notice: string | null;
+}>;
+
+export type WithdrawalEnv = TransferEnv<AssetWithdrawal> & {
+  clipboard: Pick<Clipboard, 'getText'>;
+};
+
+export const CAMERA_REFUSED =
+  'The camera is not allowed, so no code can be read. Allow the camera for this app in the settings, or paste the address.';
+export const CAMERA_MISSING = 'No camera could be opened to read the code.';
+export const NOT_A_PAYMENT_CODE = 'This code holds no address to send to.';
+export const CLIPBOARD_EMPTY = 'The clipboard holds no address.';
+export const CLIPBOARD_UNREADABLE =
+  'The clipboard could not be read. Allow it, or type the address.';
 
 /** The "Send" screen: an outside address and a quantity, checked here, then the request. */
 export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalState> {
-  constructor(asset: Asset, env: TransferEnv<AssetWithdrawal>) {
+  private readonly _clipboard: WithdrawalEnv['clipboard'];
+
+  constructor(asset: Asset, env: WithdrawalEnv) {
     // One key per withdrawal the user asks for: a press again after a lost answer repeats it.
     super(
       asset,
@@ -47,8 +71,9 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
         failureText: withdrawalFailureText,
         successText: `${asset.token} withdrawal initiated successfully!`,
       },
-      { busy: false, form: emptyWithdrawalForm },
+      { busy: false, form: emptyWithdrawalForm, scanning: false, notice: null },
     );
+    this._clipboard = env.clipboard;
     this.available = availableQuantityText(asset);
   }
 
@@ -67,6 +92,51 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
   readonly fillMax = (): void => {
     if (this.available !== null) this.editQuantity(this.available);
   };
+
+  /** Opens the camera; the view asks for its permission. */
+  readonly openScanner = (): void => {
+    this.update({ scanning: true, notice: null });
+  };
+
+  readonly closeScanner = (): void => {
+    this.update({ scanning: false });
+  };
+
+  readonly cameraUnavailable = (reason: CameraUnavailable): void => {
+    this.update({
+      scanning: false,
+      notice: reason === 'refused' ? CAMERA_REFUSED : CAMERA_MISSING,
+    });
+  };
+
+  /** A code read by the camera: its address (and amount) fill the fields, as typing would. */
+  readonly scanned = (text: string): void => {
+    this.update({ scanning: false });
+    this.fillFrom(text, NOT_A_PAYMENT_CODE);
+  };
+
+  /** "Paste": the clipboard's address (or payment URI) fills the fields. */
+  readonly paste = async (): Promise<void> => {
+    let text: string;
+    try {
+      text = await this._clipboard.getText();
+    } catch {
+      this.update({ notice: CLIPBOARD_UNREADABLE });
+      return;
+    }
+    this.fillFrom(text, text.trim() === '' ? CLIPBOARD_EMPTY : NOT_A_PAYMENT_CODE);
+  };
+
+  private fillFrom(text: string, unreadable: string): void {
+    const request = parsePaymentRequest(text);
+    if (request === null) {
+      this.update({ notice: unreadable });
+      return;
+    }
+    this.update({ notice: null });
+    this.editAddress(request.address);
+    if (request.amount !== null) this.editQuantity(request.amount);
+  }
 
   /** Every check, the message they leave, and the request when none refused. */
   readonly submit = (): void => {

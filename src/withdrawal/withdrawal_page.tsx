@@ -1,5 +1,13 @@
 import { useRouter } from 'expo-router';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
 import { withdraw } from '@/core/http_client/backend_api';
@@ -11,6 +19,7 @@ import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
+import { QrScannerView } from '@/platform/qr_scanner_view';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
@@ -22,13 +31,14 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   const router = useRouter();
   const primary = useTheme().colors.primary;
   const width = Math.min(useWindowDimensions().width, 480);
-  const [{ busy, form }, model] = useScreenModel(
+  const [{ busy, form, scanning, notice }, model] = useScreenModel(
     () =>
       new WithdrawalModel(asset, {
         post: (request, key) => withdraw(container.authorizedDio, request, key),
         showDialog: DialogHelper.displayDialog,
         router,
         ownTransfers: ownTransfersOf(container),
+        clipboard: container.clipboard,
       }),
   );
 
@@ -54,6 +64,15 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               returnKeyType="done"
               onSubmitEditing={model.submit}
             />
+            <View style={[styles.addressTools, { width: fieldWidth }]}>
+              <SmallButton label="Scan" color={primary} onPress={model.openScanner} />
+              <SmallButton label="Paste" color={primary} onPress={() => void model.paste()} />
+            </View>
+            {notice === null ? null : (
+              <Text style={[styles.notice, { width: fieldWidth }]} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            )}
             <SecondaryInputField
               hintText="Quantity"
               width={fieldWidth}
@@ -71,18 +90,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
                   {`Available: ${available} ${asset.token}`}
                 </Text>
                 {/* The whole holding, as typing it would: the same checks and messages. */}
-                <Pressable
-                  onPress={model.fillMax}
-                  accessibilityRole="button"
-                  accessibilityLabel="Max"
-                  hitSlop={8}
-                  style={({ pressed }) => [
-                    styles.max,
-                    { borderColor: primary, opacity: pressed ? 0.7 : 1 },
-                  ]}
-                >
-                  <Text style={[styles.maxLabel, { color: primary }]}>Max</Text>
-                </Pressable>
+                <SmallButton label="Max" color={primary} onPress={model.fillMax} />
               </View>
             )}
             {form.errorText === null ? null : (
@@ -99,7 +107,49 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
         <ForwardButton label="CONTINUE" color={primary} onPress={model.submit} />
         <WithdrawDrawing width={Math.min(240, width - 96)} />
       </ScrollView>
+      {/* Mounted only while open: closing it (or leaving the screen) turns the camera off. */}
+      <Modal
+        visible={scanning}
+        transparent
+        animationType="fade"
+        onRequestClose={model.closeScanner}
+      >
+        {scanning ? (
+          <View style={styles.scanBackdrop}>
+            <Text style={styles.scanTitle}>Point the camera at the QR code</Text>
+            <QrScannerView
+              style={[styles.camera, { width: fieldWidth, height: fieldWidth }]}
+              onCode={model.scanned}
+              onUnavailable={model.cameraUnavailable}
+            />
+            <SmallButton label="Close" color={palette.white} onPress={model.closeScanner} />
+          </View>
+        ) : null}
+      </Modal>
     </View>
+  );
+}
+
+/** A small outlined button beside a field: "Scan", "Paste", "Max". */
+function SmallButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.small, { borderColor: color, opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Text style={[styles.smallLabel, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -118,7 +168,18 @@ const styles = StyleSheet.create({
     marginTop: -8,
   },
   available: { ...textPresets.labelRegular, flexShrink: 1, color: palette.inkVariant },
-  max: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
-  maxLabel: { ...textPresets.labelStrong },
+  small: { borderWidth: 1, borderRadius: 16, paddingHorizontal: 14, paddingVertical: 4 },
+  smallLabel: { ...textPresets.labelStrong },
+  addressTools: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: -8 },
+  notice: { ...textPresets.labelRegular, color: palette.inkVariant },
+  scanBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    backgroundColor: palette.lightBlack,
+  },
+  scanTitle: { ...textPresets.subtitleStrong, color: palette.white },
+  camera: { overflow: 'hidden', borderRadius: 12, backgroundColor: palette.black },
   error: { ...textPresets.error, color: palette.alert, lineHeight: 20 },
 });
