@@ -59,6 +59,12 @@ describe('Scan', () => {
     });
   });
 
+  test('an amount in another coin is left out', () => {
+    const { model } = openWithdrawal();
+    model.scanned(`dogecoin:${TO}?amount=500`);
+    expect(model.state.form).toMatchObject({ address: TO, quantityText: '' });
+  });
+
   test('a scanned amount is checked as a typed one', () => {
     const { model } = openWithdrawal();
     model.scanned(`bitcoin:${TO}?amount=5`);

@@ -135,7 +135,10 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
     }
     this.update({ notice: null });
     this.editAddress(request.address);
-    if (request.amount !== null) this.editQuantity(request.amount);
+    // An amount counted in another coin (ether asked on the Tether screen) is not this asset's.
+    if (request.amount !== null && request.amountToken === this.asset.token.toUpperCase()) {
+      this.editQuantity(request.amount);
+    }
   }
 
   /** Every check, the message they leave, and the request when none refused. */

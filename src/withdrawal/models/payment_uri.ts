@@ -4,22 +4,28 @@
 export type PaymentRequest = {
   /** The recipient address alone, as the address field takes it. */
   address: string;
-  /** The quantity in the asset's units, as decimal text, when the code carries one we can read. */
+  /** The quantity as decimal text, when the code carries one we can read. */
   amount: string | null;
+  /** The symbol of the coin the amount is counted in; null with no amount. */
+  amountToken: string | null;
 };
 
-// Schemes whose path is the address and whose "amount" is in whole coins.
-const COIN_SCHEMES = new Set([
-  'bitcoin',
-  'dogecoin',
-  'solana',
-  'ripple',
-  'xrp',
-  'xrpl',
-  'cardano',
-  'web+cardano',
+// Schemes whose path is the address and whose "amount" is in whole coins of this symbol.
+const COIN_SCHEMES = new Map([
+  ['bitcoin', 'BTC'],
+  ['dogecoin', 'DOGE'],
+  ['solana', 'SOL'],
+  ['ripple', 'XRP'],
+  ['xrp', 'XRP'],
+  ['xrpl', 'XRP'],
+  ['cardano', 'ADA'],
+  ['web+cardano', 'ADA'],
 ]);
-const EVM_SCHEMES = new Set(['ethereum', 'bnb', 'binancecoin']);
+// EIP-681's chain ids of the two chains whose native coins the service holds (none means 1).
+const NATIVE_COINS = new Map([
+  ['1', 'ETH'],
+  ['56', 'BNB'],
+]);
 
 const DECIMAL = /^(?:\d+\.?\d*|\.\d+)$/;
 // EIP-681 numbers: digits with an optional fraction and an optional exponent ("2.014e18").
@@ -72,17 +78,26 @@ function etherOfWei(text: string | undefined): string | null {
   return coinAmount(ether);
 }
 
+const request = (address: string, amount: string | null, token: string | null) => ({
+  address,
+  amount: token === null ? null : amount,
+  amountToken: amount === null ? null : token,
+});
+
 function evmRequest(path: string, query: Map<string, string>): PaymentRequest | null {
   // ethereum:[pay-]<address>[@<chain id>][/<function>]
-  const match = /^(?:pay-)?(0x[0-9a-fA-F]{40})(?:@\d+)?(?:\/(\w+))?$/.exec(path);
+  const match = /^(?:pay-)?(0x[0-9a-fA-F]{40})(?:@(\d+))?(?:\/(\w+))?$/.exec(path);
   if (match === null) return null;
-  const [, target, method] = match;
-  if (method === undefined) return { address: target, amount: etherOfWei(query.get('value')) };
+  const [, target, chain = '1', method] = match;
+  if (method === undefined) {
+    // A value in wei, of the chain's own coin; on a chain we do not know it says nothing.
+    return request(target, etherOfWei(query.get('value')), NATIVE_COINS.get(chain) ?? null);
+  }
   // A token transfer names the token's contract first and the recipient in "address"; its
   // amount is in the token's smallest unit, whose size the record does not tell.
   if (method === 'transfer') {
     const recipient = query.get('address');
-    return recipient === undefined ? null : { address: recipient, amount: null };
+    return recipient === undefined ? null : request(recipient, null, null);
   }
   return null;
 }
@@ -95,7 +110,7 @@ export function parsePaymentRequest(text: string): PaymentRequest | null {
   const trimmed = text.trim();
   if (trimmed === '') return null;
   const colon = trimmed.indexOf(':');
-  if (colon < 0) return { address: trimmed, amount: null };
+  if (colon < 0) return request(trimmed, null, null);
   const scheme = trimmed.slice(0, colon).toLowerCase();
   const rest = trimmed.slice(colon + 1).replace(/^\/\//, '');
   const queryAt = rest.indexOf('?');
@@ -104,7 +119,10 @@ export function parsePaymentRequest(text: string): PaymentRequest | null {
   if (path === null || path === '') return null;
   // BIP-21: a "req-" parameter this app does not know means the request must not be paid.
   if ([...query.keys()].some((key) => key.startsWith('req-'))) return null;
-  if (EVM_SCHEMES.has(scheme)) return evmRequest(path, query);
-  if (COIN_SCHEMES.has(scheme)) return { address: path, amount: coinAmount(query.get('amount')) };
-  return null;
+  if (scheme === 'ethereum') return evmRequest(path, query);
+  const coin = COIN_SCHEMES.get(scheme);
+  if (coin === undefined) return null;
+  // Solana Pay names a token in "spl-token": its amount is of that token, not of SOL.
+  const token = query.has('spl-token') ? null : coin;
+  return request(path, coinAmount(query.get('amount')), token);
 }
