@@ -214,7 +214,10 @@ describe('CoinPage', () => {
     expect(screen.getByText('125.00 BTC')).toBeOnTheScreen();
     expect(screen.getByText('$250.00')).toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByLabelText('Recipient Address'), '0xabc');
+    fireEvent.changeText(
+      screen.getByLabelText('Recipient Address'),
+      'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+    );
     fireEvent.changeText(screen.getByLabelText('Quantity'), '100');
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     await settle();
