@@ -11,6 +11,7 @@ import { useAppFonts } from '@/theme/font_files';
 import { buildPaperTheme } from '@/theme/paper_theme';
 import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
 import { AppContainer, launchedAppContainer } from './app_container';
+import { AppLockGate } from './app_lock_gate';
 import { setDocumentLanguage } from './document_language';
 import { SettingsErrorPage } from './settings_error_page';
 
@@ -61,14 +62,16 @@ function PaperShell() {
   const theme = useMemo(() => buildPaperTheme(colors), [colors]);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationGuard>
-        <Stack
-          screenOptions={{ headerShown: false, title: 'VMR' }}
-          screenLayout={guardScreenLayout}
-        />
-      </NavigationGuard>
-      <BottomPanelHost />
-      <DialogHost />
+      <AppLockGate>
+        <NavigationGuard>
+          <Stack
+            screenOptions={{ headerShown: false, title: 'VMR' }}
+            screenLayout={guardScreenLayout}
+          />
+        </NavigationGuard>
+        <BottomPanelHost />
+        <DialogHost />
+      </AppLockGate>
     </PaperProvider>
   );
 }
