@@ -4,7 +4,7 @@ import {
   SecureStorageService,
 } from '@/authentication/services/secure_storage_service';
 import type { AppContainer as AppContainerMembers } from '@/container/app_container_context';
-import { AppLock } from '@/core/app_lock';
+import type { AppLock } from '@/core/app_lock';
 import type { AppSettings } from '@/core/app_settings';
 import {
   createAuthorizedBackendClient,
@@ -21,6 +21,7 @@ import type { PreferencesStore } from '@/platform/preferences_store';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import { RouterNotifier } from '@/router/router_notifier';
 import { ThemeProvider } from '@/theme/theme_provider';
+import { newAppLock } from './new_app_lock';
 
 /** What a test (or another platform) puts in place of the defaults. */
 export type AppContainerOverrides = {
@@ -119,7 +120,7 @@ export class AppContainer implements AppContainerMembers {
   get appLock(): AppLock {
     if (!this._appLock) {
       this._configurePreferences();
-      this._appLock = new AppLock(this._overrides.deviceLock ?? deviceLock(), PreferencesHelper);
+      this._appLock = newAppLock(this._overrides.deviceLock ?? deviceLock(), PreferencesHelper);
     }
     return this._appLock;
   }
