@@ -4,8 +4,8 @@
  * lightness as well as hue for readers who do not tell red from green.
  */
 export const chartColors = {
-  rise: '#1B7A35',
-  fall: '#C62828',
+  rise: '#0B5E27',
+  fall: '#D93025',
   /** The ring around the marker, so it stands out on the line it sits on. */
   markerRing: '#FFFFFF',
 } as const;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency } from '@/core/formats';
 import { useScreenModel } from '@/core/use_screen_model';
 import { chosenState } from '@/core/widgets/chosen_state';
-import { Circle, Path, Svg } from '@/core/widgets/vector/vector';
+import { Circle, G, Path, Svg } from '@/core/widgets/vector/vector';
 import { CircularProgress } from '@/loading/loading_widget';
 import { chartColors } from '@/theme/chart_colors';
 import { withAlpha } from '@/theme/color_mix';
@@ -24,6 +24,8 @@ import { PriceChartModel, type LoadPriceHistory, type PriceChartState } from '..
 export const CHART_HEIGHT = 184;
 // The price and time of the point shown, above the line.
 const READOUT_HEIGHT = 24;
+// Room at each side, so the marker on the first or last point is drawn whole.
+const SIDE = 6;
 
 /**
  * The asset's US-dollar price over the chosen range (1, 7 or 30 days), with the range's high and
@@ -87,7 +89,7 @@ function PriceLine({
   width: number;
   onPoint: (index: number | null) => void;
 }) {
-  const geometry = chartGeometry(state.points, width, CHART_HEIGHT - READOUT_HEIGHT);
+  const geometry = chartGeometry(state.points, width - 2 * SIDE, CHART_HEIGHT - READOUT_HEIGHT);
   const { coords, line, area } = geometry;
   const color = chartColors[rangeDirection(state.points)];
   const shown = state.pointed ?? state.points.length - 1;
@@ -95,7 +97,7 @@ function PriceLine({
   const marker = state.pointed === null ? null : coords[state.pointed];
   const price = formatCurrency(point.price);
   const time = chartTimeText(point.time, state.range);
-  const pointAt = (x: number) => onPoint(nearestPointIndex(geometry, x));
+  const pointAt = (x: number) => onPoint(nearestPointIndex(geometry, x - SIDE));
   return (
     <View>
       <View style={styles.readout} testID="chart-readout">
@@ -126,26 +128,28 @@ function PriceLine({
           height={CHART_HEIGHT - READOUT_HEIGHT}
           viewBox={`0 0 ${width} ${CHART_HEIGHT - READOUT_HEIGHT}`}
         >
-          <Path d={area} fill={withAlpha(color, 0.12)} />
-          <Path d={line} stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
-          {marker === null ? null : (
-            <>
-              <Path
-                d={`M${marker[0]} 0 L${marker[0]} ${CHART_HEIGHT - READOUT_HEIGHT}`}
-                stroke={palette.lightBlack}
-                strokeWidth={1}
-                strokeDasharray="3 3"
-              />
-              <Circle
-                cx={marker[0]}
-                cy={marker[1]}
-                r={5}
-                fill={color}
-                stroke={chartColors.markerRing}
-                strokeWidth={2}
-              />
-            </>
-          )}
+          <G translate={[SIDE, 0]}>
+            <Path d={area} fill={withAlpha(color, 0.12)} />
+            <Path d={line} stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
+            {marker === null ? null : (
+              <>
+                <Path
+                  d={`M${marker[0]} 0 L${marker[0]} ${CHART_HEIGHT - READOUT_HEIGHT}`}
+                  stroke={palette.lightBlack}
+                  strokeWidth={1}
+                  strokeDasharray="3 3"
+                />
+                <Circle
+                  cx={marker[0]}
+                  cy={marker[1]}
+                  r={5}
+                  fill={color}
+                  stroke={chartColors.markerRing}
+                  strokeWidth={2}
+                />
+              </>
+            )}
+          </G>
         </Svg>
       </View>
     </View>
