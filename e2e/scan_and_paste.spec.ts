@@ -144,4 +144,17 @@ test.describe('Paste', () => {
     await expect(field(page, 'Recipient Address')).toHaveValue(BITCOIN_ADDRESS);
     await expect(field(page, 'Quantity')).toHaveValue('150');
   });
+
+  test('a clipboard the browser will not let the page read is said so; the field stays empty', async ({
+    page,
+  }) => {
+    await openSend(page, 'BTC');
+    await button(page, 'Paste').click();
+    await expect(
+      page.getByText('The clipboard could not be read. Allow it, or type the address.', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(field(page, 'Recipient Address')).toHaveValue('');
+  });
 });
