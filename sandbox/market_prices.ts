@@ -92,7 +92,9 @@ function priceAt(coin: Coin, seed: number, ms: number): number {
   const volatility = coin.stable
     ? STABLE_VOLATILITY
     : 0.02 + 0.03 * unit(`${seed}:${coin.id}:volatility`);
-  return coin.basePrice * Math.exp(priceWalk(walkKey(`${seed}:${coin.id}`), volatility, ms));
+  // A stable coin's quote ticks once a minute; the others move all the time.
+  const walk = priceWalk(walkKey(`${seed}:${coin.id}`), volatility, ms, { ticks: coin.stable });
+  return coin.basePrice * Math.exp(walk);
 }
 
 const significant = (value: number): number => Number(value.toPrecision(8));

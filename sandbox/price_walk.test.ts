@@ -58,4 +58,12 @@ describe('the price walk', () => {
     expect(hours.filter((move) => move > 0).length).toBeGreaterThan(50);
     expect(hours.filter((move) => move < 0).length).toBeGreaterThan(50);
   });
+
+  test('in ticks, holds still through each minute and steps to the walk at its end', () => {
+    const minute = Math.ceil(START / MINUTE) * MINUTE;
+    const ticked = (ms: number) => priceWalk(KEY, VOLATILITY, ms, { ticks: true });
+    expect(ticked(minute + 1)).toBe(ticked(minute + MINUTE - 1));
+    expect(ticked(minute + MINUTE)).toBe(priceWalk(KEY, VOLATILITY, minute + MINUTE));
+    expect(ticked(minute + MINUTE)).not.toBe(ticked(minute));
+  });
 });

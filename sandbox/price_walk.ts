@@ -40,9 +40,15 @@ function gaussian(key: number, window: number, step: number): number {
 
 /**
  * The walk's value at `ms` for the coin whose draws `key` fixes: a logarithm, 0 at each window's
- * ends, whose one-day moves have the standard deviation `dailyVolatility`.
+ * ends, whose one-day moves have the standard deviation `dailyVolatility`. With `ticks`, the value
+ * holds still through each minute and steps at its end, as a quote that changes seldom does.
  */
-export function priceWalk(key: number, dailyVolatility: number, ms: number): number {
+export function priceWalk(
+  key: number,
+  dailyVolatility: number,
+  ms: number,
+  { ticks = false } = {},
+): number {
   const window = Math.floor(ms / WINDOW_MS);
   const position = (ms - window * WINDOW_MS) / STEP_MS;
   const stepDeviation = dailyVolatility / Math.sqrt(STEPS_PER_DAY);
@@ -56,5 +62,5 @@ export function priceWalk(key: number, dailyVolatility: number, ms: number): num
     if (position < middle) [right, rightValue] = [middle, middleValue];
     else [left, leftValue] = [middle, middleValue];
   }
-  return leftValue + (rightValue - leftValue) * (position - left);
+  return ticks ? leftValue : leftValue + (rightValue - leftValue) * (position - left);
 }
