@@ -1,5 +1,9 @@
 // Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
 // no React Native globals), and jest-expo for views.
+// The address encoders ship as ES modules only: Babel compiles them for Jest as it does our code.
+const ESM_PACKAGES = '@noble/hashes|@scure/base';
+const expoPreset = require('jest-expo/android/jest-preset');
+
 const common = {
   cacheDirectory: '<rootDir>/.cache/jest',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/test-results/'],
@@ -20,6 +24,7 @@ module.exports = {
       // Tests of the phone's own variants run with the views, on React Native.
       testPathIgnorePatterns: ['\\.native\\.test\\.ts$'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES})/)`],
     },
     {
       ...common,
@@ -27,6 +32,7 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/sandbox/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`/node_modules/(?!(${ESM_PACKAGES})/)`],
     },
     {
       ...common,
@@ -36,7 +42,7 @@ module.exports = {
       // The start and test scripts are plain Node ESM (.mjs), and so is one package the web
       // server loads.
       transform: { '^.+\\.(m?js|tsx?)$': 'babel-jest' },
-      transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(content-disposition|${ESM_PACKAGES})/)`],
     },
     {
       ...common,
@@ -44,6 +50,9 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
+      transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+        pattern.replace('(?!(', `(?!(${ESM_PACKAGES}|`),
+      ),
     },
   ],
 };

@@ -26,7 +26,9 @@ const config: KnipConfig = {
   ignoreExportsUsedInFile: true,
   ignoreIssues: {
     // The in-memory doubles beside each device interface serve the tests and the bench.
-    'src/platform/{clipboard,encrypted_store,preferences_store,url_launcher}.ts': ['exports'],
+    'src/platform/{clipboard,device_lock,encrypted_store,preferences_store,url_launcher}.ts': [
+      'exports',
+    ],
   },
   ignoreDependencies: [
     // Loaded with createRequire for its source text, which the browser tests inject.

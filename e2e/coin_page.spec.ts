@@ -2,6 +2,7 @@
 // transfer, and the purchase vendors in a new tab.
 import { expect, test, type Page } from '@playwright/test';
 import { formatCurrency } from '../src/core/formats';
+import { chartColors } from '../src/theme/chart_colors';
 import {
   askWithdrawal,
   assetIds,
@@ -93,7 +94,7 @@ test('after the user’s own withdrawal the coin page shows the record fetched a
   await expect(coinPage.getByText(coinsBefore)).toBeVisible();
 
   await button(page, 'Send').click();
-  await askWithdrawal(page, { quantity: '100', address: 'TXexampleTronAddress00000001' });
+  await askWithdrawal(page, { quantity: '100' });
   await closeWithdrawalSuccess(page, 'USDT');
   await expect(page).toHaveURL(atPath(`/coins/${id}`));
 
@@ -171,3 +172,41 @@ for (const [theme, index] of THEMES) {
     await shoot('vendor_dialog');
   });
 }
+
+test('the chart under the pointer shows that price, time and a marker; leaving it, the latest', async ({
+  page,
+}) => {
+  let prices: [number, number][] = [];
+  page.on('response', async (response) => {
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('/market_chart') && url.searchParams.get('days') === '7') {
+      prices = ((await response.json()) as { prices: [number, number][] }).prices;
+    }
+  });
+  await openCoinPage(page, 'BTC');
+  const chart = page.getByRole('img', { name: 'Price chart, last 7 days' });
+  await expect(chart).toBeVisible();
+  const readout = page.getByTestId('chart-readout');
+  const latest = formatCurrency(prices[prices.length - 1][1]);
+  await expect(readout).toContainText(latest);
+  await expect(chart.locator('circle')).toHaveCount(0);
+
+  // The line's colour tells the week's direction.
+  const rose = prices[prices.length - 1][1] >= prices[0][1];
+  await expect(chart.locator('path').nth(1)).toHaveAttribute(
+    'stroke',
+    rose ? chartColors.rise : chartColors.fall,
+  );
+
+  const box = (await chart.boundingBox())!;
+  await page.mouse.move(box.x + 1, box.y + box.height / 2);
+  await expect(readout).toContainText(formatCurrency(prices[0][1]));
+  await expect(chart.locator('circle')).toHaveCount(1);
+  if (process.env.SHOT) await page.screenshot({ path: process.env.SHOT });
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await expect(readout).not.toContainText(formatCurrency(prices[0][1]));
+
+  await page.mouse.move(box.x + box.width / 2, box.y - 120);
+  await expect(readout).toContainText(latest);
+  await expect(chart.locator('circle')).toHaveCount(0);
+});

@@ -124,8 +124,11 @@ export async function closeDialog(
   await expect(page.getByText(text, { exact: true })).toBeHidden();
 }
 
-/** An outside address the sandbox takes for a withdrawal of any asset. */
+/** An outside address the sandbox takes for a withdrawal of an asset on Ethereum (Tether). */
 export const OUTSIDE_ADDRESS = '0x0000000000000000000000000000000000000001';
+
+/** An outside Bitcoin address (BIP-173's example). */
+export const BITCOIN_ADDRESS = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
 /** Fills the "Send" screen with a quantity (and an address) and presses "CONTINUE". */
 export async function askWithdrawal(

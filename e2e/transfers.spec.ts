@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   addFault,
   askWithdrawal,
+  BITCOIN_ADDRESS,
   assetIds,
   atPath,
   button,
@@ -240,7 +241,7 @@ test.describe('withdrawal', () => {
     await expect(page.getByText('Amount is required', { exact: true })).toBeVisible();
     await expect(page.getByText('Recipient Address is required', { exact: true })).toBeVisible();
 
-    await askWithdrawal(page, { quantity: '50', address: 'bc1qexternal0address' });
+    await askWithdrawal(page, { quantity: '50', address: BITCOIN_ADDRESS });
     await expect(
       page.getByText('Amount must be greater than or equal to 100.0', { exact: true }),
     ).toBeVisible();
@@ -253,10 +254,31 @@ test.describe('withdrawal', () => {
     page,
   }) => {
     await openTransfer(page, 'BTC', 'Send');
-    await askWithdrawal(page, { quantity: '100', address: 'bc1qexternal0address' });
+    await askWithdrawal(page, { quantity: '100', address: BITCOIN_ADDRESS });
     await closeDialog(page, { title: 'Error', text: 'Insufficient balance' });
     await expect(field(page, 'Quantity')).toHaveValue('100');
-    await expect(field(page, 'Recipient Address')).toHaveValue('bc1qexternal0address');
+    await expect(field(page, 'Recipient Address')).toHaveValue(BITCOIN_ADDRESS);
+  });
+
+  test('an address of another network, or with a broken checksum, is refused on the form', async ({
+    page,
+  }) => {
+    await openTransfer(page, 'USDT', 'Send');
+    const posts = countPosts(page, 'withdraw');
+    await askWithdrawal(page, { quantity: '100', address: BITCOIN_ADDRESS });
+    const sentence = 'This is a Bitcoin address; Tether here is sent on Ethereum';
+    await expect(page.getByText(sentence, { exact: true })).toBeVisible();
+    // EIP-55's own example with one letter's case turned.
+    await askWithdrawal(page, {
+      quantity: '100',
+      address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAeD',
+    });
+    await expect(
+      page.getByText('This is not a valid Ethereum address', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByText(sentence, { exact: true })).toBeHidden();
+    await settle(page);
+    expect(posts.count).toBe(0);
   });
 
   test('100 USDT of a holding worth 2500 goes through to its success dialog', async ({ page }) => {

@@ -2,6 +2,7 @@ import { byApiName, SEED, startBackendKit } from './backend_test_kit';
 import type { AssetRow } from './database';
 import { marketPrice } from './market_prices';
 import { type SignedIn } from './sandbox_client';
+import { RECIPIENTS } from './test_recipients';
 
 const kit = startBackendKit();
 
@@ -72,7 +73,11 @@ describe('owner checks', () => {
     ['deposit to', (target) => ['POST', 'deposit', { asset_id: target.id, amount: 10.0 }]],
     [
       'withdraw from',
-      (target) => ['POST', 'withdraw', { asset_id: target.id, amount: 100.0, address: '0xabc' }],
+      (target) => [
+        'POST',
+        'withdraw',
+        { asset_id: target.id, amount: 100.0, address: RECIPIENTS.tether },
+      ],
     ],
     [
       'swap from',

@@ -6,6 +6,7 @@ import type { AssetRow } from './database';
 import { formatDecimal, multiplyDecimals, parseDecimal, sumDecimals } from './exact_decimal';
 import { marketPrice } from './market_prices';
 import { SandboxClient, startTestSandbox } from './sandbox_client';
+import { RECIPIENTS } from './test_recipients';
 
 const kit = startBackendKit();
 
@@ -128,7 +129,7 @@ describe('a reported deposit', () => {
     // No read in between: the withdrawal itself credits the deposit first.
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: ada.id, amount: Math.floor(held + 500), address: 'addr1q' },
+      body: { asset_id: ada.id, amount: Math.floor(held + 500), address: RECIPIENTS.cardano },
     });
     expect(answer.status).toBe(200);
   });

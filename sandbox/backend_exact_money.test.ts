@@ -1,4 +1,5 @@
 import { byApiName, startBackendKit } from './backend_test_kit';
+import { RECIPIENTS } from './test_recipients';
 
 const kit = startBackendKit();
 
@@ -33,7 +34,11 @@ describe('exact money', () => {
     const before = await kit.assetsOf(user.token);
     const answer = await kit.client.api('POST', path, {
       token: user.token,
-      body: { asset_id: byApiName(before, 'tether').id, amount: tinyAmount, address: '0xabc' },
+      body: {
+        asset_id: byApiName(before, 'tether').id,
+        amount: tinyAmount,
+        address: RECIPIENTS.tether,
+      },
     });
     expect(answer).toMatchObject({ status, body });
     expect(await kit.assetsOf(user.token)).toEqual(before);
@@ -45,7 +50,7 @@ describe('exact money', () => {
     const tether = byApiName(await kit.assetsOf(user.token), 'tether');
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: tether.id, amount: 0.000001, address: '0xabc' },
+      body: { asset_id: tether.id, amount: 0.000001, address: RECIPIENTS.tether },
     });
     expect(answer.status).toBe(200);
     expect(byApiName(await kit.assetsOf(user.token), 'tether').worth).toBeLessThan(tether.worth);
@@ -97,14 +102,17 @@ describe('exact money', () => {
     expect(await kit.assetsOf(user.token)).toEqual(before);
   });
 
-  test('an address of exactly 128 characters is taken', async () => {
+  test('an address of exactly 128 characters passes the length rule, to meet its network', async () => {
     const user = await kit.newAccount();
     const tether = byApiName(await kit.assetsOf(user.token), 'tether');
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
       body: { asset_id: tether.id, amount: 100.0, address: 'c'.repeat(128) },
     });
-    expect(answer.status).toBe(200);
+    expect(answer).toMatchObject({
+      status: 422,
+      body: { message: 'This is not a valid Ethereum address' },
+    });
   });
 
   /** Sends a body as the exact JSON text given, not as a JavaScript value would write it. */
@@ -140,7 +148,7 @@ describe('exact money', () => {
     const withdrawal = await sendText(
       'withdraw',
       user.token,
-      `{"asset_id": ${bitcoin.id}, "amount": ${amount}, "address": "bc1qtest"}`,
+      `{"asset_id": ${bitcoin.id}, "amount": ${amount}, "address": "${RECIPIENTS.bitcoin}"}`,
     );
     expect(withdrawal.status).toBe(200);
     expect(rowsOf('deposits', user.id).map((row) => row.units)).toEqual([units]);
@@ -171,7 +179,7 @@ describe('exact money', () => {
     const answer = await sendText(
       path,
       user.token,
-      `{"asset_id": ${tether.id}, "amount": ${amount}, "address": "0xabc"}`,
+      `{"asset_id": ${tether.id}, "amount": ${amount}, "address": "${RECIPIENTS.tether}"}`,
     );
     expect(answer).toEqual({ status, body });
   });
@@ -185,7 +193,7 @@ describe('exact money', () => {
     const answer = await sendText(
       path,
       user.token,
-      `{"asset_id": ${tether.id}, "amount": 1, "amount": 1000, "address": "0xabc"}`,
+      `{"asset_id": ${tether.id}, "amount": 1, "amount": 1000, "address": "${RECIPIENTS.tether}"}`,
     );
     expect(answer).toEqual({ status, body });
     expect(rowsOf(path === 'deposit' ? 'deposits' : 'withdrawals', user.id)).toEqual([]);

@@ -1,10 +1,15 @@
 import { byApiName, startBackendKit } from './backend_test_kit';
 import type { AssetRow } from './database';
+import { RECIPIENTS } from './test_recipients';
 
 const kit = startBackendKit();
 
 describe('Idempotency-Key', () => {
-  const withdrawal = (asset: AssetRow) => ({ asset_id: asset.id, amount: 100.0, address: '0xabc' });
+  const withdrawal = (asset: AssetRow) => ({
+    asset_id: asset.id,
+    amount: 100.0,
+    address: RECIPIENTS.tether,
+  });
   const send = (token: string, path: string, body: unknown, key?: string) =>
     kit.client.api('POST', path, {
       token,
@@ -54,7 +59,7 @@ describe('Idempotency-Key', () => {
     [
       'another address',
       'withdraw',
-      (asset: AssetRow) => ({ ...withdrawal(asset), address: '0xdef' }),
+      (asset: AssetRow) => ({ ...withdrawal(asset), address: RECIPIENTS.otherTether }),
     ],
     ['another endpoint', 'deposit', (asset: AssetRow) => ({ asset_id: asset.id, amount: 100.0 })],
   ])('the same key with %s is 422 and moves nothing', async (_case, path, other) => {
@@ -117,7 +122,7 @@ describe('Idempotency-Key', () => {
     const user = await kit.newAccount();
     const before = await kit.assetsOf(user.token);
     const solana = byApiName(before, 'solana');
-    const tooMuch = { asset_id: solana.id, amount: 10.0, address: 'So1anaAddress' };
+    const tooMuch = { asset_id: solana.id, amount: 10.0, address: RECIPIENTS.solana };
     expect(await send(user.token, 'withdraw', tooMuch, 'retry')).toMatchObject({
       status: 400,
       body: { message: 'Insufficient balance' },

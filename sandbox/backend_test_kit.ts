@@ -54,3 +54,5 @@ export const byApiName = (assets: AssetRow[], apiName: string): AssetRow => {
   if (!asset) throw new Error(`no ${apiName}`);
   return asset;
 };
+
+// Public addresses of the seeded assets' networks: a withdrawal must name one its network takes.

@@ -2,6 +2,7 @@ import { byApiName, SEED, startBackendKit } from './backend_test_kit';
 import type { AssetRow } from './database';
 import { formatDecimal, parseDecimal, sumDecimals } from './exact_decimal';
 import { marketPrice } from './market_prices';
+import { RECIPIENTS } from './test_recipients';
 
 const kit = startBackendKit();
 
@@ -79,7 +80,7 @@ describe('withdraw', () => {
     const units = wholeUnits(doge.worth, price, 8);
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: doge.id, amount: Number(units) / 1e8, address: 'DTestAddress' },
+      body: { asset_id: doge.id, amount: Number(units) / 1e8, address: RECIPIENTS.dogecoin },
     });
     expect(answer.status).toBe(200);
     // What is left is worth less than one smallest unit.
@@ -99,7 +100,7 @@ describe('withdraw', () => {
     const units = (wholeUnits(tether.worth, lowest, 6) * 100_002n) / 100_000n;
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: tether.id, amount: Number(units) / 1e6, address: '0xabc' },
+      body: { asset_id: tether.id, amount: Number(units) / 1e6, address: RECIPIENTS.tether },
     });
     expect(answer).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
     expect(byApiName(await kit.assetsOf(user.token), 'tether').worth).toBe(tether.worth);
@@ -113,7 +114,7 @@ describe('withdraw', () => {
     const units = wholeUnits(tether.worth, price, 6);
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: tether.id, amount: Number(units) / 1e6, address: '0xabc' },
+      body: { asset_id: tether.id, amount: Number(units) / 1e6, address: RECIPIENTS.tether },
     });
     expect(answer.status).toBe(200);
     const left = parseDecimal(String(byApiName(await kit.assetsOf(user.token), 'tether').worth));
@@ -132,7 +133,7 @@ describe('withdraw', () => {
     const bitcoin = byApiName(before, 'bitcoin');
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: bitcoin.id, amount: 100.0, address: 'bc1qexample' },
+      body: { asset_id: bitcoin.id, amount: 100.0, address: RECIPIENTS.bitcoin },
     });
     expect(answer).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
     expect(await kit.assetsOf(user.token)).toEqual(before);
@@ -152,11 +153,51 @@ describe('withdraw', () => {
     const tether = byApiName(before, 'tether');
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: tether.id, amount: 100.0, address: '0xabc', ...patch },
+      body: { asset_id: tether.id, amount: 100.0, address: RECIPIENTS.tether, ...patch },
     });
     expect(answer).toMatchObject({ status: 400, body: { message } });
     expect(await kit.assetsOf(user.token)).toEqual(before);
   });
+
+  test.each([
+    [
+      'tether',
+      'a Bitcoin address',
+      RECIPIENTS.bitcoin,
+      'This is a Bitcoin address; Tether here is sent on Ethereum',
+    ],
+    [
+      'tether',
+      'a broken checksum',
+      RECIPIENTS.tether.toLowerCase().replace('0x5a', '0x5A'),
+      'This is not a valid Ethereum address',
+    ],
+    [
+      'bitcoin',
+      'a Dogecoin address',
+      RECIPIENTS.dogecoin,
+      'This is a Dogecoin address, not a Bitcoin address',
+    ],
+    [
+      'solana',
+      'an address of 31 bytes',
+      RECIPIENTS.solana.slice(0, -2),
+      'This is not a valid Solana address',
+    ],
+  ])(
+    'a %s withdrawal to %s is refused with 422 and moves nothing',
+    async (apiName, _case, address, message) => {
+      const user = await kit.newAccount();
+      const before = await kit.assetsOf(user.token);
+      const answer = await kit.client.api('POST', 'withdraw', {
+        token: user.token,
+        body: { asset_id: byApiName(before, apiName).id, amount: 0.01, address },
+      });
+      expect(answer).toMatchObject({ status: 422, body: { message } });
+      expect(await kit.assetsOf(user.token)).toEqual(before);
+      expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+    },
+  );
 
   test.each([
     ['not JSON', '{"asset_id": ', 'The request body is not valid JSON'],
@@ -283,7 +324,7 @@ describe('account state', () => {
       'withdraw',
       (assets) => [
         'withdraw',
-        { asset_id: byApiName(assets, 'tether').id, amount: 100.0, address: '0xabc' },
+        { asset_id: byApiName(assets, 'tether').id, amount: 100.0, address: RECIPIENTS.tether },
       ],
     ],
     [

@@ -9,6 +9,7 @@ import {
 } from './exact_decimal';
 import { marketPrice } from './market_prices';
 import { appMaxQuantity, appMaxSwapDollars, type MaxOperation, tryMax } from './max_tries';
+import { RECIPIENTS, recipientFor } from './test_recipients';
 
 const kit = startBackendKit();
 
@@ -109,7 +110,11 @@ describe('the edges of the whole holding', () => {
     // Make the holding exactly 1234.5 DOGE at the live price: withdraw it all, swap that in.
     const emptied = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: doge.id, amount: appMaxQuantity(doge.worth, live), address: 'DTest' },
+      body: {
+        asset_id: doge.id,
+        amount: appMaxQuantity(doge.worth, live),
+        address: RECIPIENTS.dogecoin,
+      },
     });
     expect(emptied.status).toBe(200);
     const worth = formatDecimal(multiplyDecimals(exact('1234.5'), exact(live)));
@@ -121,7 +126,7 @@ describe('the edges of the whole holding', () => {
     expect(response.status).toBe(200);
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: doge.id, amount: 1234.5, address: 'DTest' },
+      body: { asset_id: doge.id, amount: 1234.5, address: RECIPIENTS.dogecoin },
     });
     expect(answer.status).toBe(200);
     expect(byApiName(await kit.assetsOf(user.token), 'dogecoin').worth).toBe(0);
@@ -144,7 +149,7 @@ describe('the edges of the whole holding', () => {
             body: {
               asset_id: ada.id,
               amount: ada.worth / price('cardano', kit.clock),
-              address: 'a',
+              address: RECIPIENTS.cardano,
             },
           })
         : await kit.client.api('POST', `assets/swap/${ada.id}`, {
@@ -166,7 +171,7 @@ describe('the edges of the whole holding', () => {
       const withdraw = (amount: number) =>
         kit.client.api('POST', 'withdraw', {
           token: user.token,
-          body: { asset_id: held.id, amount, address: 'addr' },
+          body: { asset_id: held.id, amount, address: recipientFor(held.api_name) },
         });
       expect(await withdraw(most * 1.00002)).toMatchObject({
         status: 400,
@@ -214,7 +219,7 @@ describe('the edges of the whole holding', () => {
     const part = appMaxQuantity(eth.worth * 0.95, live);
     const answer = await kit.client.api('POST', 'withdraw', {
       token: user.token,
-      body: { asset_id: eth.id, amount: part, address: '0xabc' },
+      body: { asset_id: eth.id, amount: part, address: RECIPIENTS.ethereum },
     });
     expect(answer.status).toBe(200);
     const value = multiplyDecimals(exact(part), exact(live));
@@ -242,7 +247,7 @@ describe('Max pressed many times at once', () => {
           body: {
             asset_id: bitcoin.id,
             amount: appMaxQuantity(bitcoin.worth, readPrice('bitcoin')),
-            address: 'bc1q',
+            address: RECIPIENTS.bitcoin,
           },
         }),
       ),

@@ -134,8 +134,8 @@ export type SeedAsset = {
 /** The portfolio every new account starts with; api names are market-data ids. */
 // prettier-ignore
 export const SEED_PORTFOLIO: readonly SeedAsset[] = [
-  { name: 'Bitcoin', token: 'BTC', adminAddress: 'bc1qk7x3m9v2wq8d5hn4yt6rs0lpfj2cze8gua3w5e', apiName: 'bitcoin', image: 'bitcoin.png', qrcode: 'bitcoin_qr.png', decimals: 8, worth: 12500 },
-  { name: 'Ethereum', token: 'ETH', adminAddress: '0x8Ba1f109551bD432803012645Ac136ddd64DBA72', apiName: 'ethereum', image: 'ethereum.png', qrcode: 'ethereum_qr.png', decimals: 9, worth: 4200.5 },
+  { name: 'Bitcoin', token: 'BTC', adminAddress: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', apiName: 'bitcoin', image: 'bitcoin.png', qrcode: 'bitcoin_qr.png', decimals: 8, worth: 12500 },
+  { name: 'Ethereum', token: 'ETH', adminAddress: '0x8ba1f109551bD432803012645Ac136ddd64DBA72', apiName: 'ethereum', image: 'ethereum.png', qrcode: 'ethereum_qr.png', decimals: 9, worth: 4200.5 },
   { name: 'Tether', token: 'USDT', adminAddress: '0x3f5CE5FBFe3E9af3971dD833D26bA9b5C936f0bE', apiName: 'tether', image: 'tether.png', qrcode: 'tether_qr.png', decimals: 6, worth: 2500 },
   { name: 'BNB', token: 'BNB', adminAddress: '0xF977814e90dA44bFA03b6295A0616a897441aceC', apiName: 'binancecoin', image: 'bnb.png', qrcode: 'bnb_qr.png', decimals: 8, worth: 875.25 },
   { name: 'Solana', token: 'SOL', adminAddress: '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM', apiName: 'solana', image: 'solana.png', qrcode: 'solana_qr.png', decimals: 9, worth: 640 },

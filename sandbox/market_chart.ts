@@ -1,5 +1,5 @@
 // A coin's price history in the shape of CoinGecko's market_chart: points along the same price
-// waves as the markets list, so the last point is the coin's live figures.
+// walk as the markets list, so the last point is the coin's live figures.
 import { marketFiguresAt } from './market_prices';
 
 export type MarketChart = {

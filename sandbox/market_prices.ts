@@ -1,11 +1,12 @@
 // Deterministic market figures in the shape of the CoinGecko markets list: every price is a
 // function of the seed and the instant, so runs repeat exactly and prices still move with time.
+import { priceWalk, walkKey } from './price_walk';
 
 type Coin = {
   id: string;
   symbol: string;
   name: string;
-  /** Centre of the price oscillation, US dollars. */
+  /** The price the walk keeps coming back to, US dollars. */
   basePrice: number;
   circulatingSupply: number;
   maxSupply: number | null;
@@ -79,34 +80,21 @@ const COINS: readonly Coin[] = [
 export const MARKET_COIN_IDS: readonly string[] = COINS.map((coin) => coin.id);
 
 const DAY_MS = 86_400_000;
-/** Seconds per oscillation (short, medium, long) and relative amplitude of each. */
-const WAVES = [
-  { period: 90, amplitude: 0.003 },
-  { period: 2_820, amplitude: 0.012 },
-  { period: 198_000, amplitude: 0.045 },
-] as const;
-const STABLE_DAMPING = 0.01;
+/** One day's moves of a stable coin's price; the others' lie between 2 and 5 per cent. */
+const STABLE_VOLATILITY = 0.00005;
 
 /** FNV-1a hash of a text, mapped to [0, 1): the per-coin randomness, fixed by the seed. */
 function unit(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193) >>> 0;
-  }
-  return hash / 2 ** 32;
+  return walkKey(text) / 2 ** 32;
 }
 
 function priceAt(coin: Coin, seed: number, ms: number): number {
-  const seconds = ms / 1000;
-  const damping = coin.stable ? STABLE_DAMPING : 1;
-  let exponent = 0;
-  WAVES.forEach((wave, k) => {
-    const period = wave.period * (0.8 + 0.4 * unit(`${seed}:${coin.id}:period:${k}`));
-    const phase = 2 * Math.PI * unit(`${seed}:${coin.id}:phase:${k}`);
-    exponent += wave.amplitude * damping * Math.sin((2 * Math.PI * seconds) / period + phase);
-  });
-  return coin.basePrice * Math.exp(exponent);
+  const volatility = coin.stable
+    ? STABLE_VOLATILITY
+    : 0.02 + 0.03 * unit(`${seed}:${coin.id}:volatility`);
+  // A stable coin's quote ticks once a minute; the others move all the time.
+  const walk = priceWalk(walkKey(`${seed}:${coin.id}`), volatility, ms, { ticks: coin.stable });
+  return coin.basePrice * Math.exp(walk);
 }
 
 const significant = (value: number): number => Number(value.toPrecision(8));

@@ -5,6 +5,7 @@ import type { AssetRow } from './database';
 import { marketPrice } from './market_prices';
 import type { RunningSandbox } from './sandbox';
 import type { SandboxClient } from './sandbox_client';
+import { recipientFor } from './test_recipients';
 
 /** "Available" as the app fills it: the worth over its price, cut down to the digits it shows. */
 export const appMaxQuantity = (worth: number, price: number): number =>
@@ -53,7 +54,7 @@ export async function tryMax(run: MaxTry): Promise<{ outcome: MaxOutcome; status
           body: {
             asset_id: asset.id,
             amount: appMaxQuantity(asset.worth, price),
-            address: 'sandbox-test-address',
+            address: recipientFor(apiName),
           },
         })
       : await client.api('POST', `assets/swap/${asset.id}`, {

@@ -1,5 +1,6 @@
 // The endpoints that move money: deposit requests, withdrawals and swaps between two holdings.
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { recipientAddressProblem } from '../src/withdrawal/models/address_network';
 import { amountLimitError } from './amount_limits';
 import {
   type Answer,
@@ -117,6 +118,12 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const userId = signedInUser(request).id;
         const asset = db.findHolding(userId, assetId);
         if (!asset) return refusal(404, 'Asset not found');
+        // The app's own check, again: a client that skips it still cannot pay another network.
+        const wrongAddress = recipientAddressProblem(
+          { name: asset.name, token: asset.token, adminAddress: asset.admin_address },
+          address,
+        );
+        if (wrongAddress !== null) return { status: 422, body: { message: wrongAddress } };
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidWithdrawal(belowOneUnit(asset));
         const price = priceOf(context, asset);
         if (price === null) return invalidWithdrawal('No market price for this asset');

@@ -1,11 +1,18 @@
-// What the generated Android project must say: the INTERNET permission only, no backups, clear
+// What the generated Android project must say: INTERNET, the camera and the device lock only, no backups, clear
 // text only in development builds, and the app's identity (package name, version code, deep-link
 // scheme). Plain data in, sentences out, so each rule is tested on small manifests.
 
 /** The app's identity: a new package name is a new app on the store, a new scheme breaks links. */
 export const APP_PACKAGE = 'com.vmr.app';
 export const APP_SCHEME = 'vmr';
-export const ALLOWED_PERMISSIONS = ['android.permission.INTERNET'];
+export const ALLOWED_PERMISSIONS = [
+  'android.permission.INTERNET',
+  // "Scan" on the send screen reads payment QR codes.
+  'android.permission.CAMERA',
+  // The app lock: biometrics or the screen lock (FINGERPRINT for Android before 9).
+  'android.permission.USE_BIOMETRIC',
+  'android.permission.USE_FINGERPRINT',
+];
 
 export const DEVELOPMENT_VARIANTS = ['debug', 'debugOptimized'];
 

@@ -4,6 +4,9 @@ import { identityPictures, identityProblems, manifestProblems } from './android_
 // A generated project as it should be, cut down to what the rules read.
 const MAIN = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.INTERNET"/>
+  <uses-permission android:name="android.permission.CAMERA"/>
+  <uses-permission android:name="android.permission.USE_BIOMETRIC"/>
+  <uses-permission android:name="android.permission.USE_FINGERPRINT"/>
   <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" tools:node="remove"/>
   <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW" tools:node="remove"/>
   <application android:name=".MainApplication" android:allowBackup="false" android:usesCleartextTraffic="false">
@@ -94,8 +97,8 @@ test.each<[string, Partial<Project>, string]>([
   ],
   [
     "a library's permission left in",
-    { libraries: { ...LIBRARIES, 'some-camera': ['android.permission.CAMERA'] } },
-    "some-camera adds android.permission.CAMERA, which the app's manifest does not remove",
+    { libraries: { ...LIBRARIES, 'some-recorder': ['android.permission.RECORD_AUDIO'] } },
+    "some-recorder adds android.permission.RECORD_AUDIO, which the app's manifest does not remove",
   ],
   [
     'backups on',

@@ -73,15 +73,16 @@ export function contentSecurityPolicy({ connectOrigins = [] } = {}) {
 }
 
 /**
- * Powerful features the app never uses are denied to it and to any frame inside it. Writing to the
- * clipboard ("COPY" on the deposit screen) stays allowed to the app's own origin; reading it is not.
+ * Powerful features the app never uses are denied to it and to any frame inside it. The clipboard
+ * ("COPY" on the deposit screen, "Paste" on the send screen) and the camera ("Scan") are allowed to
+ * the app's own origin only, never to a frame of another.
  */
 export const PERMISSIONS_POLICY = [
   'accelerometer=()',
   'autoplay=()',
   'browsing-topics=()',
-  'camera=()',
-  'clipboard-read=()',
+  'camera=(self)',
+  'clipboard-read=(self)',
   'clipboard-write=(self)',
   'display-capture=()',
   'encrypted-media=()',

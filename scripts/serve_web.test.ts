@@ -150,24 +150,17 @@ describe('the security headers', () => {
     }
   });
 
-  test('the permissions policy denies the powerful features and leaves "COPY" its clipboard', async () => {
+  test('the permissions policy denies the powerful features and leaves the app its clipboard and camera', async () => {
     const header = (await request(web.port, '/')).headers['permissions-policy'] as string;
     const features = Object.fromEntries(
       header.split(',').map((entry) => entry.trim().split('=') as [string, string]),
     );
-    for (const denied of [
-      'camera',
-      'microphone',
-      'geolocation',
-      'payment',
-      'usb',
-      'serial',
-      'hid',
-      'clipboard-read',
-    ]) {
+    for (const denied of ['microphone', 'geolocation', 'payment', 'usb', 'serial', 'hid']) {
       expect([denied, features[denied]]).toEqual([denied, '()']);
     }
-    expect(features['clipboard-write']).toBe('(self)');
+    for (const own of ['clipboard-write', 'clipboard-read', 'camera']) {
+      expect([own, features[own]]).toEqual([own, '(self)']);
+    }
   });
 
   test("the backend's pages keep the backend's policy and stay frameable by the app", async () => {

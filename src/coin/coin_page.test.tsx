@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { DepositPage } from '@/deposit/deposit_page';
 import { navigationExtrasOf } from '@/router/navigation_extras';
@@ -69,6 +69,16 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+/** The one text `text` outside the chart's readout, which repeats the latest price. */
+function priceOutsideChart(text: string) {
+  const readout = screen.queryByTestId('chart-readout');
+  const outside = screen
+    .getAllByText(text)
+    .filter((node) => readout === null || !within(readout).queryAllByText(text).includes(node));
+  expect(outside).toHaveLength(1);
+  return outside[0];
+}
+
 describe('CoinPage', () => {
   test('shows the loading view, without a back arrow, for the whole first second', async () => {
     const { backend } = await openPage();
@@ -90,7 +100,7 @@ describe('CoinPage', () => {
     await advance(1000);
     await settle();
     expect(screen.getByRole('header', { name: 'BTC' })).toBeOnTheScreen();
-    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+    expect(priceOutsideChart('$2.00')).toBeOnTheScreen();
     expect(screen.getByText('-1.5%')).toBeOnTheScreen();
     expect(screen.getByText('125.00 BTC')).toBeOnTheScreen();
     expect(screen.getByText('$250.00')).toBeOnTheScreen();
@@ -231,7 +241,10 @@ describe('CoinPage', () => {
     expect(screen.getByText('125.00 BTC')).toBeOnTheScreen();
     expect(screen.getByText('$250.00')).toBeOnTheScreen();
 
-    fireEvent.changeText(screen.getByLabelText('Recipient Address'), '0xabc');
+    fireEvent.changeText(
+      screen.getByLabelText('Recipient Address'),
+      'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+    );
     fireEvent.changeText(screen.getByLabelText('Quantity'), '100');
     fireEvent.press(screen.getByRole('button', { name: 'CONTINUE' }));
     await settle();
@@ -250,7 +263,7 @@ describe('CoinPage', () => {
     expect(screen.getByText('25.00 BTC')).toBeOnTheScreen();
     expect(screen.getByText('$50.00')).toBeOnTheScreen();
     // The new record is shown merged with the market entry, never with its own placeholder price.
-    expect(screen.getByText('$2.00')).toBeOnTheScreen();
+    expect(priceOutsideChart('$2.00')).toBeOnTheScreen();
     expect(screen.queryByText('$250.00')).toBeNull();
 
     // Later ticks only merge again.

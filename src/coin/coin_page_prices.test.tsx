@@ -2,12 +2,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 import { HttpError } from '@/core/http_client/http_error';
 import { dialogStore } from '@/core/widgets/dialog_helper';
+import { Circle, Path } from '@/core/widgets/vector/vector';
 import { BITCOIN_RECORD, marketEntry } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
 import { installFetch, jsonResponse, type FakeBackend } from '@/test_support/fake_backend';
 import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import { buildHarness, type Harness } from '@/test_support/test_container';
+import { chartColors } from '@/theme/chart_colors';
 import { CoinPage } from './coin_page';
+import { chartTimeText } from './price_chart_data';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn() }) }));
 captureErrorLog();
@@ -130,6 +133,48 @@ describe('CoinPage price chart', () => {
       'chart 1',
       'chart 30',
     ]);
+  });
+
+  it("a finger on the chart shows that point's price, time and marker; lifting it, the latest", async () => {
+    await openPage();
+    await settle();
+    const readout = () =>
+      screen
+        .getByTestId('chart-readout')
+        .children.map((child) => (typeof child === 'string' ? child : child.props.children))
+        .join(' | ');
+    const latest = `$990.00 | ${chartTimeText(2 * HOUR, 7)}`;
+    expect(readout()).toBe(latest);
+    const markers = () => chart()!.findAllByType(Circle);
+    expect(markers()).toHaveLength(0);
+
+    // 7 days: three points across the chart's width; x = 1 is the first.
+    fireEvent(chart()!, 'responderGrant', { nativeEvent: { locationX: 1 } });
+    expect(readout()).toBe(`$1,000.00 | ${chartTimeText(0, 7)}`);
+    expect(markers()).toHaveLength(1);
+    // The first point sits at the left edge.
+    expect(markers()[0].props.cx).toBe(0);
+    expect(chart()!.props.accessibilityValue.text).toBe(`$1,000.00, ${chartTimeText(0, 7)}`);
+
+    fireEvent(chart()!, 'responderMove', { nativeEvent: { locationX: 200 } });
+    expect(readout()).toBe(`$1,250.50 | ${chartTimeText(HOUR, 7)}`);
+
+    fireEvent(chart()!, 'responderRelease', { nativeEvent: {} });
+    expect(readout()).toBe(latest);
+    expect(markers()).toHaveLength(0);
+  });
+
+  it('draws the line in the colour of the range: falling for 7 days, rising for 1', async () => {
+    await openPage();
+    await settle();
+    const stroke = () =>
+      chart()!
+        .findAllByType(Path)
+        .find((path) => path.props.strokeWidth === 2)?.props.stroke;
+    expect(stroke()).toBe(chartColors.fall);
+    fireEvent.press(screen.getByRole('button', { name: '1D' }));
+    await settle();
+    expect(stroke()).toBe(chartColors.rise);
   });
 
   it('a failure shows "Chart unavailable" with a retry in its place, no dialog, the page working', async () => {

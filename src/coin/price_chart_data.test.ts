@@ -2,7 +2,10 @@ import {
   CHART_RANGES,
   chartAccessibilityLabel,
   chartGeometry,
+  chartTimeText,
+  nearestPointIndex,
   priceExtremes,
+  rangeDirection,
   rangeLabel,
   readPricePoints,
 } from './price_chart_data';
@@ -103,5 +106,90 @@ describe('chartGeometry', () => {
     ['a single price', at([[0, 5]]), 'M0 50 L300 50'],
   ])('%s is a level line through the middle', (_case, points, expected) => {
     expect(chartGeometry(points, 300, 100, 4).line).toBe(expected);
+  });
+});
+
+describe('pointing at the chart', () => {
+  const at = (pairs: [number, number][]) => pairs.map(([time, price]) => ({ time, price }));
+  // Drawn at x = 0, 90 and 100 of a box 100 wide: uneven, so nearness is by drawn place.
+  const geometry = chartGeometry(
+    at([
+      [0, 1],
+      [90, 2],
+      [100, 1],
+    ]),
+    100,
+    10,
+    0,
+  );
+
+  test('keeps each point where it is drawn', () => {
+    expect(geometry.coords).toEqual([
+      [0, 10],
+      [90, 0],
+      [100, 10],
+    ]);
+  });
+
+  test.each([
+    ['the left edge', 0, 0],
+    ['nearer the first', 44, 0],
+    ['halfway: the earlier', 45, 0],
+    ['nearer the second', 46, 1],
+    ['between the last two', 96, 2],
+    ['left of the box', -30, 0],
+    ['right of the box', 400, 2],
+  ])('%s (x = %d) is point %d', (_case, x, index) => {
+    expect(nearestPointIndex(geometry, x)).toBe(index);
+  });
+
+  test('an empty chart has no point', () => {
+    expect(nearestPointIndex(chartGeometry([], 100, 10), 5)).toBeNull();
+  });
+});
+
+describe('rangeDirection', () => {
+  test.each<[string, [number, number][], 'rise' | 'fall']>([
+    [
+      'ended higher',
+      [
+        [0, 1],
+        [1, 0.5],
+        [2, 1.1],
+      ],
+      'rise',
+    ],
+    [
+      'ended where it began',
+      [
+        [0, 1],
+        [1, 3],
+        [2, 1],
+      ],
+      'rise',
+    ],
+    [
+      'ended lower, though it rose between',
+      [
+        [0, 2],
+        [1, 9],
+        [2, 1.9],
+      ],
+      'fall',
+    ],
+  ])('%s', (_case, pairs, direction) => {
+    expect(rangeDirection(pairs.map(([time, price]) => ({ time, price })))).toBe(direction);
+  });
+});
+
+describe('chartTimeText', () => {
+  // Local instants: the tests run outside UTC, and the phone shows its own time zone.
+  test.each([
+    [new Date(2031, 4, 4, 14, 35), 1, '2:35 PM'],
+    [new Date(2031, 4, 4, 0, 5), 1, '12:05 AM'],
+    [new Date(2031, 4, 4, 12, 0), 7, 'May 4, 12:00 PM'],
+    [new Date(2031, 11, 31, 9, 7), 30, 'Dec 31, 9:07 AM'],
+  ] as const)('%s over %i day(s) reads "%s"', (date, range, text) => {
+    expect(chartTimeText(date.getTime(), range)).toBe(text);
   });
 });

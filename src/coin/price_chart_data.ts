@@ -50,6 +50,8 @@ export function priceExtremes(points: readonly PricePoint[]): { high: number; lo
 }
 
 export type ChartGeometry = {
+  /** Where each point of the history is drawn, in the box's units. */
+  coords: readonly (readonly [x: number, y: number])[];
   /** The price line, as an SVG path. */
   line: string;
   /** The line closed along the bottom edge, for the shade under it. */
@@ -69,7 +71,7 @@ export function chartGeometry(
   height: number,
   inset = 4,
 ): ChartGeometry {
-  if (points.length === 0) return { line: '', area: '' };
+  if (points.length === 0) return { coords: [], line: '', area: '' };
   const { high, low } = priceExtremes(points);
   const first = points[0].time;
   const span = points[points.length - 1].time - first;
@@ -82,11 +84,51 @@ export function chartGeometry(
         : 0;
   const yOf = (price: number) =>
     high > low ? inset + ((high - price) / (high - low)) * drawn : inset + drawn / 2;
-  const coords = points.map((p, at) => [round(xOf(p.time, at)), round(yOf(p.price))]);
+  const coords = points.map((p, at) => [round(xOf(p.time, at)), round(yOf(p.price))] as const);
   // A single price still draws a level line across the box.
-  if (coords.length === 1) coords.push([width, coords[0][1]]);
-  const line = coords.map(([x, y], at) => `${at === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
-  const lastX = coords[coords.length - 1][0];
-  const area = `${line} L${lastX} ${height} L${coords[0][0]} ${height} Z`;
-  return { line, area };
+  const drawnCoords = coords.length === 1 ? [...coords, [width, coords[0][1]] as const] : coords;
+  const line = drawnCoords.map(([x, y], at) => `${at === 0 ? 'M' : 'L'}${x} ${y}`).join(' ');
+  const lastX = drawnCoords[drawnCoords.length - 1][0];
+  const area = `${line} L${lastX} ${height} L${drawnCoords[0][0]} ${height} Z`;
+  return { coords, line, area };
+}
+
+/** Whether the range ended at or above where it began ("rise") or below it ("fall"). */
+export function rangeDirection(points: readonly PricePoint[]): 'rise' | 'fall' {
+  if (points.length === 0) return 'rise';
+  return points[points.length - 1].price >= points[0].price ? 'rise' : 'fall';
+}
+
+/**
+ * The point drawn nearest across to `x` (a pointer or a finger over the chart), by the drawn
+ * positions of `geometry`; null for an empty chart. Outside the box, the nearest end.
+ */
+export function nearestPointIndex(geometry: ChartGeometry, x: number): number | null {
+  const { coords } = geometry;
+  if (coords.length === 0) return null;
+  // The drawn x grows with the index: a binary search for the first point at or right of x.
+  let low = 0;
+  let high = coords.length - 1;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if (coords[middle][0] < x) low = middle + 1;
+    else high = middle;
+  }
+  if (low > 0 && x - coords[low - 1][0] <= coords[low][0] - x) return low - 1;
+  return low;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * When a point of the chart was, in the phone's time zone: the time of day for the one-day range
+ * ("2:35 PM"), with the date before it for the longer ones ("May 4, 2:00 PM").
+ */
+export function chartTimeText(time: number, range: ChartRange): string {
+  const date = new Date(time);
+  const hours = date.getHours();
+  const clock = `${hours % 12 === 0 ? 12 : hours % 12}:${String(date.getMinutes()).padStart(2, '0')} ${
+    hours < 12 ? 'AM' : 'PM'
+  }`;
+  return range === 1 ? clock : `${MONTHS[date.getMonth()]} ${date.getDate()}, ${clock}`;
 }

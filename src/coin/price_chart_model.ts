@@ -14,6 +14,8 @@ export type PriceChartState = Readonly<{
   points: readonly PricePoint[];
   high: number;
   low: number;
+  /** The point a pointer or finger is on, by index; null shows the latest. */
+  pointed: number | null;
 }>;
 
 /** Gives one asset's history over a range; the cache or the service. */
@@ -30,7 +32,14 @@ export class PriceChartModel extends ScreenModel<PriceChartState> {
 
   /** Its range is loaded when the chart appears. */
   constructor(private readonly _load: LoadPriceHistory) {
-    super({ range: DEFAULT_CHART_RANGE, status: 'loading', points: [], high: 0, low: 0 });
+    super({
+      range: DEFAULT_CHART_RANGE,
+      status: 'loading',
+      points: [],
+      high: 0,
+      low: 0,
+      pointed: null,
+    });
     this.onStart(() => void this._fetch());
   }
 
@@ -39,6 +48,14 @@ export class PriceChartModel extends ScreenModel<PriceChartState> {
     if (range === this.state.range) return;
     this.update({ range });
     void this._fetch();
+  }
+
+  /** A pointer or finger over the point at `index` (null: it has left, the latest shows). */
+  point(index: number | null): void {
+    const { status, points, pointed } = this.state;
+    const within = index !== null && status === 'ready' && index >= 0 && index < points.length;
+    const next = within ? index : null;
+    if (next !== pointed) this.update({ pointed: next });
   }
 
   /** Asks again for the range shown after a failure. */
@@ -50,7 +67,7 @@ export class PriceChartModel extends ScreenModel<PriceChartState> {
   private async _fetch(): Promise<void> {
     const request = ++this._request;
     const range = this.state.range;
-    this.update({ status: 'loading' });
+    this.update({ status: 'loading', pointed: null });
     // Only the answer for the range shown lands, and nothing once the chart is gone.
     const current = () => request === this._request;
     try {

@@ -3,12 +3,16 @@ import { PreferencesHelper } from '@/core/preferences_helper';
 import { markSignedOutBy } from '@/core/signed_out_by';
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
 import { isAssetsStale, writeAssetsCache } from '@/market/assets_cache';
+import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { bitcoin } from '@/test_support/asset_fixtures';
 import { captureErrorLog } from '@/test_support/capture_log';
 import { type AssetWithdrawal, WithdrawalModel } from '@/withdrawal/withdrawal_model';
 import { OwnTransfers } from './own_transfers';
 import { SUCCESS_TITLE } from './transfer_model';
+
+// A Bitcoin address (BIP-173's example), for the Bitcoin holding.
+const TO = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
 type Post = (request: AssetWithdrawal, key: string) => Promise<{ message?: string }>;
 
@@ -32,10 +36,16 @@ function openWithdrawal(post: jest.Mock<ReturnType<Post>, Parameters<Post>>, can
   ownTransfers.subscribe(succeeded);
   const model = new WithdrawalModel(
     bitcoin(),
-    { post, showDialog: (options) => dialogs.push(options), router, ownTransfers },
+    {
+      post,
+      showDialog: (options) => dialogs.push(options),
+      router,
+      ownTransfers,
+      clipboard: new MemoryClipboard(),
+    },
     { loadMarketList: async () => [], fetchAsset: async () => bitcoin().toJson() },
   );
-  const fillAndSubmit = (address = '0xabc', quantity = '150') => {
+  const fillAndSubmit = (address = TO, quantity = '150') => {
     model.editAddress(address);
     model.editQuantity(quantity);
     model.submit();
@@ -99,7 +109,7 @@ describe('TransferModel', () => {
     const keys = post.mock.calls.map(([, key]) => key);
     expect(keys[0]).toBe(keys[1]);
     expect(keys[2]).not.toBe(keys[1]);
-    expect(post.mock.calls[0][0]).toEqual({ assetId: bitcoin().id, address: '0xabc', amount: 150 });
+    expect(post.mock.calls[0][0]).toEqual({ assetId: bitcoin().id, address: TO, amount: 150 });
   });
 
   it.each<[string, { message?: string }, string]>([

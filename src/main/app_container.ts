@@ -4,6 +4,7 @@ import {
   SecureStorageService,
 } from '@/authentication/services/secure_storage_service';
 import type { AppContainer as AppContainerMembers } from '@/container/app_container_context';
+import type { AppLock } from '@/core/app_lock';
 import type { AppSettings } from '@/core/app_settings';
 import {
   createAuthorizedBackendClient,
@@ -14,11 +15,13 @@ import { logger } from '@/core/logger';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { TabIndex } from '@/home/controllers/tab_index';
 import type { Clipboard } from '@/platform/clipboard';
+import type { DeviceLock } from '@/platform/device_lock';
 import type { EncryptedStore } from '@/platform/encrypted_store';
 import type { PreferencesStore } from '@/platform/preferences_store';
 import type { UrlLauncher } from '@/platform/url_launcher';
 import { RouterNotifier } from '@/router/router_notifier';
 import { ThemeProvider } from '@/theme/theme_provider';
+import { newAppLock } from './new_app_lock';
 
 /** What a test (or another platform) puts in place of the defaults. */
 export type AppContainerOverrides = {
@@ -27,6 +30,7 @@ export type AppContainerOverrides = {
   encryptedStore?: EncryptedStore;
   urlLauncher?: UrlLauncher;
   clipboard?: Clipboard;
+  deviceLock?: DeviceLock;
 };
 
 /*
@@ -65,6 +69,11 @@ function deviceClipboard(): Clipboard {
     require('@/platform/device_clipboard') as typeof import('../platform/device_clipboard');
   return createDeviceClipboard();
 }
+function deviceLock(): DeviceLock {
+  const { createDeviceLock } =
+    require('@/platform/device_local_authentication') as typeof import('../platform/device_local_authentication');
+  return createDeviceLock();
+}
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 /** Every long-lived object of the app, each made on first use. */
@@ -75,6 +84,7 @@ export class AppContainer implements AppContainerMembers {
   private _encryptedStore?: EncryptedStore;
   private _urlLauncher?: UrlLauncher;
   private _clipboard?: Clipboard;
+  private _appLock?: AppLock;
   private _authController?: AuthController;
   private _routerNotifier?: RouterNotifier;
   private _themeProvider?: ThemeProvider;
@@ -105,6 +115,14 @@ export class AppContainer implements AppContainerMembers {
 
   get clipboard(): Clipboard {
     return (this._clipboard ??= this._overrides.clipboard ?? deviceClipboard());
+  }
+
+  get appLock(): AppLock {
+    if (!this._appLock) {
+      this._configurePreferences();
+      this._appLock = newAppLock(this._overrides.deviceLock ?? deviceLock(), PreferencesHelper);
+    }
+    return this._appLock;
   }
 
   /** The account state; its first use starts restoring the saved user. */

@@ -12,6 +12,7 @@ import { buildPaperTheme } from '@/theme/paper_theme';
 import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
 import { AppContainer, launchedAppContainer } from './app_container';
+import { AppLockGate } from './app_lock_gate';
 import { setDocumentLanguage } from './document_language';
 import { SettingsErrorPage } from './settings_error_page';
 
@@ -64,14 +65,16 @@ function PaperShell() {
   useSystemBarsOver(colors.primary, colors.barBackground, 0);
   return (
     <PaperProvider theme={theme} settings={paperSettings}>
-      <NavigationGuard>
-        <Stack
-          screenOptions={{ headerShown: false, title: 'VMR' }}
-          screenLayout={guardScreenLayout}
-        />
-      </NavigationGuard>
-      <BottomPanelHost />
-      <DialogHost />
+      <AppLockGate>
+        <NavigationGuard>
+          <Stack
+            screenOptions={{ headerShown: false, title: 'VMR' }}
+            screenLayout={guardScreenLayout}
+          />
+        </NavigationGuard>
+        <BottomPanelHost />
+        <DialogHost />
+      </AppLockGate>
     </PaperProvider>
   );
 }

@@ -1,6 +1,8 @@
 /** The platform clipboard (text only). */
 export interface Clipboard {
   setText(text: string): Promise<void>;
+  /** The text on the clipboard ("" when it holds none); throws when the platform refuses. */
+  getText(): Promise<string>;
 }
 
 /** Keeps the last text, for tests; can be made to fail. */
@@ -11,5 +13,10 @@ export class MemoryClipboard implements Clipboard {
   async setText(text: string): Promise<void> {
     if (this.failure) throw this.failure;
     this.text = text;
+  }
+
+  async getText(): Promise<string> {
+    if (this.failure) throw this.failure;
+    return this.text ?? '';
   }
 }

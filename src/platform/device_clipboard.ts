@@ -7,6 +7,10 @@ export class DeviceClipboard implements Clipboard {
     const copied = await ExpoClipboard.setStringAsync(text);
     if (!copied) throw new Error('The clipboard refused the text');
   }
+
+  getText(): Promise<string> {
+    return ExpoClipboard.getStringAsync();
+  }
 }
 
 export function createDeviceClipboard(): Clipboard {

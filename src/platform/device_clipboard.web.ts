@@ -13,6 +13,14 @@ export class DeviceClipboard implements Clipboard {
       copyFromTextArea(text);
     }
   }
+
+  /** Throws where the browser refuses (no permission, or the page's policy forbids reading). */
+  async getText(): Promise<string> {
+    if (navigator.clipboard?.readText === undefined) {
+      throw new Error('This browser does not let the page read the clipboard');
+    }
+    return navigator.clipboard.readText();
+  }
 }
 
 function copyFromTextArea(text: string): void {

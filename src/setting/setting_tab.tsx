@@ -4,6 +4,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { slate } from '@/theme/palette';
 import { useTheme } from '@/theme/use_theme';
 import { AppColors } from './app_colors';
+import { AppLockOption } from './components/app_lock_option';
 import { SettingOption } from './components/setting_option';
 import { TokenVisibility } from './token_visibility';
 
@@ -31,6 +32,7 @@ export function SettingTab() {
             void displayPanel(<TokenVisibility />, { label: 'Toggle Token Visibility' })
           }
         />
+        <AppLockOption />
       </View>
     </View>
   );

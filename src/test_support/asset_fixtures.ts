@@ -43,7 +43,7 @@ export const BITCOIN_RECORD = {
   id: 5,
   name: 'Bitcoin',
   token: 'BTC',
-  admin_address: 'bc1qk7x3m9v2wq8d5hn4yt6rs0lpfj2cze8gua3w5e',
+  admin_address: 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq',
   api_name: 'bitcoin',
   image: 'bitcoin.png',
   worth: 250,

@@ -4,6 +4,7 @@ import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { AppContainer, type AppContainerOverrides } from '@/main/app_container';
 import { COINS_CACHE_DURATION_MS, COINS_CACHE_KEY } from '@/market/market_data_feed';
 import { MemoryClipboard } from '@/platform/clipboard';
+import { MemoryDeviceLock } from '@/platform/device_lock';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
@@ -35,6 +36,7 @@ export function testContainer(overrides: AppContainerOverrides = {}): AppContain
     encryptedStore: new MemoryEncryptedStore(),
     urlLauncher: new MemoryUrlLauncher(),
     clipboard: new MemoryClipboard(),
+    deviceLock: new MemoryDeviceLock(),
     ...overrides,
   });
 }
@@ -53,6 +55,7 @@ export type Harness = {
   encryptedStore: MemoryEncryptedStore;
   urlLauncher: MemoryUrlLauncher;
   clipboard: MemoryClipboard;
+  deviceLock: MemoryDeviceLock;
 };
 
 /**
@@ -64,17 +67,19 @@ export async function buildHarness({ signedIn = false } = {}): Promise<Harness> 
   const encryptedStore = new MemoryEncryptedStore();
   const urlLauncher = new MemoryUrlLauncher();
   const clipboard = new MemoryClipboard();
+  const deviceLock = new MemoryDeviceLock();
   const container = testContainer({
     preferencesStore: new MemoryPreferencesStore({ appFirstRun: false }),
     encryptedStore,
     urlLauncher,
     clipboard,
+    deviceLock,
   });
   // Every client of the container, the market data's too, reaches this backend.
   const backend = new FakeBackend().install();
   await container.authController.start();
   if (signedIn) await container.authController.login({ ...SIGNED_IN_ANSWER, type: 'signedIn' });
-  return { container, backend, encryptedStore, urlLauncher, clipboard };
+  return { container, backend, encryptedStore, urlLauncher, clipboard, deviceLock };
 }
 
 /** The signed-in record the controller holds now, or null. */

@@ -203,6 +203,73 @@ describe('withdrawal submit', () => {
   });
 });
 
+describe('withdrawal submit with the network check', () => {
+  const WRONG = 'This is not a valid Ethereum address';
+  const check = (address: string) => (address.startsWith('0x') ? null : WRONG);
+  test.each<[string, Edit[], string | null, boolean]>([
+    [
+      'an address the network takes',
+      [
+        ['quantity', '150'],
+        ['address', '0xabc'],
+      ],
+      null,
+      true,
+    ],
+    [
+      'an address it refuses',
+      [
+        ['quantity', '150'],
+        ['address', 'bc1q'],
+      ],
+      WRONG,
+      false,
+    ],
+    [
+      'refused below the minimum too: both lines',
+      [
+        ['quantity', '50'],
+        ['address', 'bc1q'],
+      ],
+      `${MINIMUM_MESSAGE}\n${WRONG}`,
+      false,
+    ],
+    ['an empty address is only required', [['quantity', '150']], ADDRESS_REQUIRED, false],
+  ])('%s', (_case, edits, message, sent) => {
+    const result = submitWithdrawal(edited(edits), check);
+    expect(result.form.errorText).toBe(message);
+    expect(result.request !== null).toBe(sent);
+  });
+
+  test('pressed again, the network sentence is not repeated', () => {
+    const form = edited([
+      ['quantity', '150'],
+      ['address', 'bc1q'],
+    ]);
+    const once = submitWithdrawal(form, check).form;
+    expect(submitWithdrawal(once, check).form.errorText).toBe(WRONG);
+  });
+
+  test("an earlier address's sentence gives way to the new address's", () => {
+    const byAddress = (address: string) => `not for ${address}`;
+    const first = submitWithdrawal(
+      edited([
+        ['quantity', '50'],
+        ['address', 'one'],
+      ]),
+      byAddress,
+    );
+    expect(first.form.errorText).toBe(`${MINIMUM_MESSAGE}\nnot for one`);
+    const second = submitWithdrawal(editAddress(first.form, 'two'), byAddress).form;
+    expect(second.errorText).toBe(`${MINIMUM_MESSAGE}\nnot for two`);
+    // A good address and quantity then: the stale sentence goes with the request.
+    const fixed = editAddress({ ...second, quantityText: '150', amount: 150 }, '0xok');
+    const sent = submitWithdrawal(fixed, check);
+    expect(sent.request).toEqual({ amount: 150, address: '0xok' });
+    expect(sent.form.errorText).toBe(MINIMUM_MESSAGE);
+  });
+});
+
 describe('the holding "Available" shows and "Max" fills in', () => {
   const priced = (worthInCrypto: number) => ({ worthInCrypto, marketPriced: true });
   test.each<[string, { worthInCrypto: number; marketPriced: boolean }, string | null]>([

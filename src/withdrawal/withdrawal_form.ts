@@ -21,6 +21,8 @@ export type WithdrawalForm = {
   /** The last quantity text that read as a number, as that number; 0 until one has. */
   amount: number;
   errorText: string | null;
+  /** The network's sentence the last press added to the message, if any. */
+  addressLine: string | null;
 };
 
 export const emptyWithdrawalForm: WithdrawalForm = {
@@ -28,6 +30,7 @@ export const emptyWithdrawalForm: WithdrawalForm = {
   quantityText: '',
   amount: 0,
   errorText: null,
+  addressLine: null,
 };
 
 export type WithdrawalRequest = { amount: number; address: string };
@@ -63,15 +66,21 @@ export function editQuantity(form: WithdrawalForm, text: string): WithdrawalForm
 
 /**
  * A press of the submit button: every check runs, in order, each setting the message, and the
- * request goes only when none refused. The quantity checked is the one the field shows: a field
+ * request goes only when none refused. `addressProblem` tells why a typed address cannot
+ * receive the asset. The quantity checked is the one the field shows: a field
  * that reads as no number counts as no amount, whatever it read before.
  */
-export function submitWithdrawal(form: WithdrawalForm): {
+export function submitWithdrawal(
+  form: WithdrawalForm,
+  addressProblem: (address: string) => string | null = () => null,
+): {
   form: WithdrawalForm;
   request: WithdrawalRequest | null;
 } {
   const amount = readDecimal(form.quantityText) ?? 0;
-  let errorText = form.errorText;
+  // An earlier press's sentence about another address gives way to this press's.
+  const kept = form.errorText?.split('\n').filter((line) => line !== form.addressLine) ?? [];
+  let errorText = kept.length === 0 ? null : kept.join('\n');
   let refused = false;
   if (amount === 0) {
     errorText = AMOUNT_REQUIRED;
@@ -80,11 +89,14 @@ export function submitWithdrawal(form: WithdrawalForm): {
     errorText = MINIMUM_MESSAGE;
     refused = true;
   }
-  if (form.address === '') {
+  // An address the asset's network would not take is refused like a missing one: the money
+  // could not be got back.
+  const addressText = form.address === '' ? ADDRESS_REQUIRED : addressProblem(form.address);
+  if (addressText !== null) {
     errorText =
-      errorText !== null && errorText !== ADDRESS_REQUIRED
-        ? `${errorText}\n${ADDRESS_REQUIRED}`
-        : ADDRESS_REQUIRED;
+      errorText !== null && errorText !== addressText
+        ? `${errorText}\n${addressText}`
+        : addressText;
     refused = true;
   } else if (hasInvisibleCharacters(form.address)) {
     // An address that shows the same as another but is not: the payment would go astray.
@@ -95,7 +107,11 @@ export function submitWithdrawal(form: WithdrawalForm): {
     refused = true;
   }
   return {
-    form: { ...form, errorText },
+    form: {
+      ...form,
+      errorText,
+      addressLine: addressText === ADDRESS_REQUIRED ? null : addressText,
+    },
     request: refused ? null : { amount, address: form.address },
   };
 }

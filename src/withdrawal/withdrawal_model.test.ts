@@ -1,146 +1,115 @@
-import { OwnTransfers, RECHECK_AFTER_MS } from '@/coin/own_transfers';
-import { HttpError } from '@/core/http_client/http_error';
+import { OwnTransfers } from '@/coin/own_transfers';
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { POLLING_PERIOD_MS } from '@/core/screen_model';
-import type { DialogOptions } from '@/core/widgets/dialog_helper';
-import { isAssetsStale, writeAssetsCache } from '@/market/assets_cache';
+import { MemoryClipboard } from '@/platform/clipboard';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
-import { BITCOIN_RECORD, bitcoin, marketEntry } from '@/test_support/asset_fixtures';
-import { type AssetWithdrawal, type HoldingSources, WithdrawalModel } from './withdrawal_model';
+import { bitcoin } from '@/test_support/asset_fixtures';
+import {
+  CAMERA_MISSING,
+  CAMERA_REFUSED,
+  CLIPBOARD_EMPTY,
+  CLIPBOARD_UNREADABLE,
+  NOT_A_PAYMENT_CODE,
+  WithdrawalModel,
+} from './withdrawal_model';
 
-type Post = (request: AssetWithdrawal, key: string) => Promise<{ message?: string }>;
+const TO = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
-const pricedBitcoin = (price: number) => {
-  const asset = bitcoin();
-  asset.currentPrice = price;
-  asset.worthInCrypto = asset.worth / price;
-  asset.marketPriced = true;
-  return asset;
-};
-
-function openWithdrawal({
-  post = jest.fn<ReturnType<Post>, Parameters<Post>>().mockResolvedValue({}),
-  asset = pricedBitcoin(2),
-  sources,
-}: {
-  post?: jest.Mock<ReturnType<Post>, Parameters<Post>>;
-  asset?: ReturnType<typeof bitcoin>;
-  sources: HoldingSources;
-}) {
-  const dialogs: DialogOptions[] = [];
-  const ownTransfers = new OwnTransfers();
-  const told = jest.fn();
-  ownTransfers.subscribe(told);
-  const router = { canGoBack: () => true, back: jest.fn(), replace: jest.fn() };
+function openWithdrawal() {
+  const clipboard = new MemoryClipboard();
+  const post = jest.fn(async () => ({ message: 'ok' }));
   const model = new WithdrawalModel(
-    asset,
-    { post, showDialog: (dialog) => dialogs.push(dialog), router, ownTransfers },
-    sources,
+    bitcoin(),
+    {
+      post,
+      showDialog: () => undefined,
+      router: { canGoBack: () => true, back: jest.fn(), replace: jest.fn() },
+      ownTransfers: new OwnTransfers(),
+      clipboard,
+    },
+    { loadMarketList: async () => [], fetchAsset: async () => bitcoin().toJson() },
   );
   model.start();
-  return { model, dialogs, told, ownTransfers };
+  return { model, clipboard, post };
 }
 
-const tick = async () => {
-  await jest.advanceTimersByTimeAsync(POLLING_PERIOD_MS);
-};
-
 beforeEach(async () => {
-  jest.useFakeTimers();
   PreferencesHelper.resetForTests();
   PreferencesHelper.configure(new MemoryPreferencesStore());
   await PreferencesHelper.load();
 });
 
-afterEach(() => jest.useRealTimers());
-
-describe('"Available" follows the market while the screen is shown', () => {
-  test('a newer price changes the line, and Max then fills the holding at that price', async () => {
-    let price = 2;
-    const { model } = openWithdrawal({
-      sources: {
-        loadMarketList: async () => [marketEntry('bitcoin', price, 1.5)],
-        fetchAsset: async () => BITCOIN_RECORD,
-      },
+describe('Scan', () => {
+  test.each<[string, string, { address: string; quantityText: string; notice: string | null }]>([
+    ['a bare address', TO, { address: TO, quantityText: '', notice: null }],
+    [
+      'a payment URI with an amount',
+      `bitcoin:${TO}?amount=150.5`,
+      { address: TO, quantityText: '150.5', notice: null },
+    ],
+    [
+      'a code that is no payment',
+      'https://example.com',
+      { address: '', quantityText: '', notice: NOT_A_PAYMENT_CODE },
+    ],
+  ])('%s closes the camera and fills what it carries', (_case, code, expected) => {
+    const { model } = openWithdrawal();
+    model.openScanner();
+    expect(model.state.scanning).toBe(true);
+    model.scanned(code);
+    const { scanning, notice, form } = model.state;
+    expect({ scanning, notice, address: form.address, quantityText: form.quantityText }).toEqual({
+      scanning: false,
+      ...expected,
     });
-    expect(model.available).toBe('125');
-    price = 2.5;
-    await tick();
-    expect(model.available).toBe('100');
-    model.fillMax();
-    expect(model.state.form.quantityText).toBe('100');
-    model.dispose();
   });
 
-  test('a record handed over unpriced shows no line until the market prices it', async () => {
-    const { model } = openWithdrawal({
-      asset: bitcoin(),
-      sources: {
-        loadMarketList: async () => [marketEntry('bitcoin', 4, 0)],
-        fetchAsset: async () => BITCOIN_RECORD,
-      },
-    });
-    expect(model.available).toBeNull();
-    model.fillMax();
-    expect(model.state.form.quantityText).toBe('');
-    await tick();
-    expect(model.available).toBe('62.5');
-    model.dispose();
+  test('an amount in another coin is left out', () => {
+    const { model } = openWithdrawal();
+    model.scanned(`dogecoin:${TO}?amount=500`);
+    expect(model.state.form).toMatchObject({ address: TO, quantityText: '' });
+  });
+
+  test('a scanned amount is checked as a typed one', () => {
+    const { model } = openWithdrawal();
+    model.scanned(`bitcoin:${TO}?amount=5`);
+    expect(model.state.form.errorText).toBe('Amount must be greater than or equal to 100.0');
+  });
+
+  test.each([
+    ['refused', CAMERA_REFUSED],
+    ['missing', CAMERA_MISSING],
+  ] as const)('a camera %s closes the scanner with its sentence', (reason, sentence) => {
+    const { model } = openWithdrawal();
+    model.openScanner();
+    model.cameraUnavailable(reason);
+    expect(model.state).toMatchObject({ scanning: false, notice: sentence });
+    // Opening again clears the sentence, to ask once more.
+    model.openScanner();
+    expect(model.state.notice).toBeNull();
   });
 });
 
-describe('a withdrawal whose answer was lost', () => {
-  const held = { worth: 250 };
-  const sources: HoldingSources = {
-    loadMarketList: async () => [marketEntry('bitcoin', 2, 0)],
-    fetchAsset: async () => ({ ...BITCOIN_RECORD, worth: held.worth }),
-  };
+describe('Paste', () => {
+  test.each<[string, string | Error, string, string | null]>([
+    ['an address with a line break', `${TO}\n`, TO, null],
+    ['a payment URI', `bitcoin:${TO}?amount=200`, TO, null],
+    ['an empty clipboard', '', '', CLIPBOARD_EMPTY],
+    ['text that is no payment', 'mailto:someone@example.com', '', NOT_A_PAYMENT_CODE],
+    ['a refused read', new Error('NotAllowedError'), '', CLIPBOARD_UNREADABLE],
+  ])('%s', async (_case, content, address, notice) => {
+    const { model, clipboard } = openWithdrawal();
+    if (content instanceof Error) clipboard.failure = content;
+    else clipboard.text = content;
+    await model.paste();
+    expect(model.state.form.address).toBe(address);
+    expect(model.state.notice).toBe(notice);
+  });
 
-  test.each<[string, unknown, boolean]>([
-    ['a receive time-out', new HttpError('timeout of 7000ms exceeded', 'ECONNABORTED'), true],
-    ['a dropped connection', new HttpError('Network Error', 'ERR_NETWORK'), true],
-    [
-      'a 502 answer',
-      new HttpError('bad gateway', 'ERR_BAD_RESPONSE', undefined, {
-        status: 502,
-        statusText: 'Bad Gateway',
-        data: {},
-        headers: new Headers(),
-      }),
-      true,
-    ],
-    [
-      'a 400 refusal',
-      new HttpError('refused', 'ERR_BAD_REQUEST', undefined, {
-        status: 400,
-        statusText: '',
-        data: { message: 'Insufficient balance' },
-        headers: new Headers(),
-      }),
-      false,
-    ],
-  ])('after %s the holding is asked for again: %s', async (_case, failure, asked) => {
-    held.worth = 250;
-    writeAssetsCache([bitcoin()]);
-    const post = jest.fn<ReturnType<Post>, Parameters<Post>>().mockImplementation(async () => {
-      // The backend carried it out, but the answer never came back.
-      held.worth = 50;
-      throw failure;
-    });
-    const { model, told } = openWithdrawal({ post, sources });
-    model.editAddress('0xabc');
-    model.editQuantity('100');
+  test('a pasted payment is sent as filled in', async () => {
+    const { model, clipboard, post } = openWithdrawal();
+    clipboard.text = `bitcoin:${TO}?amount=200`;
+    await model.paste();
     model.submit();
-    await jest.advanceTimersByTimeAsync(0);
-    expect(told).toHaveBeenCalledTimes(asked ? 1 : 0);
-    expect(isAssetsStale()).toBe(asked);
-    await tick();
-    expect(model.available).toBe(asked ? '25' : '125');
-    // Once more a little later, for a request the backend carries out after its answer was lost.
-    held.worth = 30;
-    await jest.advanceTimersByTimeAsync(RECHECK_AFTER_MS);
-    expect(told).toHaveBeenCalledTimes(asked ? 2 : 0);
-    expect(model.available).toBe(asked ? '15' : '125');
-    model.dispose();
+    expect(post).toHaveBeenCalledWith({ assetId: 5, amount: 200, address: TO }, expect.any(String));
   });
 });

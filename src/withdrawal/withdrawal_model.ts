@@ -6,6 +6,10 @@ import { logger } from '@/core/logger';
 import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { updateCoin } from '@/market/market_data';
 import { Asset } from '@/market/models/asset';
+import type { Clipboard } from '@/platform/clipboard';
+import type { CameraUnavailable } from '@/platform/qr_scanner';
+import { recipientAddressProblem } from './models/address_network';
+import { parsePaymentRequest } from './models/payment_uri';
 import {
   availableQuantityText,
   editAddress,
@@ -37,6 +41,10 @@ export type WithdrawalState = Readonly<{
   form: WithdrawalForm;
   /** The holding "Available" shows and "Max" fills in; null while the record is unpriced. */
   available: string | null;
+  /** Whether the camera is open to read a code. */
+  scanning: boolean;
+  /** What Scan or Paste has to say (a refusal, an unreadable code), under the address. */
+  notice: string | null;
 }>;
 
 /** What the screen reads to keep "Available" true while it is shown. */
@@ -49,6 +57,18 @@ export type HoldingSources = {
 
 const HOLDING_ERROR_PREFIX = 'Withdrawal holding error: ';
 
+export type WithdrawalEnv = TransferEnv<AssetWithdrawal> & {
+  clipboard: Pick<Clipboard, 'getText'>;
+};
+
+export const CAMERA_REFUSED =
+  'The camera is not allowed, so no code can be read. Allow the camera for this app in the settings, or paste the address.';
+export const CAMERA_MISSING = 'No camera could be opened to read the code.';
+export const NOT_A_PAYMENT_CODE = 'This code holds no address to send to.';
+export const CLIPBOARD_EMPTY = 'The clipboard holds no address.';
+export const CLIPBOARD_UNREADABLE =
+  'The clipboard could not be read. Allow it, or type the address.';
+
 /** The "Send" screen: an outside address and a quantity, checked here, then the request. */
 export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalState> {
   // The screen's own copy of the record, priced every tick, so "Available" follows the market
@@ -56,10 +76,11 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
   private _holding: Asset;
   // Set after a request whose answer was lost: the next tick fetches the record again.
   private _holdingOutdated = false;
+  private readonly _clipboard: WithdrawalEnv['clipboard'];
 
   constructor(
     asset: Asset,
-    env: TransferEnv<AssetWithdrawal>,
+    env: WithdrawalEnv,
     private readonly _sources: HoldingSources,
   ) {
     const holding = new Asset(asset);
@@ -76,9 +97,16 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
         failureText: withdrawalFailureText,
         successText: `${asset.token} withdrawal initiated successfully!`,
       },
-      { busy: false, form: emptyWithdrawalForm, available: availableQuantityText(holding) },
+      {
+        busy: false,
+        form: emptyWithdrawalForm,
+        available: availableQuantityText(holding),
+        scanning: false,
+        notice: null,
+      },
     );
     this._holding = holding;
+    this._clipboard = env.clipboard;
     this.poll(this._followHolding, POLLING_PERIOD_MS);
   }
 
@@ -135,11 +163,61 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
     if (available !== null) this.editQuantity(available);
   };
 
+  /** Opens the camera; the view asks for its permission. */
+  readonly openScanner = (): void => {
+    this.update({ scanning: true, notice: null });
+  };
+
+  readonly closeScanner = (): void => {
+    this.update({ scanning: false });
+  };
+
+  readonly cameraUnavailable = (reason: CameraUnavailable): void => {
+    this.update({
+      scanning: false,
+      notice: reason === 'refused' ? CAMERA_REFUSED : CAMERA_MISSING,
+    });
+  };
+
+  /** A code read by the camera: its address (and amount) fill the fields, as typing would. */
+  readonly scanned = (text: string): void => {
+    this.update({ scanning: false });
+    this.fillFrom(text, NOT_A_PAYMENT_CODE);
+  };
+
+  /** "Paste": the clipboard's address (or payment URI) fills the fields. */
+  readonly paste = async (): Promise<void> => {
+    let text: string;
+    try {
+      text = await this._clipboard.getText();
+    } catch {
+      this.update({ notice: CLIPBOARD_UNREADABLE });
+      return;
+    }
+    this.fillFrom(text, text.trim() === '' ? CLIPBOARD_EMPTY : NOT_A_PAYMENT_CODE);
+  };
+
+  private fillFrom(text: string, unreadable: string): void {
+    const request = parsePaymentRequest(text);
+    if (request === null) {
+      this.update({ notice: unreadable });
+      return;
+    }
+    this.update({ notice: null });
+    this.editAddress(request.address);
+    // An amount counted in another coin (ether asked on the Tether screen) is not this asset's.
+    if (request.amount !== null && request.amountToken === this.asset.token.toUpperCase()) {
+      this.editQuantity(request.amount);
+    }
+  }
+
   /** Every check, the message they leave, and the request when none refused. */
   readonly submit = (): void => {
     // A press while a request is out changes nothing, not even the message.
     if (this.running) return;
-    const result = submitWithdrawal(this.state.form);
+    const result = submitWithdrawal(this.state.form, (address) =>
+      recipientAddressProblem(this.asset, address),
+    );
     this.update({ form: result.form });
     if (result.request !== null) void this.send({ assetId: this.asset.id, ...result.request });
   };

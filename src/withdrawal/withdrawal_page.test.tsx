@@ -10,6 +10,9 @@ import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import { buildHarness, type Harness } from '@/test_support/test_container';
 import { WithdrawalPage } from './withdrawal_page';
 
+// A Bitcoin address (BIP-173's example) for the Bitcoin holding the screen opens on.
+const TO = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
+
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
 
@@ -41,7 +44,7 @@ function submit() {
 
 /** The message under the fields, its lines joined by line breaks, or null. */
 function message(): string | null {
-  const lines = screen.queryAllByText(/required|must be/);
+  const lines = screen.queryAllByText(/required|must be|address/);
   return lines.length === 0 ? null : lines.map((line) => String(line.props.children)).join('\n');
 }
 
@@ -59,10 +62,20 @@ describe('WithdrawalPage', () => {
 
   test.each<[string, { address?: string; quantity?: string }, string | null]>([
     ['both untouched', {}, `${AMOUNT}\n${ADDRESS}`],
-    ['a quantity of 50 and an address', { address: '0xabc', quantity: '50' }, MINIMUM],
-    ['a negative quantity and an address', { address: '0xabc', quantity: '-5' }, MINIMUM],
+    ['a quantity of 50 and an address', { address: TO, quantity: '50' }, MINIMUM],
+    ['a negative quantity and an address', { address: TO, quantity: '-5' }, MINIMUM],
     ['a quantity of 50 and no address', { quantity: '50' }, `${MINIMUM}\n${ADDRESS}`],
     ['a quantity of 150 and no address', { quantity: '150' }, ADDRESS],
+    [
+      'an Ethereum address for Bitcoin',
+      { address: '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed', quantity: '150' },
+      'This is an Ethereum address, not a Bitcoin address',
+    ],
+    [
+      'a Bitcoin address with a typo',
+      { address: TO.replace('w508', 'w509'), quantity: '50' },
+      `${MINIMUM}\nThis is not a valid Bitcoin address`,
+    ],
   ])('%s: the messages in order, and no request', async (_case, fields, expected) => {
     const { backend } = await openWithdrawal();
     fill(fields);
@@ -74,7 +87,7 @@ describe('WithdrawalPage', () => {
 
   test('a letter after a valid quantity shows the message and sends nothing', async () => {
     const { backend } = await openWithdrawal();
-    fill({ address: '0xabc', quantity: '150' });
+    fill({ address: TO, quantity: '150' });
     expect(message()).toBeNull();
     fill({ quantity: '150x' });
     expect(message()).toBe(AMOUNT);
@@ -87,7 +100,7 @@ describe('WithdrawalPage', () => {
     const { backend } = await openWithdrawal();
     const answer = deferred<Reply>();
     backend.on('POST withdraw', answer.promise);
-    fill({ address: '0xabc', quantity: '100' });
+    fill({ address: TO, quantity: '100' });
     submit();
     submit();
     await settle();
@@ -98,7 +111,7 @@ describe('WithdrawalPage', () => {
     expect(backend.sent).toEqual([
       {
         route: 'POST withdraw',
-        body: '{"asset_id":5,"amount":100.0,"address":"0xabc"}',
+        body: `{"asset_id":5,"amount":100.0,"address":"${TO}"}`,
         authorization: 'Bearer token-7',
       },
     ]);
@@ -133,7 +146,7 @@ describe('WithdrawalPage', () => {
   ])('%s shows %p in its dialog', async (_case, text, reply) => {
     const { backend } = await openWithdrawal();
     backend.on('POST withdraw', reply);
-    fill({ address: '0xabc', quantity: '150' });
+    fill({ address: TO, quantity: '150' });
     submit();
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.getByText('Error')).toBeOnTheScreen();
@@ -146,7 +159,7 @@ describe('WithdrawalPage', () => {
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(dialogStore.getState().dialogs).toEqual([]);
     // Back to the fields, with what was typed.
-    expect(screen.getByLabelText('Recipient Address').props.value).toBe('0xabc');
+    expect(screen.getByLabelText('Recipient Address').props.value).toBe(TO);
     expect(screen.getByLabelText('Quantity').props.value).toBe('150');
     expect(mockRouter.back).not.toHaveBeenCalled();
   });
@@ -157,7 +170,7 @@ describe('WithdrawalPage', () => {
     container.authorizedDio.beforeRequest.push(() => {
       throw new TypeError('unreadable answer');
     });
-    fill({ address: '0xabc', quantity: '150' });
+    fill({ address: TO, quantity: '150' });
     submit();
     expect(await screen.findByText('unreadable answer')).toBeOnTheScreen();
     expect(errors).toEqual(['Withdrawal request error: TypeError']);
@@ -178,7 +191,7 @@ describe('WithdrawalPage', () => {
       expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     };
-    await attempt({ address: '0xabc', quantity: '150' });
+    await attempt({ address: TO, quantity: '150' });
     await attempt({});
     await attempt({ quantity: '150.5' });
     fill({ quantity: '150' });
@@ -200,7 +213,7 @@ describe('WithdrawalPage', () => {
       { status: 200, data: {} },
       { status: 200, data: { message: 'Withdrawal request received' } },
     );
-    fill({ address: '0xabc', quantity: '150' });
+    fill({ address: TO, quantity: '150' });
     submit();
     expect(await screen.findByText('BTC withdrawal initiated successfully!')).toBeOnTheScreen();
     expect(screen.getByText('Success')).toBeOnTheScreen();
@@ -214,8 +227,8 @@ describe('WithdrawalPage', () => {
     expect(second).toMatch(/^[0-9a-f-]{36}$/);
     expect(second).not.toBe(first);
     expect(backend.sent.map((request) => request.body)).toEqual([
-      '{"asset_id":5,"amount":150.0,"address":"0xabc"}',
-      '{"asset_id":5,"amount":150.0,"address":"0xabc"}',
+      `{"asset_id":5,"amount":150.0,"address":"${TO}"}`,
+      `{"asset_id":5,"amount":150.0,"address":"${TO}"}`,
     ]);
   });
 
@@ -226,7 +239,7 @@ describe('WithdrawalPage', () => {
       { status: 400, data: { message: 'Insufficient balance' } },
       { status: 200, data: { message: 'Withdrawal request received' } },
     );
-    fill({ address: '0xabc', quantity: '150' });
+    fill({ address: TO, quantity: '150' });
     submit();
     expect(await screen.findByText('Insufficient balance')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'OK' }));
@@ -257,14 +270,14 @@ describe('"Available", "Max" and the keyboard', () => {
     const { backend } = await openPriced();
     backend.on('POST withdraw', { status: 200, data: { message: 'Withdrawal request received' } });
     expect(screen.getByText('Available: 249.996925 BTC')).toBeOnTheScreen();
-    fill({ address: '0xabc' });
+    fill({ address: TO });
     fireEvent.press(screen.getByRole('button', { name: 'Max' }));
     expect(screen.getByLabelText('Quantity').props.value).toBe('249.996925');
     expect(message()).toBeNull();
     submit();
     await waitFor(() =>
       expect(backend.sent.map((request) => request.body)).toEqual([
-        '{"asset_id":5,"amount":249.996925,"address":"0xabc"}',
+        `{"asset_id":5,"amount":249.996925,"address":"${TO}"}`,
       ]),
     );
   });
@@ -296,7 +309,7 @@ describe('"Available", "Max" and the keyboard', () => {
       backend.on('POST withdraw', answer.promise);
       fireEvent(screen.getByLabelText(field), 'submitEditing');
       expect(message()).toBe(`${AMOUNT}\n${ADDRESS}`);
-      fill({ address: '0xabc', quantity: '150' });
+      fill({ address: TO, quantity: '150' });
       fireEvent(screen.getByLabelText(field), 'submitEditing');
       await waitFor(() => expect(backend.routes()).toEqual(['POST withdraw']));
       await act(async () => answer.resolve({ status: 200, data: { message: 'ok' } }));

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
 import { getAsset, withdraw } from '@/core/http_client/backend_api';
@@ -13,6 +13,7 @@ import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { loadMarketList } from '@/market/market_data_feed';
 import type { Asset } from '@/market/models/asset';
+import { QrScannerView } from '@/platform/qr_scanner_view';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useSystemBarsOver } from '@/theme/use_system_bars';
@@ -26,7 +27,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
   const primary = useTheme().colors.primary;
   useSystemBarsOver(primary, palette.white);
   const width = Math.min(useWindowDimensions().width, 480);
-  const [{ busy, form, available }, model] = useScreenModel(
+  const [{ busy, form, available, scanning, notice }, model] = useScreenModel(
     () =>
       new WithdrawalModel(
         asset,
@@ -35,6 +36,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
           showDialog: DialogHelper.displayDialog,
           router,
           ownTransfers: ownTransfersOf(container),
+          clipboard: container.clipboard,
         },
         {
           loadMarketList: (ids) => loadMarketList(container.settings, ids),
@@ -69,6 +71,15 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
               returnKeyType="done"
               onSubmitEditing={model.submit}
             />
+            <View style={[styles.addressTools, { width: fieldWidth }]}>
+              <SmallButton label="Scan" color={primary} onPress={model.openScanner} />
+              <SmallButton label="Paste" color={primary} onPress={() => void model.paste()} />
+            </View>
+            {notice === null ? null : (
+              <Text style={[styles.notice, { width: fieldWidth }]} accessibilityLiveRegion="polite">
+                {notice}
+              </Text>
+            )}
             <SecondaryInputField
               hintText="Quantity"
               width={fieldWidth}
@@ -86,18 +97,7 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
                   {`Available: ${available} ${asset.token}`}
                 </Text>
                 {/* The whole holding, as typing it would: the same checks and messages. */}
-                <Pressable
-                  onPress={model.fillMax}
-                  accessibilityRole="button"
-                  accessibilityLabel="Max"
-                  hitSlop={8}
-                  style={({ pressed }) => [
-                    styles.max,
-                    { borderColor: primary, opacity: pressed ? 0.7 : 1 },
-                  ]}
-                >
-                  <Text style={[styles.maxLabel, { color: primary }]}>Max</Text>
-                </Pressable>
+                <SmallButton label="Max" color={primary} onPress={model.fillMax} />
               </View>
             )}
             {form.errorText === null ? null : (
@@ -112,7 +112,49 @@ export function WithdrawalPage({ asset }: { asset: Asset }) {
           </View>
         )}
       </KeyboardForm>
+      {/* Mounted only while open: closing it (or leaving the screen) turns the camera off. */}
+      <Modal
+        visible={scanning}
+        transparent
+        animationType="fade"
+        onRequestClose={model.closeScanner}
+      >
+        {scanning ? (
+          <View style={styles.scanBackdrop}>
+            <Text style={styles.scanTitle}>Point the camera at the QR code</Text>
+            <QrScannerView
+              style={[styles.camera, { width: fieldWidth, height: fieldWidth }]}
+              onCode={model.scanned}
+              onUnavailable={model.cameraUnavailable}
+            />
+            <SmallButton label="Close" color={palette.white} onPress={model.closeScanner} />
+          </View>
+        ) : null}
+      </Modal>
     </View>
+  );
+}
+
+/** A small outlined button beside a field: "Scan", "Paste", "Max". */
+function SmallButton({
+  label,
+  color,
+  onPress,
+}: {
+  label: string;
+  color: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={({ pressed }) => [styles.small, { borderColor: color, opacity: pressed ? 0.7 : 1 }]}
+    >
+      <Text style={[styles.smallLabel, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -133,7 +175,7 @@ const styles = StyleSheet.create({
   },
   available: { ...textPresets.labelRegular, flexShrink: 1, color: palette.inkVariant },
   // At least 24 by 24, the least target a pointer needs.
-  max: {
+  small: {
     borderWidth: 1,
     borderRadius: 16,
     paddingHorizontal: 14,
@@ -141,6 +183,17 @@ const styles = StyleSheet.create({
     minHeight: 24,
     justifyContent: 'center',
   },
-  maxLabel: { ...textPresets.labelStrong },
+  smallLabel: { ...textPresets.labelStrong },
+  addressTools: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: -8 },
+  notice: { ...textPresets.labelRegular, color: palette.inkVariant },
+  scanBackdrop: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 24,
+    backgroundColor: palette.lightBlack,
+  },
+  scanTitle: { ...textPresets.subtitleStrong, color: palette.white },
+  camera: { overflow: 'hidden', borderRadius: 12, backgroundColor: palette.black },
   error: { ...textPresets.error, color: palette.alert, lineHeight: 20 },
 });

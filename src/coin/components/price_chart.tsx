@@ -2,8 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatCurrency } from '@/core/formats';
 import { useScreenModel } from '@/core/use_screen_model';
 import { chosenState } from '@/core/widgets/chosen_state';
-import { Path, Svg } from '@/core/widgets/vector/vector';
+import { Circle, G, Path, Svg } from '@/core/widgets/vector/vector';
 import { CircularProgress } from '@/loading/loading_widget';
+import { chartColors } from '@/theme/chart_colors';
 import { withAlpha } from '@/theme/color_mix';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -12,12 +13,19 @@ import {
   CHART_RANGES,
   chartAccessibilityLabel,
   chartGeometry,
+  chartTimeText,
+  nearestPointIndex,
+  rangeDirection,
   rangeLabel,
   type ChartRange,
 } from '../price_chart_data';
 import { PriceChartModel, type LoadPriceHistory, type PriceChartState } from '../price_chart_model';
 
-export const CHART_HEIGHT = 160;
+export const CHART_HEIGHT = 184;
+// The price and time of the point shown, above the line.
+const READOUT_HEIGHT = 24;
+// Room at each side, so the marker on the first or last point is drawn whole.
+const SIDE = 6;
 
 /**
  * The asset's US-dollar price over the chosen range (1, 7 or 30 days), with the range's high and
@@ -59,7 +67,7 @@ export function PriceChart({ load, width }: { load: LoadPriceHistory; width: num
             </Pressable>
           </View>
         ) : (
-          <PriceLine state={state} width={width} color={primary} />
+          <PriceLine state={state} width={width} onPoint={(index) => model.point(index)} />
         )}
       </View>
       {state.status === 'ready' ? (
@@ -75,24 +83,75 @@ export function PriceChart({ load, width }: { load: LoadPriceHistory; width: num
 function PriceLine({
   state,
   width,
-  color,
+  onPoint,
 }: {
   state: PriceChartState;
   width: number;
-  color: string;
+  onPoint: (index: number | null) => void;
 }) {
-  const { line, area } = chartGeometry(state.points, width, CHART_HEIGHT);
+  const geometry = chartGeometry(state.points, width - 2 * SIDE, CHART_HEIGHT - READOUT_HEIGHT);
+  const { coords, line, area } = geometry;
+  const color = chartColors[rangeDirection(state.points)];
+  const shown = state.pointed ?? state.points.length - 1;
+  const point = state.points[shown];
+  const marker = state.pointed === null ? null : coords[state.pointed];
+  const price = formatCurrency(point.price);
+  const time = chartTimeText(point.time, state.range);
+  const pointAt = (x: number) => onPoint(nearestPointIndex(geometry, x - SIDE));
   return (
-    <View
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={chartAccessibilityLabel(state.range)}
-      testID="price-chart"
-    >
-      <Svg width={width} height={CHART_HEIGHT} viewBox={`0 0 ${width} ${CHART_HEIGHT}`}>
-        <Path d={area} fill={withAlpha(color, 0.12)} />
-        <Path d={line} stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
-      </Svg>
+    <View>
+      <View style={styles.readout} testID="chart-readout">
+        <Text style={styles.readoutPrice}>{price}</Text>
+        <Text style={styles.readoutTime}>{time}</Text>
+      </View>
+      {/* box-only: the touches and the pointer land on this view, never on the line inside. */}
+      <View
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={chartAccessibilityLabel(state.range)}
+        accessibilityValue={{ text: `${price}, ${time}` }}
+        testID="price-chart"
+        pointerEvents="box-only"
+        onStartShouldSetResponder={() => true}
+        onMoveShouldSetResponder={() => true}
+        // A drag along the chart stays the chart's; the page scrolls from elsewhere.
+        onResponderTerminationRequest={() => false}
+        onResponderGrant={(event) => pointAt(event.nativeEvent.locationX)}
+        onResponderMove={(event) => pointAt(event.nativeEvent.locationX)}
+        onResponderRelease={() => onPoint(null)}
+        onResponderTerminate={() => onPoint(null)}
+        onPointerMove={(event) => pointAt(event.nativeEvent.offsetX)}
+        onPointerLeave={() => onPoint(null)}
+      >
+        <Svg
+          width={width}
+          height={CHART_HEIGHT - READOUT_HEIGHT}
+          viewBox={`0 0 ${width} ${CHART_HEIGHT - READOUT_HEIGHT}`}
+        >
+          <G translate={[SIDE, 0]}>
+            <Path d={area} fill={withAlpha(color, 0.12)} />
+            <Path d={line} stroke={color} strokeWidth={2} strokeLinejoin="round" fill="none" />
+            {marker === null ? null : (
+              <>
+                <Path
+                  d={`M${marker[0]} 0 L${marker[0]} ${CHART_HEIGHT - READOUT_HEIGHT}`}
+                  stroke={palette.lightBlack}
+                  strokeWidth={1}
+                  strokeDasharray="3 3"
+                />
+                <Circle
+                  cx={marker[0]}
+                  cy={marker[1]}
+                  r={5}
+                  fill={color}
+                  stroke={chartColors.markerRing}
+                  strokeWidth={2}
+                />
+              </>
+            )}
+          </G>
+        </Svg>
+      </View>
     </View>
   );
 }
@@ -144,5 +203,13 @@ const styles = StyleSheet.create({
   retry: { borderWidth: 1.5, borderRadius: 18, paddingHorizontal: 20, paddingVertical: 8 },
   retryText: { ...textPresets.labelStrong },
   extremes: { flexDirection: 'row', justifyContent: 'space-between' },
+  readout: {
+    height: READOUT_HEIGHT,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  readoutPrice: { ...textPresets.labelStrong, color: palette.ink },
+  readoutTime: { ...textPresets.label, color: palette.inkVariant },
   extreme: { ...textPresets.label, color: palette.lightBlack },
 });

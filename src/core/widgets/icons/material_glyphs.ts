@@ -11,6 +11,7 @@ export const MATERIAL_GLYPHS = {
   close: 0xe5cd,
   'content-copy': 0xe14d,
   'local-offer': 0xe54e,
+  lock: 0xe897,
   logout: 0xe9ba,
   palette: 0xe40a,
   refresh: 0xe5d5,
