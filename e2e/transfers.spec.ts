@@ -224,7 +224,10 @@ test.describe('what the backend sends, shown safely', () => {
       body: { message: 'Refused: \u202Etxt.exe' },
       user: account.email,
     });
-    await askWithdrawal(page, { quantity: '100', address: 'bc1qexternal0address' });
+    await askWithdrawal(page, {
+      quantity: '100',
+      address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+    });
     await closeDialog(page, { title: 'Error', text: 'Refused: txt.exe' });
   });
 });
