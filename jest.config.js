@@ -1,3 +1,7 @@
+// Every test runs half an hour off the hour from UTC, so a time shown in UTC instead of the
+// device's own zone fails; the workers inherit it.
+process.env.TZ = 'Asia/Kolkata';
+
 // Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
 // no React Native globals), and jest-expo for views.
 const common = {
