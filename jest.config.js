@@ -5,6 +5,7 @@ process.env.TZ = 'Asia/Kolkata';
 // Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
 // no React Native globals), and jest-expo for views.
 const common = {
+  setupFilesAfterEnv: ['<rootDir>/jest/failure_guard_setup.ts'],
   cacheDirectory: '<rootDir>/.cache/jest',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/test-results/'],
   moduleNameMapper: {
@@ -47,7 +48,7 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/jest.setup.views.ts'],
     },
   ],
 };

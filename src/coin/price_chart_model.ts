@@ -31,7 +31,7 @@ export class PriceChartModel extends ScreenModel<PriceChartState> {
   /** Its range is loaded when the chart appears. */
   constructor(private readonly _load: LoadPriceHistory) {
     super({ range: DEFAULT_CHART_RANGE, status: 'loading', points: [], high: 0, low: 0 });
-    this.onStart(() => void this._fetch());
+    this.onStart(() => this._fetch());
   }
 
   /** Shows `range`; choosing the range already shown asks for nothing. */

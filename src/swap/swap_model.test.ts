@@ -116,7 +116,7 @@ describe('SwapModel loading', () => {
       fetchMarketList: jest.fn(() => Promise.reject(new Error('down'))),
     });
     await settle();
-    model.dispose();
+    model.stop();
     await jest.advanceTimersByTimeAsync(3 * MARKET_RETRY_MS);
     expect(deps.fetchMarketList).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
@@ -171,7 +171,7 @@ describe('SwapModel swap', () => {
   test('an answer after the tab went away opens nothing, but a failure is still logged', async () => {
     const { model, sent, dialogs } = await loaded();
     const swapping = model.swap();
-    model.dispose();
+    model.stop();
     sent[0].answer.reject(dropped());
     await swapping;
     expect(dialogs).toEqual([]);

@@ -137,8 +137,8 @@ export class SwapModel extends MarketScreenModel<SwapState> {
       () => fetched.at,
     );
     this._fetched = fetched;
-    this.onDispose(() => this._cancelRetry());
-    this.onStart(() => void this._load());
+    this.onStop(() => this._cancelRetry());
+    this.onStart(() => this._load());
     this.poll(() => this._renewPrices(), MARKET_RENEW_MS);
   }
 

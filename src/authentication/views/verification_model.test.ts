@@ -1,4 +1,5 @@
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
+import { expectErrors } from '@/test_support/failure_guard';
 import { GENERAL_FAILURE_TEXT, UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import { COUNTDOWN_SECONDS, VerificationModel } from './verification_model';
 
@@ -40,7 +41,9 @@ function openVerification(overrides: Partial<Env>) {
     countdown: frames.options,
     ...overrides,
   };
-  return { model: new VerificationModel(env), env, frames, dialogs };
+  const model = new VerificationModel(env);
+  model.start();
+  return { model, env, frames, dialogs };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
@@ -108,6 +111,7 @@ describe('VerificationModel', () => {
   });
 
   it('signs out even when the backend is out of reach, under the busy panel', async () => {
+    expectErrors('Sign out error: Error');
     const { model, env } = openVerification({
       revokeToken: jest.fn(() => Promise.reject(new Error('offline'))),
     });
@@ -119,7 +123,7 @@ describe('VerificationModel', () => {
 
   it('stops the countdown when the screen goes away', () => {
     const { model, frames } = openVerification({});
-    model.dispose();
+    model.stop();
     frames.advance(COUNTDOWN_SECONDS * 1000);
     expect(model.state).toMatchObject({ seconds: COUNTDOWN_SECONDS, resendAllowed: false });
   });
