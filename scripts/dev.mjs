@@ -44,8 +44,8 @@ async function main() {
   console.log(`
   VMR development: the sandbox is up; Expo's dev server is starting.
     Web:            ${stack.appUrl}  (Fast Refresh; laid out for a phone: 412×915)
-    Android phone:  adb reverse tcp:${stack.backendPort} tcp:${stack.backendPort} && adb reverse tcp:${stack.outsidePort} tcp:${stack.outsidePort}
-                    then open the project from Expo Go or a development build
+    Android phone:  ${[stack.backendPort, stack.outsidePort, stack.appPort].map((port) => `adb reverse tcp:${port} tcp:${port}`).join(' && ')}
+                    then run a development build on it (npx expo run:android)
     Demo account:   ${stack.demoEmail} / ${stack.demoPassword}
     Mailbox:        ${stack.backendUrl}/dev/mailbox
   Press Ctrl-C to stop both.

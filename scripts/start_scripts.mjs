@@ -4,7 +4,7 @@
 // so what is compiled ahead should be what the first screen runs:
 // - the modules of the entry chunk that the first screen barely runs (lazy_start_modules.json,
 //   measured by `npm run bench:start-modules`) go into one unmarked script, compiled as used; the
-//   others into marked parts of about 300 kB, which compile side by side;
+//   others into marked parts of `PART_BYTES`, which compile side by side;
 // - in each script the modules are ordered by their source's path: alike code side by side
 //   compresses better, and a module may be defined anywhere before the calls that start the app;
 // - the chunk the later screens share (__common, none of which runs at start) joins the unmarked
@@ -16,7 +16,7 @@ import path from 'node:path';
 import { decode } from '@jridgewell/sourcemap-codec';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-// The page's first string comparison loads the browser's collation data (about 9 ms), and the
+// The page's first string comparison loads the browser's collation data, and the
 // router's first render makes one; here it is done while the main thread waits for the compiler.
 export const COLLATION_WARM_UP = "\n'a'.localeCompare('b');\n";
 const PART_BYTES = 300_000;
