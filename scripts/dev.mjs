@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { sandboxSettings } from './build_web.mjs';
 import { bin, ensureNodeModules, ROOT } from './ensure_deps.mjs';
-import { assertStackPortsFree, localStack, startSandbox, stopChild } from './stack.mjs';
+import { localStack } from './local_stack.mjs';
+import { assertStackPortsFree, startSandbox, stopChild } from './stack.mjs';
 
 // Metro writes the settings into its cached transforms: when they change, its cache is cleared.
 const SETTINGS_STAMP = path.join(ROOT, '.cache', 'dev_settings.sha256');

@@ -15,6 +15,9 @@ function manualFrames() {
         cancel: () => (pending = []),
       },
     },
+    get pending() {
+      return pending.length;
+    },
     advance(ms: number) {
       time += ms;
       const due = pending;
@@ -49,6 +52,17 @@ function openVerification(overrides: Partial<Env>) {
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('VerificationModel', () => {
+  it('stopped, asks for no frame; started again, goes on by the clock with one frame loop', () => {
+    const { model, frames } = openVerification({});
+    frames.advance(10_000);
+    model.stop();
+    expect(frames.pending).toBe(0);
+    frames.advance(20_000);
+    model.start();
+    expect(model.state.seconds).toBe(COUNTDOWN_SECONDS - 30);
+    expect(frames.pending).toBe(1);
+  });
+
   it('allows a resend only after the countdown, then counts down again', async () => {
     const { model, env, frames } = openVerification({});
     model.requestAnother();
