@@ -148,21 +148,29 @@ describe('ScreenModel', () => {
         });
         this.onStop(() => events.push('stopped'));
       }
+      later(): void {
+        this.untilStopped(() => events.push('timer cleared'));
+      }
     }
     const model = new Watching();
     expect(events).toEqual([]);
     model.start();
+    model.later();
     model.stop();
     model.stop();
     model.start();
     model.stop();
+    // Set while stopped, a timer is cleared at once.
+    model.later();
     expect(events).toEqual([
       'subscribe',
       'unsubscribe',
+      'timer cleared',
       'stopped',
       'subscribe',
       'unsubscribe',
       'stopped',
+      'timer cleared',
     ]);
   });
 });

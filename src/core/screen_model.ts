@@ -101,6 +101,12 @@ export abstract class ScreenModel<S extends object> {
     });
   }
 
+  /** Work to undo when the screen next goes away (a timer set while shown); at once if it is not. */
+  protected untilStopped(stop: () => void): void {
+    if (this._shown) this._undo.push(stop);
+    else stop();
+  }
+
   /** Work to do each time the screen goes away (a retry timer to cancel). */
   protected onStop(stop: () => void): void {
     this._onStop.push(stop);
