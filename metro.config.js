@@ -56,17 +56,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
-// `npm run dev`: the development server passes the backend's pages through the app's origin, as the
-// web build's own server does, so that the secure tab's frame can be watched there too.
+// `npm run dev` names the backend whose pages its server passes through (the module is ESM, so it
+// arrives with the first request).
 const devBackendUrl = process.env.VMR_DEV_BACKEND_URL;
 if (devBackendUrl) {
-  const proxy = import('./scripts/backend_pages_proxy.mjs').then(({ createBackendPagesProxy }) =>
-    createBackendPagesProxy({ backendUrl: devBackendUrl }),
+  const middleware = import('./scripts/dev_pages_middleware.mjs').then(({ devPagesMiddleware }) =>
+    devPagesMiddleware(devBackendUrl),
   );
-  config.server.enhanceMiddleware = (middleware) => (request, response, next) => {
-    proxy.then((handle) => {
-      if (!handle(request, response)) middleware(request, response, next);
-    }, next);
+  config.server.enhanceMiddleware = (metro) => (request, response, next) => {
+    middleware.then((enhance) => enhance(metro)(request, response, next), next);
   };
 }
 

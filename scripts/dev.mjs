@@ -37,6 +37,8 @@ async function main() {
       // Nothing fetched from the network; no CI=1, which would turn off the file watcher.
       EXPO_OFFLINE: '1',
       EXPO_NO_TELEMETRY: '1',
+      // Otherwise the dev server fetches React Native DevTools' prebuilt desktop shell at start.
+      EXPO_UNSTABLE_HEADLESS: '1',
       // The dev server passes the secure tab's pages through, as the web build's server does.
       VMR_DEV_BACKEND_URL: stack.backendUrl,
     },
