@@ -3,7 +3,6 @@ import { AppContainerProvider } from '@/container/app_container_context';
 import { DialogHelper, DialogHost } from '@/core/widgets/dialog_helper';
 import type { AppContainer } from '@/main/app_container';
 import { MemoryUrlLauncher } from '@/platform/url_launcher';
-import { expectErrors } from '@/test_support/failure_guard';
 import { testContainer } from '@/test_support/test_container';
 import { nativeDeviceEventManager, pressBack } from '../../jest/android_back_button';
 import {
@@ -126,8 +125,6 @@ describe('BackupWalletTab', () => {
   });
 
   test('a page that finished without reporting progress (a failed load) drops the loading view', async () => {
-    // react-native-webview warns of every failed load itself.
-    expectErrors('console.warn: Encountered an error loading page');
     const { container } = await signedInContainer();
     show(container);
     progress(0.1);
