@@ -3,8 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // The areas of src/, lowest first; one line holds areas that may not import each other. An area
-// imports only those on the lines above it (README, "Layout"). Tests and src/test_support/ sit
-// above them all.
+// imports only those on the lines above it (docs/architecture.md, "Layout"). Tests and
+// src/test_support/ sit above them all.
 const LAYERS = [
   ['platform'],
   ['container'],

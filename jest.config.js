@@ -1,3 +1,7 @@
+// Every test runs half an hour off the hour from UTC, so a time shown in UTC instead of the
+// device's own zone fails; the workers inherit it.
+process.env.TZ = 'Asia/Kolkata';
+
 // Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
 // no React Native globals), and jest-expo for views.
 // The address encoders ship as ES modules only: Babel compiles them for Jest as it does our code.
@@ -5,6 +9,7 @@ const ESM_PACKAGES = '@noble/hashes|@scure/base';
 const expoPreset = require('jest-expo/android/jest-preset');
 
 const common = {
+  setupFilesAfterEnv: ['<rootDir>/jest/failure_guard_setup.ts'],
   cacheDirectory: '<rootDir>/.cache/jest',
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/.cache/', '<rootDir>/test-results/'],
   moduleNameMapper: {
@@ -49,7 +54,7 @@ module.exports = {
       displayName: 'views',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.test.tsx', '<rootDir>/src/**/*.native.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.views.ts'],
+      setupFilesAfterEnv: [...common.setupFilesAfterEnv, '<rootDir>/jest.setup.views.ts'],
       transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
         pattern.replace('(?!(', `(?!(${ESM_PACKAGES}|`),
       ),

@@ -1,11 +1,11 @@
 // Expo's Metro configuration, with modules that libraries import for features the app never uses
 // resolved to nothing, so that they do not ship: react-native-paper's fallback icon set (Material
-// Community icons: a second icon font and a glyph map of about 180 kB); the app gives Paper its own
+// Community icons: a second icon font and a large glyph map); the app gives Paper its own
 // Material icons (src/core/widgets/icons/paper_icon.tsx). And expo-symbols, which expo-router's
-// native tabs import for their Material Symbols icons and this app never uses: its font (976 kB)
-// and its glyph map (111 kB of JSON) went into the Android export.
+// native tabs import for their Material Symbols icons and this app never uses: its font and its
+// glyph map would go into the Android export.
 // And react-native-paper's own older copy of `color` (3.2.1, with its color-convert 1.9.3 and
-// color-name: about 17 kB on the web, 20 kB on Android) is replaced by the app's copy (4.2.3). Every
+// color-name) is replaced by the app's copy (4.2.3). Every
 // colour Paper computes in this app comes out the same from both (src/theme/paper_colors.test.tsx).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -55,5 +55,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// `npm run dev` names the backend whose pages its server passes through (the module is ESM, so it
+// arrives with the first request).
+const devBackendUrl = process.env.VMR_DEV_BACKEND_URL;
+if (devBackendUrl) {
+  const middleware = import('./scripts/dev_pages_middleware.mjs').then(({ devPagesMiddleware }) =>
+    devPagesMiddleware(devBackendUrl),
+  );
+  config.server.enhanceMiddleware = (metro) => (request, response, next) => {
+    middleware.then((enhance) => enhance(metro)(request, response, next), next);
+  };
+}
 
 module.exports = config;

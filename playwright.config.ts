@@ -19,6 +19,8 @@ export default defineConfig({
   grepInvert: screens ? undefined : /@screens/,
   outputDir: 'test-results',
   use: {
+    // Half an hour off UTC: a time drawn in UTC instead of the device's zone fails.
+    timezoneId: 'Asia/Kolkata',
     trace: 'off',
     screenshot: 'off',
     video: 'off',

@@ -405,6 +405,8 @@ test.describe('account screens', () => {
       // The resend waits for its countdown: the page's clock is moved past it before each press.
       await page.clock.install();
       await signInTo(page, account, '/verify_email');
+      // The countdown starts once the screen is shown: the clock moves only after that.
+      await expect(button(page, press)).toBeVisible();
       for (const fault of [...REQUEST_FAULTS, 'notJson', 'wrongShape', 'unauthorized'] as const) {
         await test.step(fault, async () => {
           await page.clock.fastForward('01:05');

@@ -109,7 +109,7 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
     const token = newToken();
     const issuedAt = now();
     const expiresAt = issuedAt + context.tokenTtlSeconds * 1000;
-    db.insertAccessToken(user.id, tokenDigest(token), expiresAt, issuedAt);
+    db.accounts.insertAccessToken(user.id, tokenDigest(token), expiresAt, issuedAt);
     return {
       id: user.id,
       token,
@@ -122,7 +122,7 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
   const sendVerificationMail = (user: UserRow) => {
     const token = newToken();
     const sentAt = now();
-    db.sendVerification({
+    db.mails.sendVerification({
       userId: user.id,
       to: user.email,
       subject: 'Verify your email address',
@@ -180,12 +180,12 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
       }
       const address = normalizeEmail(email);
       // An address left unverified for a day is free again.
-      db.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
+      db.accounts.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
       const taken = refusal(422, 'Email is already registered');
-      if (db.findUserByEmail(address)) return taken;
+      if (db.accounts.findUserByEmail(address)) return taken;
       let id: number;
       try {
-        id = db.createUser({
+        id = db.accounts.createUser({
           username: username.trim(),
           email: address,
           passwordHash: hash,
@@ -198,7 +198,7 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
         if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return taken;
         throw error;
       }
-      const user = db.findUserById(id) as UserRow;
+      const user = db.accounts.findUserById(id) as UserRow;
       sendVerificationMail(user);
       return { status: 201, body: signedInAnswer(user) };
     });
@@ -211,14 +211,14 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
       if (typeof email !== 'string' || typeof password !== 'string') {
         return refusal(422, 'Email and password are required');
       }
-      db.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
-      const user = db.findUserByEmail(normalizeEmail(email));
+      db.accounts.removeUnverifiedBefore(now() - UNVERIFIED_ACCOUNT_TTL_MS);
+      const user = db.accounts.findUserByEmail(normalizeEmail(email));
       const valid = await hashInTurn(() =>
         user ? verifyPassword(password, user.passwordHash) : verifyAgainstDecoy(password),
       );
       if (valid instanceof ServerBusyError) return busyAnswer();
       // Looked up again: the account may have been removed while the hash ran.
-      const current = user ? db.findUserById(user.id) : null;
+      const current = user ? db.accounts.findUserById(user.id) : null;
       if (!current || !valid) return refusal(401, 'Invalid email or password');
       return { status: 200, body: signedInAnswer(current) };
     });
@@ -226,7 +226,8 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
   });
 
   api.post('/auth/logout', async (request, reply) => {
-    if (request.accessTokenHash !== null) db.revokeAccessToken(request.accessTokenHash, now());
+    if (request.accessTokenHash !== null)
+      db.accounts.revokeAccessToken(request.accessTokenHash, now());
     return reply.send({ message: 'Logged out' });
   });
 
@@ -242,7 +243,7 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
   api.post('/auth/resend', async (request, reply) => {
     const user = signedInUser(request);
     if (user.emailVerified) return send(reply, refusal(409, 'Email is already verified'));
-    const last = db.lastMailSentAt(user.id);
+    const last = db.mails.lastMailSentAt(user.id);
     const wait = last === null ? 0 : last + RESEND_INTERVAL_MS - now();
     if (wait > 0) {
       return reply
@@ -259,7 +260,7 @@ export async function accountRoutes(api: FastifyInstance, options: AccountRoutes
     if (!user.emailVerified) return send(reply, refusal(403, EMAIL_NOT_VERIFIED));
     const profile = readProfile(asObject(request.body) ?? {});
     if ('error' in profile) return send(reply, refusal(422, profile.error));
-    db.updateProfile(user.id, {
+    db.accounts.updateProfile(user.id, {
       firstName: profile.first_name,
       lastName: profile.last_name,
       mobileNumber: profile.mobile_number,

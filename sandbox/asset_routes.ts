@@ -30,19 +30,19 @@ export async function assetRoutes(api: FastifyInstance, options: { context: Back
 
   api.get('/assets', async (request, reply) => {
     const userId = signedInUser(request).id;
-    return reply.send(settled(userId, () => db.listHoldings(userId)).map(assetAnswer));
+    return reply.send(settled(userId, () => db.assets.listHoldings(userId)).map(assetAnswer));
   });
 
   api.get<{ Params: { id: string } }>('/assets/:id', async (request, reply) => {
     const id = pathId(request.params.id);
     const userId = signedInUser(request).id;
-    const asset = id === null ? null : settled(userId, () => db.findHolding(userId, id));
+    const asset = id === null ? null : settled(userId, () => db.assets.findHolding(userId, id));
     return asset ? reply.send(assetAnswer(asset)) : send(reply, refusal(404, 'Asset not found'));
   });
 
   api.get('/balance', async (request, reply) => {
     const userId = signedInUser(request).id;
-    const holdings = settled(userId, () => db.listHoldings(userId));
+    const holdings = settled(userId, () => db.assets.listHoldings(userId));
     return reply.send({ balance: toNumber(sumDecimals(holdings.map((asset) => asset.worth))) });
   });
 }

@@ -226,8 +226,7 @@ describe('sign-up answers for a taken address', () => {
       taken.push(copy.ms);
       otherReason.push(badName.ms);
     }
-    // A generous margin: unguarded, a taken address was answered about 20 times faster than a
-    // new one.
+    // A generous margin: unguarded, a taken address was answered many times faster than a new one.
     for (const others of [otherReason, created]) {
       const ratio = median(taken) / median(others);
       expect(ratio).toBeGreaterThan(1 / 3);

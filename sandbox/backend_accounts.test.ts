@@ -303,7 +303,7 @@ describe('profile', () => {
     await kit.client.verifyByMail(email);
     const answer = await sendProfile(user.token, { ...profile, first_name: '  Grace ' });
     expect(answer).toMatchObject({ status: 200, body: { message: 'Profile updated' } });
-    expect(kit.sandbox.database.profileOf(user.id)).toEqual({
+    expect(kit.sandbox.database.accounts.profileOf(user.id)).toEqual({
       firstName: 'Grace',
       lastName: 'Hopper',
       mobileNumber: '+1 202 555 0143',
@@ -321,7 +321,7 @@ describe('profile', () => {
       status: 403,
       body: { error: 'Email is not verified yet' },
     });
-    expect(kit.sandbox.database.profileOf(user.id)).toBeNull();
+    expect(kit.sandbox.database.accounts.profileOf(user.id)).toBeNull();
     await kit.client.verifyByMail(email);
     expect((await sendProfile(user.token, profile)).status).toBe(200);
   });
@@ -333,7 +333,7 @@ describe('profile', () => {
   ])('takes an SSN of %s', async (_case, ssn) => {
     const user = await verifiedUser();
     expect((await sendProfile(user.token, { ...profile, ssn })).status).toBe(200);
-    expect(kit.sandbox.database.profileOf(user.id)?.ssnLastFour).toBe('1120');
+    expect(kit.sandbox.database.accounts.profileOf(user.id)?.ssnLastFour).toBe('1120');
   });
 
   test.each([
@@ -383,7 +383,7 @@ describe('profile', () => {
     const user = await verifiedUser();
     const answer = await sendProfile(user.token, { ...profile, [field]: value });
     expect(answer).toMatchObject({ status: 422, body: { error } });
-    expect(kit.sandbox.database.profileOf(user.id)).toBeNull();
+    expect(kit.sandbox.database.accounts.profileOf(user.id)).toBeNull();
     expect((await kit.client.login(user.email, 'hunter2')).kyc_is_verified).toBe(false);
   });
 });

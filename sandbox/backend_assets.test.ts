@@ -106,6 +106,6 @@ describe('owner checks', () => {
     expect(answer).toMatchObject({ status: 404, body: { error: 'Asset not found' } });
     expect(await kit.assetsOf(owner.token)).toEqual(ownerBefore);
     expect(await kit.assetsOf(intruder.token)).toEqual(intruderBefore);
-    expect(kit.sandbox.database.countDeposits(intruder.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countDeposits(intruder.id)).toBe(0);
   });
 });

@@ -68,8 +68,8 @@ export function tokenOwner(
   const token = bearerToken(header);
   if (token === null) return null;
   const tokenHash = tokenDigest(token);
-  const userId = context.db.userIdForAccessToken(tokenHash, context.now());
-  const user = userId === null ? null : context.db.findUserById(userId);
+  const userId = context.db.accounts.userIdForAccessToken(tokenHash, context.now());
+  const user = userId === null ? null : context.db.accounts.findUserById(userId);
   return user ? { user, tokenHash } : null;
 }
 

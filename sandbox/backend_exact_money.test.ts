@@ -42,7 +42,7 @@ describe('exact money', () => {
     });
     expect(answer).toMatchObject({ status, body });
     expect(await kit.assetsOf(user.token)).toEqual(before);
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
   });
 
   test('one smallest unit can be withdrawn', async () => {
@@ -225,6 +225,6 @@ describe('exact money', () => {
       body: { asset_id: 1, amount: 1.0, padding: 'x'.repeat(1024 * 1024) },
     });
     expect(answer.status).toBe(413);
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
   });
 });

@@ -63,8 +63,8 @@ describe('amounts with more digits than money has', () => {
       body: { message: tooLong('Amount') },
     });
     expect(await kit.assetsOf(user.token)).toEqual(before);
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(0);
   });
 
   test('40 significant digits are money enough, and move exactly', async () => {
@@ -167,7 +167,7 @@ describe('identifiers with invisible characters', () => {
           'Recipient address must not contain spaces, control, direction or invisible characters',
       },
     });
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(0);
   });
 
   test.each<[string, number, number]>([

@@ -28,10 +28,10 @@ describe('Idempotency-Key', () => {
     expect(again.headers.get('idempotent-replayed')).toBe('true');
     expect(first.headers.get('idempotent-replayed')).toBeNull();
     expect(await kit.assetsOf(user.token)).toEqual(afterFirst);
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(1);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(1);
     // Without a key, the same request is a new withdrawal.
     expect((await send(user.token, 'withdraw', withdrawal(tether))).status).toBe(200);
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(2);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(2);
   });
 
   test('member order and spacing do not make another body', async () => {
@@ -51,7 +51,7 @@ describe('Idempotency-Key', () => {
     const again = await post(`{ "amount": 2.5,\n  "asset_id": ${tether.id} }`);
     expect(again.status).toBe(200);
     expect(again.headers.get('idempotent-replayed')).toBe('true');
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(1);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(1);
   });
 
   test.each([
@@ -73,8 +73,8 @@ describe('Idempotency-Key', () => {
       body: { error: 'This Idempotency-Key was already used for another request' },
     });
     expect(await kit.assetsOf(user.token)).toEqual(before);
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(1);
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(1);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
   });
 
   test('a swap sent five times at once with one key moves once', async () => {
@@ -98,7 +98,7 @@ describe('Idempotency-Key', () => {
     for (const user of [first, second]) {
       const tether = byApiName(await kit.assetsOf(user.token), 'tether');
       expect((await send(user.token, 'withdraw', withdrawal(tether), 'shared')).status).toBe(200);
-      expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(1);
+      expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(1);
     }
   });
 
@@ -115,7 +115,7 @@ describe('Idempotency-Key', () => {
     const later = await send(token, 'withdraw', withdrawal(tether), 'daily');
     expect(later.status).toBe(200);
     expect(later.headers.get('idempotent-replayed')).toBeNull();
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(2);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(2);
   });
 
   test('a refused request keeps no answer: sent again once it can succeed, it moves', async () => {
@@ -133,7 +133,7 @@ describe('Idempotency-Key', () => {
     });
     expect(topUp.status).toBe(200);
     expect((await send(user.token, 'withdraw', tooMuch, 'retry')).status).toBe(200);
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(1);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(1);
   });
 
   test.each([
@@ -151,7 +151,7 @@ describe('Idempotency-Key', () => {
       status,
       body: status === 400 ? { message: text } : { error: text },
     });
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
   });
 });

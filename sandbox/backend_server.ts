@@ -89,9 +89,9 @@ export function createBackendServer(options: BackendOptions): FastifyInstance {
 
   const sweep = () => {
     const at = now();
-    db.removeUnverifiedBefore(at - UNVERIFIED_ACCOUNT_TTL_MS);
-    db.forgetExpiredLinks(at);
-    db.forgetIdempotentAnswersBefore(at - IDEMPOTENCY_WINDOW_MS);
+    db.accounts.removeUnverifiedBefore(at - UNVERIFIED_ACCOUNT_TTL_MS);
+    db.mails.forgetExpiredLinks(at);
+    db.idempotency.forgetIdempotentAnswersBefore(at - IDEMPOTENCY_WINDOW_MS);
     throttle.prune();
   };
   const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
@@ -121,12 +121,12 @@ export async function seedDemoAccount(
 ): Promise<number> {
   const email = normalizeEmail(demo.email);
   const passwordHash = await hashPassword(demo.password);
-  const existing = db.findUserByEmail(email);
+  const existing = db.accounts.findUserByEmail(email);
   if (existing) {
-    db.resetAccount(existing.id, passwordHash, true);
+    db.accounts.resetAccount(existing.id, passwordHash, true);
     return existing.id;
   }
-  const id = db.createUser({
+  const id = db.accounts.createUser({
     username: 'demo',
     email,
     passwordHash,
@@ -134,7 +134,7 @@ export async function seedDemoAccount(
     kycVerified: true,
     now,
   });
-  db.updateProfile(id, {
+  db.accounts.updateProfile(id, {
     firstName: 'Demo',
     lastName: 'User',
     mobileNumber: '+1 555 0100',

@@ -19,7 +19,7 @@ describe('deposit', () => {
       status: 200,
       body: { message: 'Deposit request received; it is credited once confirmed' },
     });
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(1);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(1);
     expect(await kit.assetsOf(user.token)).toEqual(before);
   });
 
@@ -44,7 +44,7 @@ describe('deposit', () => {
     });
     expect(response.status).toBe(422);
     expect(await response.json()).toEqual({ error });
-    expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
   });
 });
 
@@ -104,7 +104,7 @@ describe('withdraw', () => {
     });
     expect(answer).toMatchObject({ status: 400, body: { message: 'Insufficient balance' } });
     expect(byApiName(await kit.assetsOf(user.token), 'tether').worth).toBe(tether.worth);
-    expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+    expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(0);
   });
 
   test('the ledger records exactly the value that left the holding', async () => {
@@ -195,7 +195,7 @@ describe('withdraw', () => {
       });
       expect(answer).toMatchObject({ status: 422, body: { message } });
       expect(await kit.assetsOf(user.token)).toEqual(before);
-      expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+      expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(0);
     },
   );
 
@@ -349,8 +349,8 @@ describe('account state', () => {
       const answer = await kit.client.api('POST', path, { token: user.token, body });
       expect(answer).toMatchObject({ status: 403, body: { error } });
       expect(await kit.assetsOf(user.token)).toEqual(before);
-      expect(kit.sandbox.database.countDeposits(user.id)).toBe(0);
-      expect(kit.sandbox.database.countWithdrawals(user.id)).toBe(0);
+      expect(kit.sandbox.database.transfers.countDeposits(user.id)).toBe(0);
+      expect(kit.sandbox.database.transfers.countWithdrawals(user.id)).toBe(0);
     },
   );
 });

@@ -4,9 +4,9 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 const KEY_LENGTH = 64;
 const SALT_LENGTH = 16;
 /**
- * The hash's cost: N = 2^14, r = 8, p = 1 takes about 50 ms and 16 MiB, cheap enough for a test
- * suite that signs up hundreds of accounts. A real deployment would use at least N = 2^17
- * (128 MiB, several times slower) or Argon2id.
+ * The hash's cost: N = 2^14, r = 8, p = 1 (16 MiB a hash) is cheap enough for a test suite that
+ * signs up hundreds of accounts. A real deployment would use at least N = 2^17 (128 MiB) or
+ * Argon2id.
  */
 export const SCRYPT_COST = { N: 2 ** 14, r: 8, p: 1 } as const;
 

@@ -16,13 +16,19 @@ export function settleDeposits(context: BackendContext, userId: number): void {
   const { db, marketSeed } = context;
   db.atomically(() => {
     const now = context.now();
-    for (const deposit of db.dueDeposits(userId, now)) {
+    for (const deposit of db.transfers.dueDeposits(userId, now)) {
       const price = marketPrice(deposit.apiName, marketSeed, deposit.confirmsAt);
       // Without a market price it cannot be valued: it stays pending.
       if (price === null || price <= 0) continue;
       const unitPrice = decimalOfNumber(price);
       const value = multiplyDecimals(fromSmallestUnits(deposit.units, deposit.decimals), unitPrice);
-      db.creditDeposit({ id: deposit.id, assetId: deposit.assetId, unitPrice, value, now });
+      db.transfers.creditDeposit({
+        id: deposit.id,
+        assetId: deposit.assetId,
+        unitPrice,
+        value,
+        now,
+      });
     }
   });
 }

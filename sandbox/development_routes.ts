@@ -21,7 +21,7 @@ export async function developmentRoutes(
   // A mail keeps no text of its own beyond its subject; the body is the one sentence it has.
   const mailsWithLinks = () => {
     const origin = serverOrigin(dev);
-    return db.listMails(now()).map((mail) => ({
+    return db.mails.listMails(now()).map((mail) => ({
       id: mail.id,
       to: mail.to,
       subject: mail.subject,
@@ -66,7 +66,7 @@ ${rows === '' ? '<p>No mail yet.</p>' : `<table><tr><th>Sent</th><th>To</th><th>
     const token = request.query.token;
     const userId =
       typeof token === 'string' && token !== ''
-        ? db.consumeVerificationToken(tokenDigest(token), now())
+        ? db.mails.consumeVerificationToken(tokenDigest(token), now())
         : null;
     return userId === null
       ? sendPage(

@@ -87,7 +87,7 @@ export function moveMoney(
   const digest = requestDigest(request.method, request.url.split('?')[0] ?? '', body);
   return db.atomically(() => {
     settleDeposits(context, user.id);
-    const stored = db.findIdempotentAnswer(user.id, key, now() - IDEMPOTENCY_WINDOW_MS);
+    const stored = db.idempotency.findIdempotentAnswer(user.id, key, now() - IDEMPOTENCY_WINDOW_MS);
     if (stored) {
       if (stored.digest !== digest) {
         return refusal(422, 'This Idempotency-Key was already used for another request');
@@ -101,7 +101,7 @@ export function moveMoney(
     const answer = operation(body);
     if (answer.status >= 200 && answer.status < 300) {
       const saved = { digest, status: answer.status, body: JSON.stringify(answer.body) };
-      db.saveIdempotentAnswer(user.id, key, saved, now());
+      db.idempotency.saveIdempotentAnswer(user.id, key, saved, now());
     }
     return answer;
   });

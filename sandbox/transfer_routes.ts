@@ -71,13 +71,13 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const quantity = positiveAmountOf(fields.amount);
         if (quantity === null) return invalidRequest('Amount must be a positive number');
         const userId = signedInUser(request).id;
-        const asset = db.findHolding(userId, assetId);
+        const asset = db.assets.findHolding(userId, assetId);
         if (!asset) return refusal(404, 'Asset not found');
         if (isBelowOneUnit(quantity, asset.decimals)) return invalidRequest(belowOneUnit(asset));
         const units = toSmallestUnits(quantity, asset.decimals);
         if (units > MAX_UNITS) return invalidRequest('Amount is too large');
         const at = now();
-        db.recordDeposit({
+        db.transfers.recordDeposit({
           userId,
           assetId,
           units,
@@ -116,7 +116,7 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
           );
         }
         const userId = signedInUser(request).id;
-        const asset = db.findHolding(userId, assetId);
+        const asset = db.assets.findHolding(userId, assetId);
         if (!asset) return refusal(404, 'Asset not found');
         // The app's own check, again: a client that skips it still cannot pay another network.
         const wrongAddress = recipientAddressProblem(
@@ -145,8 +145,8 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         if (share === 'more' || units === 0n || compareDecimals(value, asset.worth) > 0) {
           return invalidWithdrawal('Insufficient balance');
         }
-        db.setWorth(asset.id, subtractDecimals(asset.worth, value));
-        db.recordWithdrawal({
+        db.assets.setWorth(asset.id, subtractDecimals(asset.worth, value));
+        db.transfers.recordWithdrawal({
           userId,
           assetId,
           units,
@@ -166,7 +166,7 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
       moveMoney(context, request, invalidRequest, (body) => {
         const userId = signedInUser(request).id;
         const fromId = pathId(request.params.id);
-        const from = fromId === null ? null : db.findHolding(userId, fromId);
+        const from = fromId === null ? null : db.assets.findHolding(userId, fromId);
         if (!from) return refusal(404, 'Asset not found');
         const fields = asObject(body) ?? {};
         const tooLong = amountLimitError(fields.from_amount, 'from_amount');
@@ -175,7 +175,7 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         if (asked === null) return invalidRequest('from_amount must be a positive number');
         const toId = integerOf(fields.to_token_id);
         if (toId === null) return invalidRequest('to_token_id must be an integer');
-        const to = db.findHolding(userId, toId);
+        const to = db.assets.findHolding(userId, toId);
         if (!to) return refusal(404, 'Asset not found');
         if (to.id === from.id) return invalidRequest('Cannot swap an asset for itself');
         const fromPrice = priceOf(context, from);
@@ -195,10 +195,10 @@ export async function transferRoutes(api: FastifyInstance, options: { context: B
         const share = swapShare(asked, from.worth, band);
         if (share === 'more') return invalidRequest('Insufficient balance');
         const moved = share === 'whole' ? from.worth : asked;
-        db.setWorth(from.id, subtractDecimals(from.worth, moved));
-        db.setWorth(to.id, sumDecimals([to.worth, moved]));
+        db.assets.setWorth(from.id, subtractDecimals(from.worth, moved));
+        db.assets.setWorth(to.id, sumDecimals([to.worth, moved]));
         // The ledger also keeps the quantities, each rounded once to its smallest unit.
-        db.recordSwap({
+        db.transfers.recordSwap({
           userId,
           fromAssetId: from.id,
           toAssetId: to.id,

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { webBuildInputsHash } from './build_inputs.mjs';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
+import { assertInternalImports } from './library_internals.mjs';
 import { precompressFolder } from './precompress.mjs';
 import { prepareStartScripts, readLazyModules } from './start_scripts.mjs';
 
@@ -46,6 +47,7 @@ export async function buildWeb({ outDir, env, reuse = false }) {
     return output;
   }
   rmSync(hashFile, { force: true });
+  assertInternalImports({ root: ROOT });
   // The maps tell the start scripts' preparation where each module comes from; it removes them.
   await exportApp({ platform: 'web', outDir, env, extraArgs: ['--source-maps'] });
   if (!existsSync(path.join(output, 'index.html'))) {

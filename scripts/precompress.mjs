@@ -1,6 +1,6 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside each text file of a finished web build, at
-// the strongest settings, once at build time: compressing a bundle of 1.5 MB with brotli's best
-// on every request took the server about 300 ms per visitor.
+// the strongest settings, once at build time: compressing the main bundle at brotli's best on
+// every request would delay each first visit.
 import { readdirSync, statSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';

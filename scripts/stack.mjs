@@ -3,8 +3,26 @@
 import { spawn } from 'node:child_process';
 import net from 'node:net';
 import { bin, ROOT } from './ensure_deps.mjs';
+import { LOOPBACK } from './local_stack.mjs';
 
-export const LOOPBACK = '127.0.0.1';
+export { LOOPBACK };
+
+/** Checks the three ports first: a port taken by another server would answer in its place. */
+export async function assertStackPortsFree({ backendPort, outsidePort, appPort }) {
+  await assertPortFree(backendPort, 'SANDBOX_BACKEND_PORT');
+  await assertPortFree(outsidePort, 'SANDBOX_OUTSIDE_PORT');
+  await assertPortFree(appPort, 'APP_PORT');
+}
+
+/** Starts the sandbox for `stack` and resolves once both of its servers answer. */
+export async function startSandbox(stack) {
+  const sandbox = spawnSandbox(stack.sandboxEnv);
+  await Promise.all([
+    waitForHttp(`${stack.backendUrl}/`, { child: sandbox }),
+    waitForHttp(`${stack.outsideUrl}/`, { child: sandbox }),
+  ]);
+  return sandbox;
+}
 
 /** A port that is free on loopback right now (the kernel picks it; the socket is closed again). */
 export function freePort() {

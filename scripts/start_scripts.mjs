@@ -4,7 +4,7 @@
 // so what is compiled ahead should be what the first screen runs:
 // - the modules of the entry chunk that the first screen barely runs (lazy_start_modules.json,
 //   measured by `npm run bench:start-modules`) go into one unmarked script, compiled as used; the
-//   others into marked parts of about 300 kB, which compile side by side;
+//   others into marked parts of `PART_BYTES`, which compile side by side;
 // - in each script the modules are ordered by their source's path: alike code side by side
 //   compresses better, and a module may be defined anywhere before the calls that start the app;
 // - the chunk the later screens share (__common, none of which runs at start) joins the unmarked
@@ -16,7 +16,7 @@ import path from 'node:path';
 import { decode } from '@jridgewell/sourcemap-codec';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
-// The page's first string comparison loads the browser's collation data (about 9 ms), and the
+// The page's first string comparison loads the browser's collation data, and the
 // router's first render makes one; here it is done while the main thread waits for the compiler.
 export const COLLATION_WARM_UP = "\n'a'.localeCompare('b');\n";
 const PART_BYTES = 300_000;
@@ -92,11 +92,26 @@ function joinedParts(texts, partBytes) {
 const bySource = (sources) => (a, b) =>
   sources[a] < sources[b] ? -1 : sources[a] > sources[b] ? 1 : a - b;
 
+/**
+ * Stops the build when Metro's output is no longer laid out as this rewrite expects (after an
+ * upgrade, say), rather than leaving the page slower or broken without a word.
+ */
+function unexpectedOutput(what) {
+  return new Error(
+    `The web export is not laid out as scripts/start_scripts.mjs expects: ${what}. ` +
+      'Check the rewrite against the new output of expo export before building again.',
+  );
+}
+
+// Fewer of the listed modules than this share found in the entry means their sources have moved.
+const LAZY_FOUND_SHARE = 0.5;
+
 export function readLazyModules(projectRoot) {
   return new Set(JSON.parse(readFileSync(path.join(projectRoot, LAZY_MODULES_FILE), 'utf8')));
 }
 
 const isEntryChunk = (script) => /\/index-[0-9a-f]+\.js$/.test(script);
+const isRuntimeChunk = (script) => script.includes('/__expo-metro-runtime-');
 const tag = (name) => `<script src="/${name}" defer></script>`;
 
 function withoutMapComments(code) {
@@ -118,10 +133,20 @@ export function prepareStartScripts(
   const htmlFile = path.join(root, 'index.html');
   let html = readFileSync(htmlFile, 'utf8');
   const scripts = startScripts(html);
+  if (scripts.length === 0) {
+    throw unexpectedOutput('index.html loads no script as <script src="/…" defer></script>');
+  }
   const read = (script) => withoutMapComments(readFileSync(path.join(root, script), 'utf8'));
   const entry = scripts.find(isEntryChunk);
-  const mapFile = entry === undefined ? null : path.join(root, `${entry}.map`);
-  const map = mapFile === null ? null : readMap(mapFile);
+  if (entry === undefined) {
+    throw unexpectedOutput(`no entry chunk "…/index-<hash>.js" among ${scripts.join(', ')}`);
+  }
+  if (!scripts.some(isRuntimeChunk)) {
+    throw unexpectedOutput(
+      `no runtime chunk "…/__expo-metro-runtime-…" among ${scripts.join(', ')}`,
+    );
+  }
+  const map = readMap(path.join(root, `${entry}.map`));
   const shared = map === null ? undefined : scripts.find((script) => script.includes('/__common-'));
 
   const loaded = [];
@@ -129,12 +154,18 @@ export function prepareStartScripts(
     if (script === shared) continue;
     const file = path.join(root, script);
     if (script !== entry) {
-      const warmUp = script.includes('/__expo-metro-runtime-') ? COLLATION_WARM_UP : '';
+      const warmUp = isRuntimeChunk(script) ? COLLATION_WARM_UP : '';
       writeFileSync(file, COMPILE_HINT + read(script) + warmUp);
       loaded.push(script);
       continue;
     }
     const { header, modules, trailer } = chunkModules(read(script));
+    if (modules.length === 0) {
+      throw unexpectedOutput(`${script} has no module definitions (lines beginning "__d(")`);
+    }
+    if (!trailer.some((line) => line.startsWith('__r('))) {
+      throw unexpectedOutput(`${script} has no start call "__r(<id>);" after its last module`);
+    }
     const order = modules.map((_, index) => index);
     let lazy = [];
     let eager = order;
@@ -142,6 +173,13 @@ export function prepareStartScripts(
       const sources = moduleSources(modules, map);
       order.sort(bySource(sources));
       lazy = order.filter((index) => lazyModules.has(sources[index]));
+      if (lazy.length < lazyModules.size * LAZY_FOUND_SHARE) {
+        throw unexpectedOutput(
+          `only ${lazy.length} of the ${lazyModules.size} modules of ${LAZY_MODULES_FILE} are in ` +
+            `${script} under the names its map gives; measure them again with ` +
+            '`npm run bench:start-modules`',
+        );
+      }
       eager = order.filter((index) => !lazyModules.has(sources[index]));
     }
     const texts = (indexes) => indexes.map((index) => modules[index].text);

@@ -147,3 +147,52 @@ describe('prepareStartScripts', () => {
     expect(partTexts.map((text) => text.slice(COMPILE_HINT.length)).join('\n')).toBe(ENTRY);
   });
 });
+
+describe('prepareStartScripts on an export laid out otherwise', () => {
+  const entryFile = `${WEB}/index-2a.js`;
+  test.each<[string, (build: { root: string }) => void, string]>([
+    [
+      'a page that loads its scripts another way',
+      ({ root }) => writeFileSync(path.join(root, 'index.html'), '<script type="module"></script>'),
+      'index.html loads no script',
+    ],
+    [
+      'an entry chunk under another name',
+      ({ root }) => {
+        const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+        writeFileSync(path.join(root, 'index.html'), html.replace('index-2a.js', 'main-2a.js'));
+      },
+      'no entry chunk "…/index-<hash>.js"',
+    ],
+    [
+      'no runtime chunk',
+      ({ root }) => {
+        const html = readFileSync(path.join(root, 'index.html'), 'utf8');
+        writeFileSync(path.join(root, 'index.html'), html.replace('__expo-metro-runtime-', 'rt-'));
+      },
+      'no runtime chunk',
+    ],
+    [
+      'modules defined otherwise',
+      ({ root }) => writeFileSync(path.join(root, entryFile), 'define(1, function(){});\n__r(1);'),
+      'has no module definitions',
+    ],
+    [
+      'no start call after the modules',
+      ({ root }) => writeFileSync(path.join(root, entryFile), module(1, 10)),
+      'has no start call',
+    ],
+  ])('%s stops the build with what differs', (_case, alter, message) => {
+    const build = fixtureBuild({ withMap: false });
+    alter(build);
+    expect(() => prepareStartScripts(build.root)).toThrow(message);
+  });
+
+  it('stops when most of the listed lazy modules are not in the entry under those names', () => {
+    const build = fixtureBuild({ withMap: true });
+    const moved = new Set(['/src/core/cold.ts', '/node_modules/big/moved.js', '/src/gone.ts']);
+    expect(() => prepareStartScripts(build.root, { lazyModules: moved })).toThrow(
+      'only 1 of the 3 modules of scripts/lazy_start_modules.json',
+    );
+  });
+});

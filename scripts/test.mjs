@@ -1,17 +1,11 @@
 // `npm test`: every check of the project in order, stopping at the first that fails.
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';
-import { bin, ensureNodeModules, EXPO_ENV, ROOT } from './ensure_deps.mjs';
+import { bin, ensureNodeModules, ROOT } from './ensure_deps.mjs';
+import { ROUTE_TYPES_STEP } from './route_types.mjs';
 
 const STEPS = [
-  // Writes the typed routes' declarations (.expo/types, expo-env.d.ts, both untracked) from app/,
-  // as the dev server does, so the type check below knows every route.
-  {
-    name: 'route types',
-    command: bin('expo'),
-    args: ['customize', 'tsconfig.json'],
-    env: EXPO_ENV,
-  },
+  ROUTE_TYPES_STEP,
   { name: 'type check', command: bin('tsc'), args: ['--noEmit', '-p', '.'] },
   { name: 'lint', command: bin('eslint'), args: ['.', '--max-warnings', '0'] },
   // Unused files, exports and dependencies: over everything, then over what the app ships.

@@ -35,7 +35,7 @@ describe('SecureTabModel', () => {
     expect(model.state.loadingProgress).toBe(100);
     model.pageStarted();
     expect(model.state.loadingProgress).toBe(0);
-    model.dispose();
+    model.stop();
     model.pageFinished();
     expect(model.state.loadingProgress).toBe(0);
   });

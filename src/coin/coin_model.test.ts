@@ -87,6 +87,8 @@ describe('CoinModel', () => {
 
   test('after the user’s own transfer of the asset, the next refresh shows the record anew', async () => {
     const { coin, fetchAsset, ownTransfers } = fixture({ markets: [async () => [BITCOIN_MARKET]] });
+    // Shown: it listens for transfers (its one-second poll never comes before the ticks below).
+    coin.start();
     await coin.tick();
     fetchAsset.mockResolvedValue({ ...BITCOIN_RECORD, worth: 500 });
     ownTransfers.succeeded(6);
@@ -99,11 +101,16 @@ describe('CoinModel', () => {
     expect(shownFigures(coin)).toEqual([2, 250, -1.5]);
     await coin.tick();
     expect(fetchAsset).toHaveBeenCalledTimes(2);
-    // Gone, the page hears of no more transfers.
-    coin.dispose();
+    // Gone, the page hears of no more transfers; shown again, it does.
+    coin.stop();
     ownTransfers.succeeded(5);
     await coin.tick();
     expect(fetchAsset).toHaveBeenCalledTimes(2);
+    coin.start();
+    ownTransfers.succeeded(5);
+    await coin.tick();
+    coin.stop();
+    expect(fetchAsset).toHaveBeenCalledTimes(3);
   });
 
   test('an asset absent from the market list shows with the record’s own figures', async () => {
@@ -176,7 +183,7 @@ describe('CoinModel', () => {
   test('a page gone before the answers arrive gets nothing applied and no report', async () => {
     const { coin, failures } = fixture({
       record: async () => {
-        coin.dispose();
+        coin.stop();
         return BITCOIN_RECORD;
       },
       markets: [async () => [BITCOIN_MARKET]],
@@ -186,7 +193,7 @@ describe('CoinModel', () => {
 
     const failing = fixture({
       record: async () => {
-        failing.coin.dispose();
+        failing.coin.stop();
         throw notFound();
       },
     });
@@ -200,7 +207,7 @@ describe('CoinModel', () => {
     const { coin } = fixture({
       markets: [
         async () => {
-          coin.dispose();
+          coin.stop();
           return [BITCOIN_MARKET];
         },
       ],

@@ -62,7 +62,7 @@ export class CoinModel extends MarketScreenModel<CoinPageState> {
     this.poll(this.tick, POLLING_PERIOD_MS);
     // After the user's own transfer of the asset the next refresh fetches the record again and
     // shows it merged with the market list, in place of the one on screen.
-    this.onDispose(
+    this.whileShown(() =>
       _sources.ownTransfers.subscribe((id) => {
         if (id === _assetId) this._recordOutdated = true;
       }),

@@ -66,7 +66,7 @@ describe('CoinModel.refresh', () => {
     const { coin, fetchAsset } = await shownPage();
     const before = coin.state.figures;
     fetchAsset.mockImplementation(async () => {
-      coin.dispose();
+      coin.stop();
       return { ...BITCOIN_RECORD, worth: 500 };
     });
     await coin.refresh();

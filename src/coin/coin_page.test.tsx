@@ -3,6 +3,7 @@ import { dialogStore } from '@/core/widgets/dialog_helper';
 import { DepositPage } from '@/deposit/deposit_page';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { BITCOIN_MARKET, BITCOIN_RECORD, bitcoin } from '@/test_support/asset_fixtures';
+import { expectErrors } from '@/test_support/failure_guard';
 import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import {
   buildHarness,
@@ -177,6 +178,10 @@ describe('CoinPage', () => {
   });
 
   test('a first refresh that fails says why once, and its OK goes home', async () => {
+    expectErrors(
+      'getTokenInfo error: badResponse GET assets/5 404',
+      'getTokenInfo error: MissingAssetError',
+    );
     await openPage({ record: { status: 404, data: { error: 'Asset not found' } } });
     await advance(1000);
     await settle();
@@ -194,6 +199,7 @@ describe('CoinPage', () => {
   });
 
   test('a 401 on the first load signs out and still says why, with an OK that only closes', async () => {
+    expectErrors('getTokenInfo error: badResponse GET assets/5 401');
     const { container } = await openPage({
       record: { status: 401, data: { error: 'Token expired' } },
     });
@@ -211,6 +217,7 @@ describe('CoinPage', () => {
   });
 
   test('that failure dialog closed by a tap outside goes home as well', async () => {
+    expectErrors('getTokenInfo error: badResponse GET assets/5 404');
     await openPage({ record: { status: 404, data: { error: 'Asset not found' } } });
     await advance(1000);
     await settle();
@@ -273,6 +280,7 @@ describe('CoinPage', () => {
   });
 
   test('a record that fails to come again after a transfer is asked for on the next tick, only logged', async () => {
+    expectErrors('getTokenInfo error: connectionError GET assets/5');
     const harness = await coinHarness();
     cacheMarketList([BITCOIN_MARKET]);
     harness.backend.on(

@@ -7,6 +7,7 @@ import { DialogHost } from '@/core/widgets/dialog_helper';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { noRouteText } from '@/router/not_found_page';
 import { BITCOIN_RECORD } from '@/test_support/asset_fixtures';
+import { expectErrors } from '@/test_support/failure_guard';
 import { COIN_ROUTES } from '@/test_support/routes';
 import {
   buildHarness,
@@ -82,6 +83,7 @@ describe('coin routes', () => {
   });
 
   test('a failure other than an unknown id is said, and its OK leads to the coin page', async () => {
+    expectErrors('Load asset error: badResponse GET assets/5 500');
     const harness = await buildHarness({ signedIn: true });
     harness.backend.on('GET assets/5', { status: 500, data: { error: 'Internal server error' } });
     start(harness, '/coins/5/withdraw');

@@ -1,3 +1,4 @@
+import { expectErrors } from '@/test_support/failure_guard';
 import type { ChartRange, PricePoint } from './price_chart_data';
 import { PriceChartModel } from './price_chart_model';
 
@@ -35,6 +36,7 @@ describe('PriceChartModel', () => {
   });
 
   test('only the answer for the range shown lands, whatever order the answers come in', async () => {
+    expectErrors('Price chart error: Error');
     const { model, pending } = fixture();
     model.select(1);
     model.select(30);
@@ -55,6 +57,7 @@ describe('PriceChartModel', () => {
   });
 
   test('a failure offers a retry of the same range; retry does nothing otherwise', async () => {
+    expectErrors('Price chart error: Error');
     const { model, pending } = fixture();
     model.retry();
     expect(pending).toHaveLength(1);
@@ -72,7 +75,7 @@ describe('PriceChartModel', () => {
 
   test('after dispose an answer changes nothing', async () => {
     const { model, pending } = fixture();
-    model.dispose();
+    model.stop();
     pending[0].resolve(history(1));
     await settle();
     expect(model.state.status).toBe('loading');

@@ -40,7 +40,7 @@ export class PriceChartModel extends ScreenModel<PriceChartState> {
       low: 0,
       pointed: null,
     });
-    this.onStart(() => void this._fetch());
+    this.onStart(() => this._fetch());
   }
 
   /** Shows `range`; choosing the range already shown asks for nothing. */

@@ -53,7 +53,7 @@ describe('RouteAssetModel', () => {
     } as never);
     if (signedOut) markSignedOutBy(failure);
     const { model, failures } = fixture(() => Promise.reject(failure));
-    model.dispose();
+    model.stop();
     await settle();
     expect(failures).toEqual(said);
     expect(errors).toHaveLength(1);

@@ -31,7 +31,7 @@ export type RouteAssetDeps = {
 export class RouteAssetModel extends ScreenModel<RouteAssetState> {
   constructor(private readonly _deps: RouteAssetDeps) {
     super({ loading: true, asset: null });
-    this.onStart(() => void this._load());
+    this.onStart(() => this._load());
   }
 
   private async _load(): Promise<void> {

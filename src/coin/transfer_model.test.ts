@@ -163,7 +163,7 @@ describe('TransferModel', () => {
         jest.fn<ReturnType<Post>, Parameters<Post>>().mockReturnValue(later.pending),
       );
       fillAndSubmit();
-      model.dispose();
+      model.stop();
       later.release();
       await settle();
       expect(dialogs).toHaveLength(shown);

@@ -45,7 +45,7 @@ describe('DepositModel', () => {
   it('sets no state after the screen is gone', async () => {
     const { model } = openDeposit();
     const copying = model.copy();
-    model.dispose();
+    model.stop();
     await copying;
     expect(model.state.copied).toBe(false);
   });

@@ -100,7 +100,7 @@ describe('the eye button', () => {
     const answer = deferred<number>();
     const { header } = fixture({ getBalance: () => answer.promise });
     const press = header.toggle();
-    header.dispose();
+    header.stop();
     answer.resolve(5);
     await press;
     expect(header.state).toEqual({ visible: false, balance: 0, loading: true, failed: false });
@@ -153,7 +153,7 @@ describe('logging out', () => {
     const request = deferred<void>();
     const { header, dialogs } = fixture({ logout: () => request.promise });
     const press = header.logOut();
-    header.dispose();
+    header.stop();
     request.reject(new HttpError('Network Error', 'ERR_NETWORK'));
     await press;
     expect(dialogs).toEqual([]);

@@ -40,7 +40,7 @@ async function walletWithEthereumHidden() {
   PreferencesHelper.configure(new MemoryPreferencesStore());
   const first = wallet();
   await first.model.tick();
-  first.model.dispose();
+  first.model.stop();
   const panelList = readAssetsCache()!;
   toggleTokenVisibility(panelList, panelList[1]);
   return first;
@@ -106,7 +106,7 @@ describe('hidden tokens stay hidden when the wallet asks the backend again', () 
     await markAssetsStale();
     await model.refresh();
     expect(shown(model)).toEqual(['Bitcoin', 'Tether']);
-    model.dispose();
+    model.stop();
 
     const next = wallet();
     await next.model.tick();

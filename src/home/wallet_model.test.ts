@@ -255,7 +255,7 @@ describe('a tab no longer shown', () => {
   it('writes neither the list nor the cache, shows no dialog and keeps its placeholder', async () => {
     const f = await fixture();
     f.fetchAssets.mockImplementationOnce(async () => {
-      f.wallet.dispose();
+      f.wallet.stop();
       return structuredClone(BACKEND);
     });
     await f.wallet.tick();
@@ -274,7 +274,7 @@ describe('a tab no longer shown', () => {
     await f.wallet.tick();
     const before = figures(f.wallet.state);
     f.loadMarketList.mockImplementationOnce(async () => {
-      f.wallet.dispose();
+      f.wallet.stop();
       return [marketEntry('bitcoin', 999, 9)];
     });
     await f.wallet.tick();
@@ -386,7 +386,7 @@ describe('applyCachedVisibility', () => {
     const f = await fixture({ backend: [{ ...BACKEND[0], isVisible: false }] });
     await f.wallet.tick();
     writeAssetsCache([Asset.fromJson({ ...BACKEND[0], isVisible: true })]);
-    f.wallet.dispose();
+    f.wallet.stop();
     await f.wallet.applyCachedVisibility();
     expect(f.wallet.state.cards).toEqual([]);
   });

@@ -85,7 +85,7 @@ describe('WalletModel.refresh', () => {
     const { wallet, fetchAssets } = await shownWallet();
     const before = wallet.state;
     fetchAssets.mockImplementation(async () => {
-      wallet.dispose();
+      wallet.stop();
       return [{ ...BITCOIN, worth: 1 }];
     });
     await wallet.refresh();

@@ -275,7 +275,9 @@ describe('WalletTab', () => {
       JSON.stringify([marketEntry('bitcoin', 51, 2.5), marketEntry('ethereum', 30, -1.5)]),
     );
     await advance(1000);
-    expect([draws('Bitcoin'), draws('Ethereum')]).toEqual([before[0] + 1, before[1]]);
+    // StrictMode draws each render twice: Bitcoin's card is drawn again, Ethereum's is not.
+    expect(draws('Bitcoin')).toBeGreaterThan(before[0]);
+    expect(draws('Ethereum')).toBe(before[1]);
     expect(cardTexts('Bitcoin')).toContain('$51.00');
     drawn.mockRestore();
   });

@@ -1,5 +1,5 @@
 import { Stack } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
+import { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
@@ -18,6 +18,10 @@ import { SettingsErrorPage } from './settings_error_page';
 
 const PRELOAD_DELAY_MS = 1000;
 
+// Development runs every effect twice, as a Fast Refresh may, so that a screen that cannot stop
+// and start again shows at once; a release build renders once.
+const DevelopmentChecks = __DEV__ ? StrictMode : Fragment;
+
 /** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
 export function AppShell({ container: given }: { container?: AppContainer } = {}) {
   const [container] = useState(() => given ?? launchedAppContainer());
@@ -27,11 +31,16 @@ export function AppShell({ container: given }: { container?: AppContainer } = {}
   useAppFonts();
   useEffect(setDocumentLanguage, []);
   useEffect(preloadLater, []);
-  if (settingsProblem !== null) return <SettingsErrorPage message={settingsProblem} />;
   return (
-    <AppContainerProvider container={container}>
-      <ThemedShell />
-    </AppContainerProvider>
+    <DevelopmentChecks>
+      {settingsProblem !== null ? (
+        <SettingsErrorPage message={settingsProblem} />
+      ) : (
+        <AppContainerProvider container={container}>
+          <ThemedShell />
+        </AppContainerProvider>
+      )}
+    </DevelopmentChecks>
   );
 }
 

@@ -1,5 +1,6 @@
 import { FormatException } from '@/core/format_exception';
 import { setLoggerEnabled, setLoggerSink } from '@/core/logger';
+import { expectErrors } from '@/test_support/failure_guard';
 import {
   findMarketEntry,
   firstMarketEntries,
@@ -229,6 +230,9 @@ describe('updateCoins', () => {
     });
 
     test('a failure inside the change reaches the caller through the screen', () => {
+      expectErrors(
+        '[Market data] entry refused: MarketEntryError: bitcoin, price_change_percentage_24h',
+      );
       const applied: string[] = [];
       const bad = [{ id: 'bitcoin', current_price: 2, price_change_percentage_24h: null }];
       expect(() =>

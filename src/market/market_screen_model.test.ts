@@ -46,7 +46,7 @@ describe('MarketScreenModel.refresh', () => {
   test('nothing starts once the screen has gone', async () => {
     const screen = new PricedScreen();
     const run = screen.refresh();
-    screen.dispose();
+    screen.stop();
     expect(screen.isShown()).toBe(false);
     screen.ends[0]();
     await run;
@@ -99,7 +99,7 @@ describe('MarketScreenModel market steps', () => {
 
   test('nothing lands after dispose', async () => {
     const screen = new PricedScreen(() => at(12, 0));
-    screen.dispose();
+    screen.stop();
     await screen.step(Promise.resolve([]));
     expect(screen.state.freshness.fetchedAt).toBeNull();
   });

@@ -3,6 +3,7 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { setLoggerEnabled } from '@/core/logger';
+import { expectErrors } from '@/test_support/failure_guard';
 import { testContainer } from '@/test_support/test_container';
 import { deferredScreen, preloadDeferredScreens } from './deferred_screen';
 
@@ -46,6 +47,7 @@ describe('deferredScreen', () => {
   });
 
   test('a failed fetch shows the connection error, and "Retry" fetches again', async () => {
+    expectErrors('Screen load error: Error');
     const { load, calls } = controlledLoader();
     const Screen = deferredScreen(load);
     show(Screen);

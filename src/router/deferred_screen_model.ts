@@ -16,11 +16,14 @@ export class DeferredScreenModel<P> extends ScreenModel<DeferredScreenState<P>> 
     loaded: ComponentType<P> | null,
   ) {
     super({ Screen: loaded, failed: false });
-    if (loaded === null) this._load();
+    // A failed fetch waits for "Retry"; one that arrived is not fetched again.
+    this.onStart(() =>
+      this.state.Screen === null && !this.state.failed ? this._load() : undefined,
+    );
   }
 
-  private _load(): void {
-    this._start().then(
+  private _load(): Promise<void> {
+    return this._start().then(
       (Screen) => this.update({ Screen }),
       (error: unknown) => {
         logger.error('Screen load error: ', error);
@@ -33,6 +36,6 @@ export class DeferredScreenModel<P> extends ScreenModel<DeferredScreenState<P>> 
   readonly retry = (): void => {
     if (!this.state.failed) return;
     this.update({ failed: false });
-    this._load();
+    void this._load();
   };
 }

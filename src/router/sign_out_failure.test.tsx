@@ -25,7 +25,11 @@ function containerWith(backend: FakeBackend, account: { emailIsVerified: boolean
   const signOut = controller.logoutIfTokenSaved.bind(controller);
   jest.spyOn(controller, 'logoutIfTokenSaved').mockImplementation(async (token) => {
     const signedOut = await signOut(token);
-    await screen.findByText('login page');
+    // Polled, not a findBy: a waitFor ending inside the test's own turns React's act checks back on
+    // while the test still waits, and the dialog that follows would be drawn outside act.
+    while (screen.queryByText('login page') === null) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
     return signedOut;
   });
   return container;

@@ -27,6 +27,7 @@ function openPanel(answer: (request: Request) => unknown) {
     showDialog: (options) => dialogs.push(options),
     closePanel,
   });
+  model.start();
   return { model, dialogs, closePanel, release };
 }
 
@@ -82,7 +83,7 @@ describe('TokenVisibilityModel', () => {
       const { model, dialogs, closePanel, release } = openPanel(() => {
         throw failure;
       });
-      model.dispose();
+      model.stop();
       release();
       await settle();
       expect(dialogs).toHaveLength(shown);

@@ -21,7 +21,7 @@ export type TokenVisibilityEnv = {
 export class TokenVisibilityModel extends ScreenModel<TokenVisibilityState> {
   constructor(private readonly _env: TokenVisibilityEnv) {
     super({ loading: true, assets: [] });
-    void this._load();
+    this.onStart(() => this._load());
   }
 
   private async _load(): Promise<void> {

@@ -93,7 +93,7 @@ describe('the swap tab gone', () => {
     const t = tab();
     const afterwards = await reach(t);
     const asked = t.fetchMarketList.mock.calls.length;
-    t.model.dispose();
+    t.model.stop();
     await afterwards();
 
     await jest.advanceTimersByTimeAsync(10 * MARKET_RETRY_MS);

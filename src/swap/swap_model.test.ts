@@ -116,7 +116,7 @@ describe('SwapModel loading', () => {
       fetchMarketList: jest.fn(() => Promise.reject(new Error('down'))),
     });
     await settle();
-    model.dispose();
+    model.stop();
     await jest.advanceTimersByTimeAsync(3 * MARKET_RETRY_MS);
     expect(deps.fetchMarketList).toHaveBeenCalledTimes(1);
     expect(jest.getTimerCount()).toBe(0);
@@ -171,7 +171,7 @@ describe('SwapModel swap', () => {
   test('an answer after the tab went away opens nothing, but a failure is still logged', async () => {
     const { model, sent, dialogs } = await loaded();
     const swapping = model.swap();
-    model.dispose();
+    model.stop();
     sent[0].answer.reject(dropped());
     await swapping;
     expect(dialogs).toEqual([]);
@@ -205,7 +205,7 @@ describe('SwapModel prices while the tab is shown', () => {
     expect((deps.fetchMarketList as jest.Mock).mock.calls.at(-1)?.[0]).toEqual(
       NAMES.map((name) => name.toLowerCase()),
     );
-    model.dispose();
+    model.stop();
     const calls = (deps.fetchMarketList as jest.Mock).mock.calls.length;
     await jest.advanceTimersByTimeAsync(3 * MARKET_RENEW_MS);
     expect((deps.fetchMarketList as jest.Mock).mock.calls.length).toBe(calls);
@@ -250,7 +250,7 @@ describe('SwapModel prices while the tab is shown', () => {
     await settle();
     expect(sent[2].key).not.toBe(sent[0].key);
     expect(sent[2].request).toMatchObject({ fromAmount: 600 });
-    model.dispose();
+    model.stop();
   });
 
   test('after a lost answer the holdings are asked for at once and a little later', async () => {
@@ -279,6 +279,6 @@ describe('SwapModel prices while the tab is shown', () => {
     await settle();
     expect(deps.fetchAssets).toHaveBeenCalledTimes(3);
     expect(dialogs).toHaveLength(1);
-    model.dispose();
+    model.stop();
   });
 });

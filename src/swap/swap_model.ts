@@ -137,8 +137,8 @@ export class SwapModel extends MarketScreenModel<SwapState> {
       () => fetched.at,
     );
     this._fetched = fetched;
-    this.onDispose(() => this._cancelRetry());
-    this.onStart(() => void this._load());
+    this.onStop(() => this._cancelRetry());
+    this.onStart(() => this._load());
     this.poll(() => this._renewPrices(), MARKET_RENEW_MS);
   }
 
@@ -247,7 +247,7 @@ export class SwapModel extends MarketScreenModel<SwapState> {
     if (!this.isShown()) return;
     void this._reloadHoldings();
     const later = setTimeout(() => void this._reloadHoldings(), SWAP_RECHECK_MS);
-    this.onDispose(() => clearTimeout(later));
+    this.untilStopped(() => clearTimeout(later));
   }
 
   // The assets again, priced with the prices shown; the pair and the typed amount stay.

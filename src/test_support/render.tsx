@@ -1,5 +1,5 @@
 import { act, render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppContainerProvider, type AppContainer } from '@/container/app_container_context';
 import { DialogHost } from '@/core/widgets/dialog_helper';
@@ -13,7 +13,8 @@ const NO_INSETS: Insets = { top: 0, left: 0, right: 0, bottom: 0 };
 /**
  * Renders `element` as the app does: inside the container on a 412×915 screen, with the dialog
  * host beside it unless `dialogHost` is false (a view tested on its own, whose dialogs the test
- * reads from `DialogHelper`).
+ * reads from `DialogHelper`). Under StrictMode, as the app runs in development: every effect runs
+ * twice, so a screen that cannot stop and start again fails here.
  */
 export function renderInApp(
   container: AppContainer,
@@ -22,12 +23,14 @@ export function renderInApp(
 ) {
   const metrics = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets };
   return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppContainerProvider container={container}>
-        {element}
-        {dialogHost ? <DialogHost /> : null}
-      </AppContainerProvider>
-    </SafeAreaProvider>,
+    <StrictMode>
+      <SafeAreaProvider initialMetrics={metrics}>
+        <AppContainerProvider container={container}>
+          {element}
+          {dialogHost ? <DialogHost /> : null}
+        </AppContainerProvider>
+      </SafeAreaProvider>
+    </StrictMode>,
   );
 }
 

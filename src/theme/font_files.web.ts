@@ -2,8 +2,8 @@ import interVariable from '@fontsource-variable/inter/files/inter-latin-wght-nor
 import { bundledFileUrl } from './bundled_file_url.web';
 import { interFamily } from './fonts';
 
-// The web takes Inter's Latin subset as one variable WOFF2 (48 kB for the four weights, against
-// 24 kB a weight for static files and 130 kB of TTF). Each family is a face of that file pinned to
+// The web takes Inter's Latin subset as one variable WOFF2, smaller than a static file per weight
+// or the TTFs. Each family is a face of that file pinned to
 // its weight: the weight descriptor clamps the axis, so the text is drawn at the family's weight
 // whatever weight the element asks for, as a static face of that weight would be. The faces are
 // declared, not loaded: the browser fetches the file once text is drawn, and shows the text in the

@@ -117,7 +117,7 @@ export class WithdrawalModel extends TransferModel<AssetWithdrawal, WithdrawalSt
     const later = setTimeout(() => {
       this._holdingOutdated = true;
     }, RECHECK_AFTER_MS);
-    this.onDispose(() => clearTimeout(later));
+    this.untilStopped(() => clearTimeout(later));
   }
 
   /** The holding "Available" shows and "Max" fills in; null while the record is unpriced. */

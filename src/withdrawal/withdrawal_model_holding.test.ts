@@ -76,7 +76,7 @@ describe('"Available" follows the market while the screen is shown', () => {
     expect(model.available).toBe('100');
     model.fillMax();
     expect(model.state.form.quantityText).toBe('100');
-    model.dispose();
+    model.stop();
   });
 
   test('a record handed over unpriced shows no line until the market prices it', async () => {
@@ -92,7 +92,7 @@ describe('"Available" follows the market while the screen is shown', () => {
     expect(model.state.form.quantityText).toBe('');
     await tick();
     expect(model.available).toBe('62.5');
-    model.dispose();
+    model.stop();
   });
 });
 
@@ -148,6 +148,6 @@ describe('a withdrawal whose answer was lost', () => {
     await jest.advanceTimersByTimeAsync(RECHECK_AFTER_MS);
     expect(told).toHaveBeenCalledTimes(asked ? 2 : 0);
     expect(model.available).toBe(asked ? '15' : '125');
-    model.dispose();
+    model.stop();
   });
 });

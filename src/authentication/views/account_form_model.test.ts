@@ -72,7 +72,7 @@ describe('AccountFormModel', () => {
     model.edit('email', 'ann@example.com');
     model.edit('password', 'secret');
     model.submit();
-    model.dispose();
+    model.stop();
     await settle();
     expect(dialogs).toEqual([]);
   });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { deferred } from '@/test_support/deferred';
+import { expectErrors } from '@/test_support/failure_guard';
 import type { Reply } from '@/test_support/fake_backend';
 import { renderInApp } from '@/test_support/render';
 import { buildHarness, currentUser, SIGNED_IN_ANSWER } from '@/test_support/test_container';
@@ -168,6 +169,7 @@ describe('"Sign out" on the screens before the portfolio', () => {
   });
 
   test('a backend out of reach does not keep the user on the screen', async () => {
+    expectErrors('Sign out error: connectionError POST auth/logout');
     const { container, backend } = await buildHarness({ signedIn: true });
     backend.on('POST auth/logout', { dropped: true });
     renderInApp(container, <ProfilePage />);

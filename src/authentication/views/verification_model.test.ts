@@ -1,4 +1,5 @@
 import type { DialogOptions } from '@/core/widgets/dialog_helper';
+import { expectErrors } from '@/test_support/failure_guard';
 import { GENERAL_FAILURE_TEXT, UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import { COUNTDOWN_SECONDS, VerificationModel } from './verification_model';
 
@@ -13,6 +14,9 @@ function manualFrames() {
         request: (callback: () => void) => pending.push(callback),
         cancel: () => (pending = []),
       },
+    },
+    get pending() {
+      return pending.length;
     },
     advance(ms: number) {
       time += ms;
@@ -40,12 +44,25 @@ function openVerification(overrides: Partial<Env>) {
     countdown: frames.options,
     ...overrides,
   };
-  return { model: new VerificationModel(env), env, frames, dialogs };
+  const model = new VerificationModel(env);
+  model.start();
+  return { model, env, frames, dialogs };
 }
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('VerificationModel', () => {
+  it('stopped, asks for no frame; started again, goes on by the clock with one frame loop', () => {
+    const { model, frames } = openVerification({});
+    frames.advance(10_000);
+    model.stop();
+    expect(frames.pending).toBe(0);
+    frames.advance(20_000);
+    model.start();
+    expect(model.state.seconds).toBe(COUNTDOWN_SECONDS - 30);
+    expect(frames.pending).toBe(1);
+  });
+
   it('allows a resend only after the countdown, then counts down again', async () => {
     const { model, env, frames } = openVerification({});
     model.requestAnother();
@@ -108,6 +125,7 @@ describe('VerificationModel', () => {
   });
 
   it('signs out even when the backend is out of reach, under the busy panel', async () => {
+    expectErrors('Sign out error: Error');
     const { model, env } = openVerification({
       revokeToken: jest.fn(() => Promise.reject(new Error('offline'))),
     });
@@ -119,7 +137,7 @@ describe('VerificationModel', () => {
 
   it('stops the countdown when the screen goes away', () => {
     const { model, frames } = openVerification({});
-    model.dispose();
+    model.stop();
     frames.advance(COUNTDOWN_SECONDS * 1000);
     expect(model.state).toMatchObject({ seconds: COUNTDOWN_SECONDS, resendAllowed: false });
   });

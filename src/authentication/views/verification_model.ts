@@ -41,15 +41,14 @@ export class VerificationModel extends RequestModel<VerificationState> {
     super({ busy: false, seconds: COUNTDOWN_SECONDS, resendAllowed: false });
     const countdown = new CountdownController({ ..._env.countdown, seconds: COUNTDOWN_SECONDS });
     this._countdown = countdown;
-    const stopListening = countdown.addListener(() => {
+    countdown.addListener(() => {
       this.update({ seconds: countdown.remainingSeconds() });
       if (countdown.isCompleted) this.update({ resendAllowed: true });
     });
-    this.onDispose(() => {
-      stopListening();
-      countdown.dispose();
+    this.whileShown(() => {
+      countdown.start();
+      return () => countdown.pause();
     });
-    countdown.start();
   }
 
   // A request's other failure is an answer that could not be read.

@@ -102,6 +102,28 @@ describe('CountdownController', () => {
     expect(controller.remainingSeconds()).toBe(55);
   });
 
+  test('a pause asks for no frame; started again it goes on by the clock, with one frame loop', () => {
+    const { frames, controller } = make();
+    const heard: number[] = [];
+    controller.addListener(() => heard.push(controller.remainingSeconds()));
+    controller.start();
+    frames.frameAt(10_000);
+    controller.pause();
+    expect(controller.status).toBe('paused');
+    expect(frames.pending).toBe(0);
+    frames.time = 25_000;
+    controller.start();
+    controller.start();
+    expect(controller.status).toBe('running');
+    expect(controller.remainingSeconds()).toBe(35);
+    expect(frames.pending).toBe(1);
+    controller.pause();
+    frames.time = 70_000;
+    controller.start();
+    expect(controller.isCompleted).toBe(true);
+    expect(heard).toEqual([60, 50, 35, 0]);
+  });
+
   test('dispose cancels the waiting frame, silences listeners and ignores later calls', () => {
     const { frames, controller } = make();
     const listener = jest.fn();

@@ -4,7 +4,7 @@ export type FrameScheduler = {
   cancel(handle: unknown): void;
 };
 
-export type CountdownStatus = 'idle' | 'running' | 'completed' | 'disposed';
+export type CountdownStatus = 'idle' | 'running' | 'paused' | 'completed' | 'disposed';
 
 export type CountdownOptions = {
   /** Whole seconds of the countdown; 60 when absent. */
@@ -66,9 +66,15 @@ export class CountdownController {
     return Math.floor(this.seconds * (1 - this._progress) + 1e-9);
   }
 
-  /** Runs forward from the current progress. */
+  /** Runs forward from the current progress, or on from a pause by the clock. */
   start(): void {
     if (this._status === 'disposed' || this._status === 'running') return;
+    if (this._status === 'paused') {
+      // The wait it shows is the clock's: time passed while paused counts.
+      this._status = 'running';
+      this._tick();
+      return;
+    }
     if (this._progress >= 1) {
       this._setCompleted();
       return;
@@ -77,6 +83,13 @@ export class CountdownController {
     this._startedAt = this._now() - this._progress * this.seconds * 1000;
     this._notify();
     this._schedule();
+  }
+
+  /** Stops the ticks until `start()`; the clock keeps running meanwhile. */
+  pause(): void {
+    if (this._status !== 'running') return;
+    this._cancelFrame();
+    this._status = 'paused';
   }
 
   /** Back to 0 and forward again. */

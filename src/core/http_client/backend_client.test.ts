@@ -4,6 +4,7 @@ import { User } from '@/authentication/models/user';
 import { SecureStorageService } from '@/authentication/services/secure_storage_service';
 import { MemoryEncryptedStore } from '@/platform/encrypted_store';
 import { MemoryPreferencesStore } from '@/platform/preferences_store';
+import { expectErrors } from '@/test_support/failure_guard';
 import {
   failureOf,
   headerValues,
@@ -126,6 +127,7 @@ describe('an unauthorised answer', () => {
   });
 
   test('a failing sign-out does not replace the original failure', async () => {
+    expectErrors('Sign-out after a 401 answer failed: Error');
     server.respond(reply.json(401, { error: 'Token expired' }));
     logout.mockRejectedValue(new Error('KEY_NOT_FOUND'));
     const error = await failureOf(authorizedClient().get('balance'));

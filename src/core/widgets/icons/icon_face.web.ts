@@ -1,8 +1,8 @@
 import { bundledFileUrl } from '@/theme/bundled_file_url.web';
 import { iconFamily } from '@/theme/fonts';
 
-// On the web the icon font is declared in CSS rather than loaded by script (expo-font and its
-// font observer are some 14 kB of the first chunk). The browser fetches the file once a glyph is
+// On the web the icon font is declared in CSS rather than loaded by script, so expo-font and its
+// font observer stay out of the first chunk. The browser fetches the file once a glyph is
 // drawn, and `block` keeps the glyphs invisible meanwhile: the fallback font would draw their
 // private-use code points as boxes.
 const STYLE_ID = 'icon-font';

@@ -1,6 +1,6 @@
 /**
  * The Material icons the app draws, by name, with their code points in the Material Icons font.
- * Only these ship: the package's own map of every icon weighs about 45 kB of script.
+ * Only these ship, not the package's own map of every icon.
  */
 export const MATERIAL_GLYPHS = {
   'arrow-back': 0xe5c4,
