@@ -39,8 +39,6 @@ const config: KnipConfig = {
     'expo-system-ui',
     // expo-font loads the phone's fonts through it; the app itself no longer imports it.
     'expo-asset',
-    // Shipped as react-native-paper's `color` by metro.config.js, which --production does not read.
-    ...(process.argv.includes('--production') ? ['color'] : []),
   ],
 };
 

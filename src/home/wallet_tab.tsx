@@ -1,9 +1,9 @@
 import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useAppContainer } from '@/container/app_container_context';
 import { getAssets } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
+import { AppButton } from '@/core/widgets/app_button';
 import { displayPanel } from '@/core/widgets/bottom_panel';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
@@ -94,16 +94,13 @@ function AllTokensHidden({ onOpen }: { onOpen: () => void }) {
     <View style={styles.empty}>
       <MaterialIcon name="visibility-off" size={72} color={primary} />
       <Text style={[styles.emptyText, { color: primary }]}>All tokens are hidden</Text>
-      <Button
+      <AppButton
         mode="contained"
-        buttonColor={primary}
+        label="Token Visibility"
+        color={primary}
         textColor={palette.white}
         onPress={onOpen}
-        accessibilityRole="button"
-        accessibilityLabel="Token Visibility"
-      >
-        Token Visibility
-      </Button>
+      />
     </View>
   );
 }

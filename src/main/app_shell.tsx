@@ -1,15 +1,12 @@
 import { Stack } from 'expo-router';
-import { useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { useEffect, useState } from 'react';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
-import { paperSettings } from '@/core/widgets/icons/paper_icon';
 import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
-import { buildPaperTheme } from '@/theme/paper_theme';
-import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
+import { ThemeColorsProvider } from '@/theme/use_theme';
 import { AppContainer, launchedAppContainer } from './app_container';
 import { setDocumentLanguage } from './document_language';
 import { SettingsErrorPage } from './settings_error_page';
@@ -51,16 +48,6 @@ function settingsProblemOf(container: AppContainer): string | null {
 function ThemedShell() {
   return (
     <ThemeColorsProvider>
-      <PaperShell />
-    </ThemeColorsProvider>
-  );
-}
-
-function PaperShell() {
-  const colors = useTheme().colors;
-  const theme = useMemo(() => buildPaperTheme(colors), [colors]);
-  return (
-    <PaperProvider theme={theme} settings={paperSettings}>
       <NavigationGuard>
         <Stack
           screenOptions={{ headerShown: false, title: 'VMR' }}
@@ -69,6 +56,6 @@ function PaperShell() {
       </NavigationGuard>
       <BottomPanelHost />
       <DialogHost />
-    </PaperProvider>
+    </ThemeColorsProvider>
   );
 }

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { withAlpha } from '@/theme/color_mix';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
+import { AppButton } from './app_button';
 
 export type DialogOptions = {
   title?: string;
@@ -90,15 +90,7 @@ export function DialogHost() {
             )}
           </ScrollView>
           <View style={styles.actions}>
-            <Button
-              mode="text"
-              textColor={primary}
-              onPress={onAction}
-              accessibilityRole="button"
-              accessibilityLabel={actionText}
-            >
-              {actionText}
-            </Button>
+            <AppButton mode="text" label={actionText} textColor={primary} onPress={onAction} />
           </View>
         </View>
       </View>
