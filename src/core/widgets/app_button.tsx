@@ -12,8 +12,8 @@ import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/materi
 import { mixColor, withAlpha } from '@/theme/color_mix';
 import { disabledButtonColors, raisedShadow } from '@/theme/control_colors';
 import { focusRingColor } from '@/theme/focus_ring';
-import { interFamily } from '@/theme/fonts';
 import { palette } from '@/theme/palette';
+import { textPresets } from '@/theme/text';
 import { FocusRing, useKeyboardFocus } from './keyboard_focus_ring';
 
 /** Material's button kinds the app draws: a label only, a filled pill, and a raised pill. */
@@ -143,8 +143,7 @@ const styles = StyleSheet.create({
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   reverse: { flexDirection: 'row-reverse' },
   label: {
-    fontFamily: interFamily.medium,
-    fontSize: 14,
+    ...textPresets.label,
     lineHeight: 20,
     letterSpacing: 0.1,
     textAlign: 'center',

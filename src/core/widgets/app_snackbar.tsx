@@ -28,8 +28,14 @@ export function AppSnackbar({
   durationMs = SNACKBAR_SHORT_MS,
   children,
 }: AppSnackbarProps) {
-  const opacity = useRef(new Animated.Value(0)).current;
-  const [shown, setShown] = useState(visible);
+  const [opacity] = useState(() => new Animated.Value(0));
+  // Whether the last fade-out has ended; a message shown again is back on screen at once.
+  const [faded, setFaded] = useState(!visible);
+  const [wasVisible, setWasVisible] = useState(visible);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setFaded(false);
+  }
   const dismiss = useRef(onDismiss);
   useEffect(() => {
     dismiss.current = onDismiss;
@@ -38,7 +44,6 @@ export function AppSnackbar({
 
   useEffect(() => {
     if (visible) {
-      setShown(true);
       let timer: ReturnType<typeof setTimeout> | null = null;
       const animation = Animated.timing(opacity, {
         toValue: 1,
@@ -60,12 +65,12 @@ export function AppSnackbar({
       useNativeDriver: true,
     });
     animation.start(({ finished }) => {
-      if (finished) setShown(false);
+      if (finished) setFaded(true);
     });
     return () => animation.stop();
   }, [visible, durationMs, opacity]);
 
-  if (!shown && !visible) return null;
+  if (faded && !visible) return null;
   const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: bottom }]}>

@@ -1,5 +1,5 @@
-import { AppButton } from './app_button';
 import { palette } from '@/theme/palette';
+import { AppButton } from './app_button';
 
 /** A filled button with white text followed by a forward arrow, named by its text. */
 export function ForwardButton({
