@@ -80,6 +80,10 @@ export function WalletTab() {
               color: primary,
             })}
             accessibilityLabel="Assets"
+            // Cards mounted a screen or two beyond sight, not ten: a tick that moves every price
+            // redraws only those, and a fling still finds its cards drawn.
+            windowSize={5}
+            maxToRenderPerBatch={8}
           />
         )}
       </View>
