@@ -3,6 +3,8 @@
 // the longest main-thread task of each (from Chromium's trace) and how many passed a frame (16 ms)
 // and 50 ms. Then the waits a user feels: the sign-in press to priced cards and a coin page's open
 // to its price, median of 5. Measures and prints; asserts nothing.
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { marketList } from './bench_wallet_fixture';
 import { startE2eStack } from './e2e.mjs';
@@ -35,11 +37,38 @@ function mainThreadTasks(trace: Buffer): number[] {
     .map((e) => (e.dur ?? 0) / 1000);
 }
 
-async function traced(browser: Browser, page: Page, work: () => Promise<void>): Promise<number[]> {
+// BENCH_TRACE_DIR=folder keeps each traced window's trace, to open in Chromium's profiler; with
+// BENCH_PROFILE=1 beside it, a JavaScript profile of the window as well.
+const TRACE_DIR = process.env.BENCH_TRACE_DIR;
+let traceCount = 0;
+const PROFILE = TRACE_DIR !== undefined && process.env.BENCH_PROFILE === '1';
+
+async function traced(
+  browser: Browser,
+  page: Page,
+  name: string,
+  work: () => Promise<void>,
+): Promise<number[]> {
   await browser.startTracing(page, {
+    ...(TRACE_DIR === undefined
+      ? {}
+      : { path: path.join(TRACE_DIR, `${++traceCount}_${name}.json`) }),
     categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel'],
   });
+  const cdp = PROFILE ? await page.context().newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+    await cdp.send('Profiler.start');
+  }
   await work();
+  if (cdp) {
+    const { profile } = await cdp.send('Profiler.stop');
+    writeFileSync(
+      path.join(TRACE_DIR ?? '.', `${traceCount}_${name}.cpuprofile`),
+      JSON.stringify(profile),
+    );
+  }
   const trace = await browser.stopTracing();
   return mainThreadTasks(trace);
 }
@@ -111,7 +140,7 @@ async function walletTicks(support: Support, browser: Browser, chromiumRate: num
       const before = await priceOfFirst();
       await page.clock.pauseAt((await cacheExpiry(page)) - 500);
       ticks.push(
-        await traced(browser, page, async () => {
+        await traced(browser, page, `tick_${chromiumRate}x`, async () => {
           // The cached list's minute is over: the next second's tick fetches and merges.
           await page.clock.resume();
           await movedFrom(before);
@@ -124,7 +153,7 @@ async function walletTicks(support: Support, browser: Browser, chromiumRate: num
       await serve(10 + round / 7);
       const before = await priceOfFirst();
       refreshes.push(
-        await traced(browser, page, async () => {
+        await traced(browser, page, `refresh_${chromiumRate}x`, async () => {
           await button(page, 'Refresh prices').click();
           await movedFrom(before);
           await page.waitForTimeout(300);
