@@ -127,12 +127,15 @@ async function walletTicks(support: Support, browser: Browser, chromiumRate: num
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: chromiumRate });
     const priceOfFirst = () => first.getAttribute('aria-label');
+    // Watched in the page, a cheap read a frame, so the watching adds no task of its own to time.
     const movedFrom = async (before: string | null) => {
-      for (let waited = 0; waited < 20_000; waited += 50) {
-        if ((await priceOfFirst()) !== before) return;
-        await page.waitForTimeout(50);
-      }
-      throw new Error(`the prices did not move from ${before}`);
+      const handle = await page.waitForFunction(
+        (label) =>
+          document.querySelector('[aria-label^="Asset 1, "]')?.getAttribute('aria-label') !== label,
+        before,
+        { polling: 'raf', timeout: 20_000 },
+      );
+      await handle.dispose();
     };
     const ticks: number[][] = [];
     for (let tick = 1; tick <= TICKS; tick += 1) {
