@@ -2,6 +2,7 @@ import type { AppSettings } from '@/core/app_settings';
 import { DateTime } from '@/core/date_time';
 import { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
+import { nextTask } from '@/core/next_task';
 import { PreferencesHelper } from '@/core/preferences_helper';
 
 /** One element of the market list; the merge reads "id", "current_price" and the 24-hour change. */
@@ -85,7 +86,10 @@ export async function loadMarketList(
     return cached;
   }
   const list = frozenList(await fetchMarketList(settings));
+  // Decoding, caching and the caller's merge and redraw each take a task of their own.
+  await nextTask();
   cacheMarketList(list);
+  await nextTask();
   return list;
 }
 
