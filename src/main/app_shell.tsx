@@ -3,15 +3,13 @@ import { useEffect, useState } from 'react';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
-import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
 import { ThemeColorsProvider } from '@/theme/use_theme';
 import { AppContainer, launchedAppContainer } from './app_container';
 import { setDocumentLanguage } from './document_language';
+import './deferred_screens';
 import { SettingsErrorPage } from './settings_error_page';
-
-const PRELOAD_DELAY_MS = 1000;
 
 /** The app shell: one container for the whole run, the theme, the dialogs and the guarded stack. */
 export function AppShell({ container: given }: { container?: AppContainer } = {}) {
@@ -21,19 +19,12 @@ export function AppShell({ container: given }: { container?: AppContainer } = {}
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.
   useAppFonts();
   useEffect(setDocumentLanguage, []);
-  useEffect(preloadLater, []);
   if (settingsProblem !== null) return <SettingsErrorPage message={settingsProblem} />;
   return (
     <AppContainerProvider container={container}>
       <ThemedShell />
     </AppContainerProvider>
   );
-}
-
-/** The screens fetched on first use are fetched once the first screen has had its time. */
-function preloadLater(): () => void {
-  const timer = setTimeout(() => void preloadDeferredScreens(), PRELOAD_DELAY_MS);
-  return () => clearTimeout(timer);
 }
 
 function settingsProblemOf(container: AppContainer): string | null {
