@@ -139,6 +139,9 @@ tickTable();
 const browser = spawnSync(
   path.join(ROOT, 'node_modules', '.bin', 'tsx'),
   [path.join(ROOT, 'scripts', 'bench_wallet_browser.ts')],
-  { cwd: ROOT, stdio: ['ignore', 'inherit', 'inherit'] },
+  { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
 );
+// Its build's log stays out of the table.
+const figures = browser.stdout.indexOf('In Chromium');
+console.log(figures < 0 ? browser.stdout : `\n${browser.stdout.slice(figures).trimEnd()}`);
 if (browser.status !== 0) process.exitCode = browser.status ?? 1;
