@@ -150,6 +150,7 @@ const styles = StyleSheet.create({
     marginVertical: 10,
     marginHorizontal: 24,
   },
-  textLabel: { marginHorizontal: 12 },
-  textIconLabel: { marginHorizontal: 16 },
+  // Material's text button is two points lower than the filled ones.
+  textLabel: { marginVertical: 9, marginHorizontal: 12 },
+  textIconLabel: { marginVertical: 9, marginHorizontal: 16 },
 });
