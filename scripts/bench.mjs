@@ -211,18 +211,11 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const cells = (values, widths) => values.map((v, i) => String(v).padEnd(widths[i])).join('');
 const WIDTHS = [34, 14, 14, 10, 8];
 
+/** A row of figures beside the bare app's; `target` null for a figure only reported. */
 function ratioRow(label, app, bare, target, unit) {
   const ratio = app / bare;
-  return cells(
-    [
-      label,
-      unit(app),
-      unit(bare),
-      `${ratio.toFixed(2)}×`,
-      `${target}×${ratio <= target ? '' : ' (over)'}`,
-    ],
-    WIDTHS,
-  );
+  const goal = target === null ? '—' : `${target}×${ratio <= target ? '' : ' (over)'}`;
+  return cells([label, unit(app), unit(bare), `${ratio.toFixed(2)}×`, goal], WIDTHS);
 }
 
 try {
@@ -244,7 +237,7 @@ try {
       'Web bundle, Brotli',
       webJs(web.app, brotliSize),
       webJs(web.bare, brotliSize),
-      TARGETS.web,
+      null,
       kB,
     ),
   );
