@@ -8,3 +8,6 @@ export const interFamily = {
 
 /** The family under which the Material icon font is registered (and declared on the web). */
 export const iconFamily = 'material';
+
+/** The family under which the web declares Inter's one variable face, with every weight in it. */
+export const interWebFamily = 'Inter';
