@@ -1,1 +1,3 @@
-export { SignUpScreen as default } from '@/main/deferred_screens';
+import { SignUpPage } from '@/authentication/views/sign_up_page';
+
+export default SignUpPage;

@@ -6,10 +6,6 @@ import { deferredScreen } from '@/router/deferred_screen';
 
 export const HomeScreen = deferredScreen(() => import('@/home/home_page').then((m) => m.HomePage));
 
-export const SignUpScreen = deferredScreen(() =>
-  import('@/authentication/views/sign_up_page').then((m) => m.SignUpPage),
-);
-
 export const VerificationScreen = deferredScreen(() =>
   import('@/authentication/views/verification_page').then((m) => m.VerificationPage),
 );
