@@ -5,7 +5,7 @@
 // to its price, median of 5. Measures and prints; asserts nothing.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type Locator, type Page } from '@playwright/test';
 import { marketList } from './bench_wallet_fixture';
 import { startE2eStack } from './e2e.mjs';
 import { ensureChromium } from './ensure_deps.mjs';
@@ -126,6 +126,9 @@ async function walletTicks(support: Support, browser: Browser, chromiumRate: num
     await first.waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: chromiumRate });
+    // Playwright's own page scripts (the watch below, the clock) compiled before any timing.
+    await (await page.waitForFunction(() => true, null, { polling: 'raf' })).dispose();
+    await page.clock.resume();
     const priceOfFirst = () => first.getAttribute('aria-label');
     // Watched in the page, a cheap read a frame, so the watching adds no task of its own to time.
     const movedFrom = async (before: string | null) => {
@@ -157,7 +160,7 @@ async function walletTicks(support: Support, browser: Browser, chromiumRate: num
       const before = await priceOfFirst();
       refreshes.push(
         await traced(browser, page, `refresh_${chromiumRate}x`, async () => {
-          await button(page, 'Refresh prices').click();
+          await pressLikeAFinger(page, button(page, 'Refresh prices'));
           await movedFrom(before);
           await page.waitForTimeout(300);
         }),
@@ -168,6 +171,21 @@ async function walletTicks(support: Support, browser: Browser, chromiumRate: num
     await context.close();
     await clearMarketScope(scope);
   }
+}
+
+/**
+ * Presses `target` as a person does: down, a moment, up, each input a task of its own. Playwright's
+ * click sends the whole burst of pointer and mouse events in one task, which would be timed as
+ * the app's.
+ */
+async function pressLikeAFinger(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to press');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(50);
+  await page.mouse.down();
+  await page.waitForTimeout(80);
+  await page.mouse.up();
 }
 
 /** When the cached market list expires, as the page reads it. */
