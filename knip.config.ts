@@ -38,12 +38,9 @@ const config: KnipConfig = {
     'babel-preset-expo',
     // expo-font loads the phone's fonts through it; the app itself no longer imports it.
     'expo-asset',
-    // Shipped as react-native-paper's `color` by metro.config.js, which --production does not read.
     // expo-splash-screen and expo-navigation-bar are config plugins of app.json, which
     // --production does not read; the second's native module is also called by its name.
-    ...(process.argv.includes('--production')
-      ? ['color', 'expo-splash-screen', 'expo-navigation-bar']
-      : []),
+    ...(process.argv.includes('--production') ? ['expo-splash-screen', 'expo-navigation-bar'] : []),
   ],
 };
 

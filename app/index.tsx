@@ -1,3 +1,1 @@
-import { deferredScreen } from '@/router/deferred_screen';
-
-export default deferredScreen(() => import('@/home/home_page').then((m) => m.HomePage));
+export { HomeScreen as default } from '@/main/deferred_screens';

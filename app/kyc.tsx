@@ -1,5 +1,1 @@
-import { deferredScreen } from '@/router/deferred_screen';
-
-export default deferredScreen(() =>
-  import('@/authentication/views/profile_page').then((m) => m.ProfilePage),
-);
+export { ProfileScreen as default } from '@/main/deferred_screens';

@@ -1,5 +1,3 @@
-import { deferredScreen } from '@/router/deferred_screen';
+import { SignUpPage } from '@/authentication/views/sign_up_page';
 
-export default deferredScreen(() =>
-  import('@/authentication/views/sign_up_page').then((m) => m.SignUpPage),
-);
+export default SignUpPage;

@@ -1,5 +1,1 @@
-import { deferredScreen } from '@/router/deferred_screen';
-
-export default deferredScreen(() =>
-  import('@/authentication/views/verification_page').then((m) => m.VerificationPage),
-);
+export { VerificationScreen as default } from '@/main/deferred_screens';

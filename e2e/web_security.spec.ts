@@ -59,7 +59,7 @@ function recordErrors(page: Page): string[] {
   return errors;
 }
 
-/** Each font face of the page with its state ("Inter_500Medium loaded"). */
+/** Each font face of the page with its state ("Inter loaded"). */
 const fontStates = (page: Page) =>
   page.evaluate(() => Array.from(document.fonts, (face) => `${face.family} ${face.status}`));
 
@@ -92,7 +92,7 @@ test('the whole app works within its policy: sign-in, wallet, coin page, deposit
     )
     .toBe(true);
   // The typeface is a font file of the app's origin too.
-  await expect.poll(() => fontStates(page)).toContain('Inter_500Medium loaded');
+  await expect.poll(() => fontStates(page)).toContain('Inter loaded');
 
   await bitcoin.click();
   await expect(button(page, 'Send')).toBeVisible();

@@ -7,7 +7,7 @@ import { execFileSync, spawn } from 'node:child_process';
 import { readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { exportApp, sandboxSettings } from './build_web.mjs';
 import { bin, ensureChromium, ensureNodeModules, ROOT } from './ensure_deps.mjs';
 import { precompressFolder } from './precompress.mjs';
@@ -16,7 +16,7 @@ import { prepareStartScripts, readLazyModules } from './start_scripts.mjs';
 const OUT = path.join(ROOT, 'dist', 'bench');
 const BARE_APP = path.join(ROOT, 'bench', 'bare_app');
 const LOADS = Number(process.env.BENCH_LOADS ?? 9);
-const TARGETS = { web: 1.35, firstVisit: 1.6, android: 1.25, firstScreen: 1.2 };
+const TARGETS = { web: 1.27, firstVisit: 1.45, android: 1.21, firstScreen: 1.15 };
 
 // Nothing answers here: the sign-in screen needs no request, and the bench must not depend on one.
 const SETTINGS = sandboxSettings({
@@ -33,6 +33,10 @@ function sumFiles(folder, suffix, measure) {
 }
 
 const gzippedSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
+const brotliSize = (file) =>
+  brotliCompressSync(readFileSync(file), {
+    params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+  }).length;
 
 async function buildBoth(platform) {
   // Android: the script bundle, compiled below with Expo's flags and without debug info.
@@ -207,18 +211,11 @@ const kB = (bytes) => `${(bytes / 1000).toFixed(1)} kB`;
 const cells = (values, widths) => values.map((v, i) => String(v).padEnd(widths[i])).join('');
 const WIDTHS = [34, 14, 14, 10, 8];
 
+/** A row of figures beside the bare app's; `target` null for a figure only reported. */
 function ratioRow(label, app, bare, target, unit) {
   const ratio = app / bare;
-  return cells(
-    [
-      label,
-      unit(app),
-      unit(bare),
-      `${ratio.toFixed(2)}×`,
-      `${target}×${ratio <= target ? '' : ' (over)'}`,
-    ],
-    WIDTHS,
-  );
+  const goal = target === null ? '—' : `${target}×${ratio <= target ? '' : ' (over)'}`;
+  return cells([label, unit(app), unit(bare), `${ratio.toFixed(2)}×`, goal], WIDTHS);
 }
 
 try {
@@ -227,14 +224,23 @@ try {
   rmSync(OUT, { recursive: true, force: true });
   const web = await buildBoth('web');
   const android = await buildBoth('android');
-  const webJs = (root) =>
-    sumFiles(path.join(root, '_expo', 'static', 'js', 'web'), '.js', gzippedSize);
+  const webJs = (root, measure = gzippedSize) =>
+    sumFiles(path.join(root, '_expo', 'static', 'js', 'web'), '.js', measure);
   const { times, bytes } = await measureFirstScreens(web.app, web.bare, chromiumPath);
   const tick = await walletTick();
 
   console.log('');
   console.log(cells(['', 'this app', 'bare app', 'ratio', 'target'], WIDTHS));
   console.log(ratioRow('Web bundle, gzipped', webJs(web.app), webJs(web.bare), TARGETS.web, kB));
+  console.log(
+    ratioRow(
+      'Web bundle, Brotli',
+      webJs(web.app, brotliSize),
+      webJs(web.bare, brotliSize),
+      null,
+      kB,
+    ),
+  );
   console.log(ratioRow('Bytes a first visit moves', bytes.app, bytes.bare, TARGETS.firstVisit, kB));
   for (const [label, flags] of [
     ['Android Hermes bundle', ['-O']],

@@ -10,7 +10,7 @@ import { ensureChromium, ensureNodeModules } from './ensure_deps.mjs';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 const CATEGORIES = ['performance', 'best-practices', 'seo'];
-const TARGETS = { performance: 90, 'best-practices': 100, seo: 90 };
+const TARGETS = { performance: 97, 'best-practices': 100, seo: 90 };
 
 // Nothing answers here: the sign-in screen needs no request.
 const SETTINGS = sandboxSettings({

@@ -1,6 +1,7 @@
 // `npm run bench:wallet`: times the market merge, and one refresh tick of the wallet tab rendered
 // under Jest's view preset, for 8 and 500 assets against 250 and 10,000 market entries, and prints
-// how each grows with the sizes. Asserts nothing.
+// how each grows with the sizes; then the same tick in Chromium (bench_wallet_browser.ts).
+// Asserts nothing.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -134,3 +135,13 @@ function tickTable(): void {
 
 mergeTable();
 tickTable();
+// The same tick where it runs: react-dom, styles and layout included.
+const browser = spawnSync(
+  path.join(ROOT, 'node_modules', '.bin', 'tsx'),
+  [path.join(ROOT, 'scripts', 'bench_wallet_browser.ts')],
+  { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
+);
+// Its build's log stays out of the table.
+const figures = browser.stdout.indexOf('In Chromium');
+console.log(figures < 0 ? browser.stdout : `\n${browser.stdout.slice(figures).trimEnd()}`);
+if (browser.status !== 0) process.exitCode = browser.status ?? 1;

@@ -12,27 +12,6 @@ const fromModule = (file: string) => ({
   resolveRequest: () => ({ type: 'left to Metro' }),
 });
 
-describe("Metro's resolution of react-native-paper's `color`", () => {
-  it.each([
-    ['react-native-paper/lib/module/components/Button/Button.js', 'web'],
-    ['react-native-paper/lib/module/core/theming.js', 'android'],
-  ])("gives %s the app's copy (%s)", (file, platform) => {
-    expect(resolveRequest(fromModule(file), 'color', platform)).toEqual({
-      type: 'sourceFile',
-      filePath: path.join(ROOT, 'node_modules', 'color', 'index.js'),
-    });
-  });
-
-  it.each([
-    ['expo-router/build/utils/color.js', 'color'],
-    ['react-native-paper/node_modules/color/index.js', 'color'],
-    ['react-native-paper/node_modules/color/index.js', 'color-convert'],
-    ['react-native-paper/lib/module/components/Button/Button.js', 'color-string'],
-  ])('leaves %s asking for %s to Metro', (file, name) => {
-    expect(resolveRequest(fromModule(file), name, 'web')).toEqual({ type: 'left to Metro' });
-  });
-});
-
 describe("Metro's resolution of expo-symbols", () => {
   it("resolves expo-router's import of it to nothing", () => {
     const from = fromModule('expo-router/build/native-tabs/utils/materialIconConverter.android.js');

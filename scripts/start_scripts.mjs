@@ -7,8 +7,9 @@
 //   others into marked parts of `PART_BYTES`, which compile side by side;
 // - in each script the modules are ordered by their source's path: alike code side by side
 //   compresses better, and a module may be defined anywhere before the calls that start the app;
-// - the chunk the later screens share (__common, none of which runs at start) joins the unmarked
-//   script: a browser opens six connections to a host, so fewer files arrive sooner;
+// - the chunk the later screens share (__common, none of which runs at start) is not loaded at
+//   start: the page names it in a meta element (SHARED_CHUNK_META), and the app loads it before
+//   the first later screen (src/router/shared_chunk.web.ts), so a first visit does not move it;
 // - the runtime chunk runs first, while the rest still compiles, and warms up string collation.
 // The module sources come from the export's source maps, which are then removed: they do not ship.
 import { readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,9 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 // router's first render makes one; here it is done while the main thread waits for the compiler.
 export const COLLATION_WARM_UP = "\n'a'.localeCompare('b');\n";
 const PART_BYTES = 300_000;
+
+/** The meta element's name under which the page names the later screens' shared chunk. */
+export const SHARED_CHUNK_META = 'shared-chunk';
 
 /** Where the project keeps the modules the first screen barely runs (measure_start_modules.mjs). */
 export const LAZY_MODULES_FILE = path.join('scripts', 'lazy_start_modules.json');
@@ -190,7 +194,7 @@ export function prepareStartScripts(
       name: script.replace(/\.js$/, `-${index + 1}.js`),
       text: COMPILE_HINT + body,
     }));
-    const unmarked = [...texts(lazy), ...(shared === undefined ? [] : [read(shared)])];
+    const unmarked = texts(lazy);
     if (unmarked.length > 0) {
       files.unshift({ name: script.replace(/\.js$/, '-lazy.js'), text: unmarked.join('\n') });
     }
@@ -207,8 +211,11 @@ export function prepareStartScripts(
     loaded.push(...names);
   }
   if (shared !== undefined) {
-    rmSync(path.join(root, shared));
+    writeFileSync(path.join(root, shared), read(shared));
+    const meta = `<meta name="${SHARED_CHUNK_META}" content="/${shared}">`;
     html = html.replace(tag(shared), '');
+    // In the head, before its end (a page without one gets it where its head would be).
+    html = html.replace(/<\/head>|<body>/, (at) => meta + at);
   }
   writeFileSync(htmlFile, html);
   removeSourceMaps(root, scripts);

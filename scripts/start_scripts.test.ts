@@ -15,6 +15,7 @@ import {
   COMPILE_HINT,
   moduleSources,
   prepareStartScripts,
+  SHARED_CHUNK_META,
 } from './start_scripts.mjs';
 
 const WEB = '_expo/static/js/web';
@@ -99,7 +100,7 @@ describe('chunkModules and moduleSources', () => {
 describe('prepareStartScripts', () => {
   const LAZY = new Set(['/src/core/cold.ts', '/node_modules/big/cold.js']);
 
-  it('leaves the listed modules and the shared chunk unmarked, the rest in marked parts by source', () => {
+  it('leaves the listed modules unmarked, the rest in marked parts by source, the shared chunk for later', () => {
     const build = fixtureBuild({ withMap: true });
     const loaded = prepareStartScripts(build.root, { partBytes: 100, lazyModules: LAZY });
 
@@ -109,12 +110,17 @@ describe('prepareStartScripts', () => {
     expect(build.read('index.html')).toContain(
       `<div id="root"></div>${loaded.map((name) => `<script src="/${name}" defer></script>`).join('')}</body>`,
     );
-    for (const gone of ['__common-1.js', 'index-2a.js']) {
-      expect(existsSync(path.join(build.root, WEB, gone))).toBe(false);
-    }
+    expect(existsSync(path.join(build.root, WEB, 'index-2a.js'))).toBe(false);
+    // The shared chunk is not loaded at start: the page names it for the later screens to load.
+    expect(build.read(`${WEB}/__common-1.js`)).toBe(module(90, 10));
+    expect(build.read('index.html')).toMatch(
+      new RegExp(
+        `^<html><meta name="${SHARED_CHUNK_META}" content="/${WEB}/__common-1\\.js"><body>`,
+      ),
+    );
 
-    // Unmarked: the listed modules by source, then the shared chunk's.
-    expect(build.read(lazy)).toBe([texts.get(5), texts.get(4), module(90, 10)].join('\n'));
+    // Unmarked: the listed modules by source.
+    expect(build.read(lazy)).toBe([texts.get(5), texts.get(4)].join('\n'));
     // Marked: the others by source ("/node_modules/lib/a.js" first), the start calls last.
     const partTexts = parts.map((name) => build.read(name));
     for (const text of partTexts) expect(text.startsWith(COMPILE_HINT)).toBe(true);
@@ -123,7 +129,7 @@ describe('prepareStartScripts', () => {
     expect(partTexts.some((text) => text.includes(texts.get(3)!))).toBe(true);
     // Every module is defined once, before the start calls run.
     expect([...build.read(lazy).split('\n'), ...partTexts].flatMap(definedIds).sort()).toEqual([
-      1, 2, 3, 4, 5, 6, 90,
+      1, 2, 3, 4, 5, 6,
     ]);
 
     expect(build.read(`${WEB}/__expo-metro-runtime-0.js`)).toBe(

@@ -1,14 +1,14 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button, Snackbar } from 'react-native-paper';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
 import { deposit } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
+import { AppButton } from '@/core/widgets/app_button';
+import { AppSnackbar } from '@/core/widgets/app_snackbar';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { ForwardButton } from '@/core/widgets/forward_button';
 import { DepositDrawing } from '@/core/widgets/icons/drawings';
-import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { KeyboardForm } from '@/core/widgets/keyboard_form';
 import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
@@ -60,19 +60,14 @@ export function DepositPage({ asset }: { asset: Asset }) {
           <Text style={styles.noAddress}>{NO_ADDRESS_TEXT}</Text>
         ) : (
           <>
-            <Button
+            <AppButton
               mode="contained"
-              buttonColor={primary}
+              label="COPY"
+              color={primary}
               textColor={palette.white}
-              icon={({ size, color }) => (
-                <MaterialIcon name="content-copy" size={size} color={color} />
-              )}
+              icon="content-copy"
               onPress={() => void model.copy()}
-              accessibilityRole="button"
-              accessibilityLabel="COPY"
-            >
-              COPY
-            </Button>
+            />
             <View style={[styles.qrFrame, { borderColor: primary }]} testID="deposit-qr">
               <QrCode
                 text={model.address}
@@ -106,14 +101,9 @@ export function DepositPage({ asset }: { asset: Asset }) {
           {form.errorText === null ? null : <Text style={styles.error}>{form.errorText}</Text>}
         </View>
       </KeyboardForm>
-      <Snackbar
-        visible={copied}
-        onDismiss={model.dismissCopied}
-        duration={Snackbar.DURATION_SHORT}
-        style={{ backgroundColor: primary }}
-      >
+      <AppSnackbar visible={copied} onDismiss={model.dismissCopied} color={primary}>
         <Text style={styles.snackText}>Copied successfully!</Text>
-      </Snackbar>
+      </AppSnackbar>
     </View>
   );
 }

@@ -6,6 +6,7 @@ import { useAppContainer } from '@/container/app_container_context';
 import { FilledTonalIcon } from '@/core/widgets/filled_tonal_icon';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { useBackPress } from '@/platform/back_button';
+import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { SettingTab } from '@/setting/setting_tab';
 import { SwapTab } from '@/swap/swap_tab';
 import { palette } from '@/theme/palette';
@@ -14,6 +15,9 @@ import { useTheme } from '@/theme/use_theme';
 import { tabForKey } from './tab_keys';
 import { useTabIndex } from './use_tab_index';
 import { WalletTab } from './wallet_tab';
+
+/** How long the home screen has to itself before the screens it leads to are fetched. */
+const LATER_SCREENS_DELAY_MS = 1000;
 
 type TabItem = { label: string; icon: MaterialIconName; view: ComponentType };
 
@@ -45,6 +49,11 @@ export function HomePage() {
     container.tabIndex.setNewValue(0);
     return true;
   });
+  // A user who starts signed in typed nothing: the coin page's screens are fetched from here.
+  useEffect(() => {
+    const timer = setTimeout(() => void preloadDeferredScreens(), LATER_SCREENS_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const current = _bottomNavigationBarItems[selected] ?? _bottomNavigationBarItems[0];
   const Tab = current.view;

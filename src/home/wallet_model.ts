@@ -1,5 +1,6 @@
 import { failureMessage, isRequestFailure } from '@/core/dio_exception_wrapper';
 import { logger } from '@/core/logger';
+import { nextTask } from '@/core/next_task';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { POLLING_PERIOD_MS } from '@/core/screen_model';
 import { mayReportFailure } from '@/core/signed_out_by';
@@ -140,10 +141,21 @@ export class WalletModel extends MarketScreenModel<WalletState> {
       if (coins !== null) this._safely(() => this._merge(coins));
       return;
     }
+    const fresh = this._safely(() => {
+      const records = readAssetList(assets.value);
+      keepCachedVisibility(records);
+      writeAssetsCache(records);
+      return records;
+    });
+    if (fresh === undefined) return;
+    // The merge and the redraw in a task of their own, after the decoding and caching.
+    await nextTask();
+    if (!this.isShown()) return;
+    this._showRefreshed(fresh, coins);
+  }
+
+  private _showRefreshed(fresh: Asset[], coins: readonly unknown[] | null): void {
     this._safely(() => {
-      const fresh = readAssetList(assets.value);
-      keepCachedVisibility(fresh);
-      writeAssetsCache(fresh);
       try {
         updateCoins(fresh, shownFiguresOf(this.state.assets));
         if (coins !== null) updateCoins(fresh, coins);
@@ -153,11 +165,12 @@ export class WalletModel extends MarketScreenModel<WalletState> {
     });
   }
 
-  private _safely(step: () => void): void {
+  private _safely<T>(step: () => T): T | undefined {
     try {
-      step();
+      return step();
     } catch (error) {
       logger.error(PRICE_REFRESH_ERROR_PREFIX, error);
+      return undefined;
     }
   }
 

@@ -1,22 +1,17 @@
 import { Stack } from 'expo-router';
-import { Fragment, StrictMode, useEffect, useMemo, useState } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import { Fragment, StrictMode, useEffect, useState } from 'react';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
-import { paperSettings } from '@/core/widgets/icons/paper_icon';
-import { preloadDeferredScreens } from '@/router/deferred_screen';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
 import { useAppFonts } from '@/theme/font_files';
-import { buildPaperTheme } from '@/theme/paper_theme';
 import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';
 import { AppContainer, launchedAppContainer } from './app_container';
 import { AppLockGate } from './app_lock_gate';
 import { setDocumentLanguage } from './document_language';
+import './deferred_screens';
 import { SettingsErrorPage } from './settings_error_page';
-
-const PRELOAD_DELAY_MS = 1000;
 
 // Development runs every effect twice, as a Fast Refresh may, so that a screen that cannot stop
 // and start again shows at once; a release build renders once.
@@ -30,7 +25,6 @@ export function AppShell({ container: given }: { container?: AppContainer } = {}
   // Nothing waits for the fonts: text is redrawn in Inter once they are registered.
   useAppFonts();
   useEffect(setDocumentLanguage, []);
-  useEffect(preloadLater, []);
   return (
     <DevelopmentChecks>
       {settingsProblem !== null ? (
@@ -42,12 +36,6 @@ export function AppShell({ container: given }: { container?: AppContainer } = {}
       )}
     </DevelopmentChecks>
   );
-}
-
-/** The screens fetched on first use are fetched once the first screen has had its time. */
-function preloadLater(): () => void {
-  const timer = setTimeout(() => void preloadDeferredScreens(), PRELOAD_DELAY_MS);
-  return () => clearTimeout(timer);
 }
 
 function settingsProblemOf(container: AppContainer): string | null {
@@ -62,28 +50,25 @@ function settingsProblemOf(container: AppContainer): string | null {
 function ThemedShell() {
   return (
     <ThemeColorsProvider>
-      <PaperShell />
+      <ShellScreens />
     </ThemeColorsProvider>
   );
 }
 
-function PaperShell() {
-  const colors = useTheme().colors;
-  const theme = useMemo(() => buildPaperTheme(colors), [colors]);
+function ShellScreens() {
   // Most screens have the theme's colour behind both bars (title bars, the tab bar).
+  const colors = useTheme().colors;
   useSystemBarsOver(colors.primary, colors.barBackground, 0);
   return (
-    <PaperProvider theme={theme} settings={paperSettings}>
-      <AppLockGate>
-        <NavigationGuard>
-          <Stack
-            screenOptions={{ headerShown: false, title: 'VMR' }}
-            screenLayout={guardScreenLayout}
-          />
-        </NavigationGuard>
-        <BottomPanelHost />
-        <DialogHost />
-      </AppLockGate>
-    </PaperProvider>
+    <AppLockGate>
+      <NavigationGuard>
+        <Stack
+          screenOptions={{ headerShown: false, title: 'VMR' }}
+          screenLayout={guardScreenLayout}
+        />
+      </NavigationGuard>
+      <BottomPanelHost />
+      <DialogHost />
+    </AppLockGate>
   );
 }

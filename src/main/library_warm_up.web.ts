@@ -22,8 +22,6 @@ const parts = [
   () => require('expo-router/build/react-navigation/elements'),
   () => require('expo-router/build/react-navigation/bottom-tabs'),
   () => require('expo-router/build/react-navigation/native-stack'),
-  () => require('react-native-paper/lib/module/core/PaperProvider'),
-  () => require('react-native-paper/lib/module/components/Button/Button'),
 ];
 
 export const libraryWarmUp: readonly StartStep[] = parts.map((part) => () => void part());

@@ -2,6 +2,7 @@ import type { AppSettings } from '@/core/app_settings';
 import { DateTime } from '@/core/date_time';
 import { HttpClient } from '@/core/http_client/http_client';
 import { logger } from '@/core/logger';
+import { nextTask } from '@/core/next_task';
 import { PreferencesHelper } from '@/core/preferences_helper';
 import { cachedApiNames } from './assets_cache';
 
@@ -125,7 +126,10 @@ export async function loadMarketList(
     return cached;
   }
   const list = frozenList(await fetchMarketList(settings, wanted));
+  // Decoding, caching and the caller's merge and redraw each take a task of their own.
+  await nextTask();
   cacheMarketList(list, wanted);
+  await nextTask();
   return list;
 }
 

@@ -4,6 +4,7 @@ import { useScreenModel } from '@/core/use_screen_model';
 import { ConnectionErrorWidget } from '@/core/widgets/connection_error_widget';
 import { LoadingWidget } from '@/loading/loading_widget';
 import { DeferredScreenModel } from './deferred_screen_model';
+import { afterSharedChunk } from './shared_chunk';
 
 type Loader<P> = () => Promise<ComponentType<P>>;
 
@@ -23,7 +24,8 @@ export function deferredScreen<P extends object>(load: Loader<P>): ComponentType
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<ComponentType<P>> | null = null;
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
+    // On the web the code the later screens share comes first, in a file of its own.
+    pending ??= afterSharedChunk(load).then(
       (screen) => (loaded = screen),
       (error: unknown) => {
         pending = null; // the next attempt fetches again

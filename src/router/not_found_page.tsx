@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { AppButton } from '@/core/widgets/app_button';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -24,15 +24,12 @@ export function NotFoundPage({ errorText }: { errorText: string }) {
         <Text style={styles.error} selectable>
           {errorText}
         </Text>
-        <Button
+        <AppButton
           mode="text"
+          label="Home"
           textColor={primary}
           onPress={() => router.replace('/')}
-          accessibilityRole="button"
-          accessibilityLabel="Home"
-        >
-          Home
-        </Button>
+        />
       </View>
     </View>
   );

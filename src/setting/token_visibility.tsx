@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useAppContainer } from '@/container/app_container_context';
 import { useScreenModel } from '@/core/use_screen_model';
+import { AppSwitch } from '@/core/widgets/app_switch';
 import { useClosePanel } from '@/core/widgets/bottom_panel';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { LoadingWidget } from '@/loading/loading_widget';
@@ -22,19 +22,18 @@ const VisibilityRow = memo(function VisibilityRow({
   isVisible: boolean;
   onToggle: (asset: Asset) => void;
 }) {
-  const tint = useTheme().colors.tint;
+  const { tint, primary: panelSurface } = useTheme().colors;
   return (
     <AssetTile
       asset={asset}
       trailing={
-        <Switch
+        <AppSwitch
           value={isVisible}
           // The flag is flipped; the value the switch reports is not needed.
           onValueChange={() => onToggle(asset)}
           color={tint}
-          // Android's switch is focusable by itself; said here so every layer counts it as one control.
-          accessible
           accessibilityLabel={asset.name}
+          surface={panelSurface}
         />
       }
     />

@@ -1,19 +1,11 @@
 import interVariable from '@fontsource-variable/inter/files/inter-latin-wght-normal.woff2';
 import { bundledFileUrl } from './bundled_file_url.web';
-import { interFamily } from './fonts';
+import { interWebFamily } from './fonts';
 
 // The web takes Inter's Latin subset as one variable WOFF2, smaller than a static file per weight
-// or the TTFs. Each family is a face of that file pinned to
-// its weight: the weight descriptor clamps the axis, so the text is drawn at the family's weight
-// whatever weight the element asks for, as a static face of that weight would be. The faces are
-// declared, not loaded: the browser fetches the file once text is drawn, and shows the text in the
-// fallback font meanwhile (swap).
-const WEIGHTS: Record<string, number> = {
-  [interFamily.regular]: 400,
-  [interFamily.medium]: 500,
-  [interFamily.semiBold]: 600,
-  [interFamily.bold]: 700,
-};
+// or the TTFs, declared once as one family covering the weight axis: each text style names the
+// family and its weight (inter_face.web.ts). The face is declared, not loaded: the browser fetches
+// the file once text is drawn, and shows the text in the fallback font meanwhile (swap).
 
 // The characters of the Latin subset, as the package declares them.
 const LATIN_RANGE =
@@ -22,23 +14,19 @@ const LATIN_RANGE =
 
 const STYLE_ID = 'app-fonts';
 
-function declareFaces(): void {
+function declareFace(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;
   const source = JSON.stringify(bundledFileUrl(interVariable));
-  style.textContent = Object.entries(WEIGHTS)
-    .map(
-      ([family, weight]) =>
-        `@font-face{font-family:${JSON.stringify(family)};` +
-        `src:url(${source}) format("woff2");font-weight:${weight};` +
-        `font-display:swap;unicode-range:${LATIN_RANGE}}`,
-    )
-    .join('\n');
+  style.textContent =
+    `@font-face{font-family:${JSON.stringify(interWebFamily)};` +
+    `src:url(${source}) format("woff2");font-weight:100 900;` +
+    `font-display:swap;unicode-range:${LATIN_RANGE}}`;
   document.head.appendChild(style);
 }
 
-declareFaces();
+declareFace();
 
-/** The faces are declared when this module loads; nothing to wait for. */
+/** The face is declared when this module loads; nothing to wait for. */
 export function useAppFonts(): void {}

@@ -9,19 +9,5 @@ export const interFamily = {
 /** The family under which the Material icon font is registered (and declared on the web). */
 export const iconFamily = 'material';
 
-/** The registered Inter family for a CSS-style weight ("400", "bold", …). */
-export function interFamilyFor(weight: string | number | undefined): string {
-  switch (String(weight ?? '400')) {
-    case '500':
-      return interFamily.medium;
-    case '600':
-      return interFamily.semiBold;
-    case '700':
-    case '800':
-    case '900':
-    case 'bold':
-      return interFamily.bold;
-    default:
-      return interFamily.regular;
-  }
-}
+/** The family under which the web declares Inter's one variable face, with every weight in it. */
+export const interWebFamily = 'Inter';

@@ -1,12 +1,13 @@
 import type { TextStyle } from 'react-native';
-import { interFamily } from './fonts';
+import { interFace, type InterFace } from './inter_face';
 
-type TextPreset = Pick<TextStyle, 'fontFamily' | 'fontSize' | 'lineHeight'>;
+type TextPreset = Pick<TextStyle, 'fontFamily' | 'fontWeight' | 'fontSize' | 'lineHeight'>;
 
-const preset = (fontFamily: string, fontSize: number, lineHeight?: number): Readonly<TextPreset> =>
-  lineHeight === undefined ? { fontFamily, fontSize } : { fontFamily, fontSize, lineHeight };
+const preset = (face: InterFace, fontSize: number, lineHeight?: number): Readonly<TextPreset> =>
+  lineHeight === undefined ? { ...face, fontSize } : { ...face, fontSize, lineHeight };
 
-const { regular, medium, semiBold, bold } = interFamily;
+const { regular, medium, semiBold, bold } = interFace;
+const monospace: InterFace = { fontFamily: 'monospace' };
 
 /**
  * The app's text styles: an Inter weight and size (and a line height where the text wraps or sits
@@ -55,8 +56,8 @@ export const textPresets = {
   fieldError: preset(regular, 12),
   tiny: preset(medium, 10),
   /** An address, in the platform's fixed-width font. */
-  code: preset('monospace', 15),
-  codeSmall: preset('monospace', 14),
+  code: preset(monospace, 15),
+  codeSmall: preset(monospace, 14),
 } as const;
 
 export type TextPresets = typeof textPresets;

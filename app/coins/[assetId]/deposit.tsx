@@ -1,3 +1,1 @@
-import { deferredScreen } from '@/router/deferred_screen';
-
-export default deferredScreen(() => import('@/deposit/deposit_route').then((m) => m.DepositRoute));
+export { DepositScreen as default } from '@/main/deferred_screens';

@@ -1,3 +1,1 @@
-import { deferredScreen } from '@/router/deferred_screen';
-
-export default deferredScreen(() => import('@/coin/coin_routes').then((m) => m.CoinRoute));
+export { CoinScreen as default } from '@/main/deferred_screens';

@@ -1,5 +1,1 @@
-import { deferredScreen } from '@/router/deferred_screen';
-
-export default deferredScreen(() =>
-  import('@/withdrawal/withdrawal_route').then((m) => m.WithdrawRoute),
-);
+export { WithdrawScreen as default } from '@/main/deferred_screens';

@@ -1,4 +1,5 @@
 import { MyInputField, type MyInputFieldProps } from '@/core/widgets/my_input_field';
+import { preloadDeferredScreens } from '@/router/deferred_screen';
 import type { AccountField, AccountFormModel, AccountFormState } from './account_form_model';
 
 type FieldLook = Pick<
@@ -50,7 +51,11 @@ export function AccountFields<K extends AccountField>({
       key={name}
       {...looks[name]}
       value={state.values[name]}
-      onChanged={(text) => model.edit(name, text)}
+      onChanged={(text) => {
+        // Someone signing in or up needs the later screens next: they are fetched as they type.
+        void preloadDeferredScreens();
+        model.edit(name, text);
+      }}
       errorText={state.messages[name]}
       returnKeyType="go"
       onSubmitEditing={model.submit}

@@ -15,6 +15,11 @@ import { LoginPage } from './login_page';
 
 const mockReplace = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+const mockPreload = jest.fn(async () => undefined);
+jest.mock('@/router/deferred_screen', () => ({
+  ...jest.requireActual('@/router/deferred_screen'),
+  preloadDeferredScreens: () => mockPreload(),
+}));
 
 function fillIn(email: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email Address'), email);
@@ -28,9 +33,20 @@ function fieldValues() {
   ];
 }
 
-beforeEach(() => mockReplace.mockClear());
+beforeEach(() => {
+  mockReplace.mockClear();
+  mockPreload.mockClear();
+});
 
 describe('LoginPage', () => {
+  test('the screens after sign-in are fetched once the user starts typing, not before', async () => {
+    const { container } = await buildHarness();
+    renderInApp(container, <LoginPage />);
+    expect(mockPreload).not.toHaveBeenCalled();
+    fireEvent.changeText(screen.getByLabelText('Email Address'), 'a');
+    expect(mockPreload).toHaveBeenCalled();
+  });
+
   test('checks both fields only on submit and sends nothing when one fails', async () => {
     const { container, backend } = await buildHarness();
     renderInApp(container, <LoginPage />);

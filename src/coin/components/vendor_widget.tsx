@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useAppContainer } from '@/container/app_container_context';
+import { AppButton } from '@/core/widgets/app_button';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 
@@ -15,18 +15,15 @@ export function VendorWidget() {
   return (
     <View style={styles.column}>
       {vendors.map(({ label, url }) => (
-        <Button
+        <AppButton
           key={label}
           mode="text"
+          label={label}
           textColor={primary}
           labelStyle={styles.label}
           // The launcher never rejects; whether a page opened is not the dialog's concern.
           onPress={() => void urlLauncher.open(url)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-        >
-          {label}
-        </Button>
+        />
       ))}
     </View>
   );

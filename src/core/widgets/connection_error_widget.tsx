@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
+import { AppButton } from './app_button';
 
 /** Shown instead of a list whose loading failed; "Retry" only when the caller can retry. */
 export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
@@ -13,17 +13,14 @@ export function ConnectionErrorWidget({ onRetry }: { onRetry?: () => void }) {
       <MaterialIcon name="wifi-off" size={96} color={primary} />
       <Text style={[styles.text, { color: primary }]}>No internet connection</Text>
       {onRetry === undefined ? null : (
-        <Button
-          mode="elevated"
+        <AppButton
+          mode="raised"
+          label="Retry"
           onPress={onRetry}
-          buttonColor={palette.white}
+          color={palette.white}
           textColor={primary}
           style={styles.button}
-          accessibilityLabel="Retry"
-          accessibilityRole="button"
-        >
-          Retry
-        </Button>
+        />
       )}
     </View>
   );

@@ -1,6 +1,5 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 import { withAlpha } from '@/theme/color_mix';
@@ -8,6 +7,7 @@ import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useTheme } from '@/theme/use_theme';
 import { withoutDirectionControls } from '../shown_text';
+import { AppButton } from './app_button';
 import { ModalLayer } from './modal_layer';
 
 export type DialogOptions = {
@@ -107,16 +107,13 @@ function DialogLayer({ dialog }: { dialog: OpenDialog }) {
             )}
           </ScrollView>
           <View style={styles.actions}>
-            <Button
+            <AppButton
               ref={action}
               mode="text"
+              label={actionText}
               textColor={primary}
               onPress={onAction}
-              accessibilityRole="button"
-              accessibilityLabel={actionText}
-            >
-              {actionText}
-            </Button>
+            />
           </View>
         </View>
       </View>

@@ -1,7 +1,5 @@
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
-import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { palette } from '@/theme/palette';
+import { AppButton } from './app_button';
 
 /** A filled button with white text followed by a forward arrow, named by its text. */
 export function ForwardButton({
@@ -14,21 +12,14 @@ export function ForwardButton({
   onPress: () => void;
 }) {
   return (
-    <Button
+    <AppButton
       mode="contained"
-      buttonColor={color}
+      label={label}
+      color={color}
       textColor={palette.white}
-      icon={({ size, color: iconColor }) => (
-        <MaterialIcon name="arrow-forward" size={size} color={iconColor} />
-      )}
-      contentStyle={styles.trailingIcon}
+      icon="arrow-forward"
+      iconAfter
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-    >
-      {label}
-    </Button>
+    />
   );
 }
-
-const styles = StyleSheet.create({ trailingIcon: { flexDirection: 'row-reverse' } });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 import { useStore } from 'zustand';
 import { useAppContainer } from '@/container/app_container_context';
+import { AppSwitch } from '@/core/widgets/app_switch';
 import { MaterialIcon } from '@/core/widgets/icons/material_icon';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
@@ -21,12 +21,11 @@ export function AppLockOption() {
       <View style={styles.row}>
         <MaterialIcon name="lock" size={24} color={palette.nearWhite} />
         <Text style={styles.label}>App Lock</Text>
-        <Switch
+        <AppSwitch
           value={enabled}
           onValueChange={(on) => void appLock.setEnabled(on)}
           disabled={asking}
           color={tint}
-          accessible
           accessibilityLabel="App Lock"
         />
       </View>

@@ -1,8 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { AppButton } from '@/core/widgets/app_button';
 import { MaterialIcon, type MaterialIconName } from '@/core/widgets/icons/material_icon';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
+import { useTheme } from '@/theme/use_theme';
 
 /** A settings entry: an icon, then a text button; only the button reacts to a press. */
 export function SettingOption({
@@ -14,19 +15,19 @@ export function SettingOption({
   title: string;
   onPressed: () => void;
 }) {
+  // The settings page and its panels are drawn on the theme's primary colour.
+  const surface = useTheme().colors.primary;
   return (
     <View style={styles.row}>
       <MaterialIcon name={icon} size={24} color={palette.nearWhite} testID={`${title} icon`} />
-      <Button
+      <AppButton
         mode="text"
+        label={title}
         textColor={palette.nearWhite}
         onPress={onPressed}
-        accessibilityRole="button"
-        accessibilityLabel={title}
         labelStyle={styles.label}
-      >
-        {title}
-      </Button>
+        surface={surface}
+      />
     </View>
   );
 }

@@ -57,7 +57,7 @@ describe("the icon draws what the package's icon set drew, on the phone and on t
     ['a size and a colour', { name: 'content-copy', size: 24, color: '#3f51b5' }],
     ['a test id', { name: 'palette', size: 24, color: 'white', testID: 'Theme icon' }],
     [
-      "Paper's icon props",
+      'a mirrored icon hidden from screen readers',
       {
         name: 'arrow-back',
         size: 20,
