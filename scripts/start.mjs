@@ -1,13 +1,8 @@
 // `npm start`: the sandbox and the web build of the app, seeded and on loopback, until Ctrl-C.
 import { buildWeb, sandboxSettings } from './build_web.mjs';
 import { ensureNodeModules } from './ensure_deps.mjs';
-import {
-  assertStackPortsFree,
-  localStack,
-  spawnSandbox,
-  stopChild,
-  waitForHttp,
-} from './stack.mjs';
+import { localStack } from './local_stack.mjs';
+import { assertStackPortsFree, spawnSandbox, stopChild, waitForHttp } from './stack.mjs';
 
 async function main() {
   ensureNodeModules();
