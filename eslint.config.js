@@ -116,4 +116,10 @@ module.exports = defineConfig([
     files: ['sandbox/**', 'scripts/**', 'e2e/**', '*.config.js', '*.config.ts'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The scripts are plain JavaScript, which no type check reads: a name one module asks of
+    // another that does not export it would first fail when the command runs.
+    files: ['scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js'],
+    rules: { 'import/named': 'error' },
+  },
 ]);
