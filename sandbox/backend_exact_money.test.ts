@@ -115,19 +115,7 @@ describe('exact money', () => {
     });
   });
 
-  /** Sends a body as the exact JSON text given, not as a JavaScript value would write it. */
-  const sendText = async (path: string, token: string, text: string, key?: string) => {
-    const response = await fetch(`${kit.sandbox.apiUrl}${path}`, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        ...(key === undefined ? {} : { 'Idempotency-Key': key }),
-      },
-      body: text,
-    });
-    return { status: response.status, body: (await response.json()) as unknown };
-  };
+  const { sendText } = kit;
   const rowsOf = (table: 'deposits' | 'withdrawals' | 'swaps', userId: number) =>
     kit.sandbox.database.rowsOf(table).filter((row) => row.user_id === userId);
 

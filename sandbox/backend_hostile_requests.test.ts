@@ -5,18 +5,7 @@ const kit = startBackendKit();
 
 const zeros = (count: number) => '0'.repeat(count);
 
-async function sendText(path: string, token: string, text: string, key?: string) {
-  const response = await fetch(`${kit.sandbox.apiUrl}${path}`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Bearer ${token}`,
-      'Content-Type': 'application/json',
-      ...(key === undefined ? {} : { 'Idempotency-Key': key }),
-    },
-    body: text,
-  });
-  return { status: response.status, body: (await response.json()) as unknown };
-}
+const { sendText } = kit;
 
 describe('amounts with more digits than money has', () => {
   const tooLong = (name: string) => `${name} must have at most 40 significant digits`;

@@ -18,6 +18,13 @@ export type BackendKit = {
   /** A fresh verified account with its seeded portfolio. */
   newAccount(): Promise<SignedIn & { email: string }>;
   assetsOf(token: string): Promise<AssetRow[]>;
+  /** POSTs `text` as the body exactly as written, not as a JavaScript value would write it. */
+  sendText(
+    path: string,
+    token: string,
+    text: string,
+    key?: string,
+  ): Promise<{ status: number; body: unknown }>;
 };
 
 /** Starts the sandbox before the file's tests and closes it after them. */
@@ -32,6 +39,18 @@ export function startBackendKit(): BackendKit {
     },
     async assetsOf(token: string) {
       return (await kit.client.api('GET', 'assets', { token })).body as AssetRow[];
+    },
+    async sendText(path: string, token: string, text: string, key?: string) {
+      const response = await fetch(`${kit.sandbox.apiUrl}${path}`, {
+        method: 'POST',
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'Content-Type': 'application/json',
+          ...(key === undefined ? {} : { 'Idempotency-Key': key }),
+        },
+        body: text,
+      });
+      return { status: response.status, body: (await response.json()) as unknown };
     },
   } as BackendKit;
   beforeAll(async () => {
