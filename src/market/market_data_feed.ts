@@ -95,13 +95,24 @@ function cachedMarketList(): readonly MarketEntry[] | null {
   }
 }
 
+// The ids each decoded list holds, found once per list rather than on every tick.
+const listedIds = new WeakMap<readonly MarketEntry[], ReadonlySet<unknown>>();
+
+function idsIn(list: readonly MarketEntry[]): ReadonlySet<unknown> {
+  let ids = listedIds.get(list);
+  if (ids === undefined) {
+    ids = new Set(list.map((entry) => entry.id));
+    listedIds.set(list, ids);
+  }
+  return ids;
+}
+
 // Whether the cached list answers for every wanted id: it holds the id, or its request asked
 // for it. A list whose request is not known (written before a reload) is taken as it is.
-function answersFor(list: readonly MarketEntry[], wanted: ReadonlySet<string>): boolean {
+function answersFor(list: readonly MarketEntry[], wanted: Iterable<string>): boolean {
   const asked = cachedAsked?.text === lastDecoded?.text ? cachedAsked?.ids : undefined;
   if (asked === undefined) return true;
-  const listed = new Set<unknown>();
-  for (const entry of list) listed.add(entry.id);
+  const listed = idsIn(list);
   for (const id of wanted) {
     if (!listed.has(id) && !asked.has(id)) return false;
   }
@@ -118,13 +129,13 @@ export async function loadMarketList(
   ids: Iterable<string>,
   { force = false }: { force?: boolean } = {},
 ): Promise<readonly MarketEntry[]> {
-  // One list serves every screen: it is always asked for the whole portfolio.
-  const wanted = new Set([...ids, ...cachedApiNames()]);
   const cached = force ? null : cachedMarketList();
-  if (cached !== null && answersFor(cached, wanted)) {
+  if (cached !== null && answersFor(cached, ids) && answersFor(cached, cachedApiNames())) {
     logger.info('Using the cached market list');
     return cached;
   }
+  // One list serves every screen: it is always asked for the whole portfolio.
+  const wanted = new Set([...ids, ...cachedApiNames()]);
   const list = frozenList(await fetchMarketList(settings, wanted));
   // Decoding, caching and the caller's merge and redraw each take a task of their own.
   await nextTask();
