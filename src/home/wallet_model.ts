@@ -13,10 +13,8 @@ import {
 } from '@/market/assets_cache';
 import { updateCoins } from '@/market/market_data';
 import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
-import type { Asset } from '@/market/models/asset';
+import { type Asset, marketIdsOf } from '@/market/models/asset';
 import { shownFiguresOf } from '@/market/shown_figures';
-
-const marketIds = (assets: readonly Asset[]) => assets.map((asset) => asset.apiName);
 
 export const WALLET_ERROR_PREFIX = '[Wallet Tab] getTokens error: ';
 export const PRICE_REFRESH_ERROR_PREFIX = 'Price refresh error: ';
@@ -110,7 +108,9 @@ export class WalletModel extends MarketScreenModel<WalletState> {
     try {
       await PreferencesHelper.load();
       if (this.state.assets.length === 0) await this._loadAssets();
-      const coins = await this.trackMarket(this._deps.loadMarketList(marketIds(this.state.assets)));
+      const coins = await this.trackMarket(
+        this._deps.loadMarketList(marketIdsOf(this.state.assets)),
+      );
       this._merge(coins);
     } catch (error) {
       if (this.state.firstLoad && mayReportFailure(error, this.isShown)) {
@@ -130,7 +130,7 @@ export class WalletModel extends MarketScreenModel<WalletState> {
   protected async refreshNow(): Promise<void> {
     const [assets, market] = await Promise.allSettled([
       PreferencesHelper.load().then(() => this._deps.fetchAssets()),
-      this.trackMarket(this._deps.refreshMarketList(marketIds(this.state.assets))),
+      this.trackMarket(this._deps.refreshMarketList(marketIdsOf(this.state.assets))),
     ]);
     if (!this.isShown()) return;
     for (const result of [assets, market]) {

@@ -1,5 +1,5 @@
 import { PreferencesHelper } from '@/core/preferences_helper';
-import { Asset } from './models/asset';
+import { Asset, marketIdsOf } from './models/asset';
 
 /*
  * The "assets" entry: the user's asset list as the cache envelope (one day by default) whose data
@@ -52,7 +52,7 @@ export function cachedApiNames(): readonly string[] {
   const text = PreferencesHelper.getCachedJsonString(ASSETS_CACHE_KEY);
   if (text === null) return [];
   if (lastApiNames?.text !== text) {
-    lastApiNames = { text, ids: (cachedList() ?? []).map((asset) => asset.apiName) };
+    lastApiNames = { text, ids: marketIdsOf(cachedList() ?? []) };
   }
   return lastApiNames.ids;
 }

@@ -1,7 +1,7 @@
 import { FormatException } from '@/core/format_exception';
 import { logger } from '@/core/logger';
 import { readDecimal } from '@/core/number_text';
-import type { Asset } from './models/asset';
+import { type Asset, marketIdsOf } from './models/asset';
 
 /**
  * How a screen applies one asset's market figures. It calls `change` to make the assignments,
@@ -113,10 +113,7 @@ export function updateCoins(
   apply: ApplyMarketChange = applyAtOnce,
 ): boolean {
   if (assets.length === 0) return false;
-  const byId = firstMarketEntries(
-    assets.map((asset) => asset.apiName),
-    coins,
-  );
+  const byId = firstMarketEntries(marketIdsOf(assets), coins);
   let merged = false;
   let firstFailure: unknown = null;
   for (const asset of assets) {

@@ -9,7 +9,7 @@ import { markAssetsStale, readAssetList } from '@/market/assets_cache';
 import { updateCoins } from '@/market/market_data';
 import { COINS_CACHE_DURATION_MS } from '@/market/market_data_feed';
 import { MarketScreenModel, type MarketScreenState } from '@/market/market_screen_model';
-import { Asset } from '@/market/models/asset';
+import { Asset, marketIdsOf } from '@/market/models/asset';
 import { shownFiguresOf } from '@/market/shown_figures';
 import {
   canSwap,
@@ -101,8 +101,6 @@ function counterpart<T extends Asset | undefined>(
   const index = asset === undefined ? -1 : list.indexOf(asset);
   return (index < 0 ? asset : next[index]) as T;
 }
-
-const marketIds = (assets: readonly Asset[]) => assets.map((asset) => asset.apiName);
 
 /**
  * The swap tab: the user's assets, and the market prices asked afresh when it appears and every
@@ -290,7 +288,7 @@ export class SwapModel extends MarketScreenModel<SwapState> {
 
   // The market list for `assets`, its fetch time kept for the "Prices as of" line.
   private async _fetchMarket(assets: readonly Asset[]): Promise<readonly unknown[]> {
-    const coins = await this._deps.fetchMarketList(marketIds(assets));
+    const coins = await this._deps.fetchMarketList(marketIdsOf(assets));
     this._fetched.at = new Date();
     return coins;
   }

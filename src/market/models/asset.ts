@@ -114,6 +114,11 @@ export class Asset {
   }
 }
 
+/** The market-data ids of a list of assets, in its order: what a market request asks for. */
+export function marketIdsOf(assets: readonly Pick<Asset, 'apiName'>[]): string[] {
+  return assets.map((asset) => asset.apiName);
+}
+
 /** The symbol shown for an asset: "USDT" for tether, whatever its record calls it, else its token. */
 export function displaySymbol(asset: Pick<Asset, 'apiName' | 'token'>): string {
   return asset.apiName === 'tether' ? 'USDT' : asset.token;
