@@ -3,8 +3,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { create } from 'qrcode/lib/core/qrcode';
 import config from '../playwright.config';
+import { qrModules } from '../src/deposit/qr_modules';
 import {
   assetIds,
   atPath,
@@ -24,7 +24,7 @@ const PAYMENT = `ethereum:${ETHER_ADDRESS}?value=1.5e18`;
 function qrVideo(text: string): string {
   const width = 640;
   const height = 480;
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  const modules = qrModules(text, 'medium');
   const scale = Math.floor(Math.min(width, height) / (modules.size + 8));
   const left = Math.floor((width - modules.size * scale) / 2);
   const top = Math.floor((height - modules.size * scale) / 2);
@@ -114,7 +114,7 @@ test.describe('Scan', () => {
     // The decoder held back, so no code can be read before "Close".
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/jsQR[^/]*\.js$/, async (route) => {
+    await page.route(/decode[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });

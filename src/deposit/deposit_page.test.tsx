@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { create } from 'qrcode/lib/core/qrcode';
 import { Modal } from 'react-native';
 import { dialogStore } from '@/core/widgets/dialog_helper';
 import { Path, Svg } from '@/core/widgets/vector/vector';
@@ -12,6 +11,7 @@ import { PHONE_INSETS, renderInApp, settle } from '@/test_support/render';
 import { buildHarness, type Harness } from '@/test_support/test_container';
 import { DepositPage } from './deposit_page';
 import { darkModulesPath } from './qr_code_path';
+import { qrModules } from './qr_modules';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
 jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
@@ -52,10 +52,10 @@ describe('DepositPage', () => {
     expect(screen.getByRole('button', { name: SUBMIT })).toBeOnTheScreen();
   });
 
-  test('the QR code is the address at error correction M, 200 points wide, black on white', async () => {
+  test('the QR code is the address at medium error correction, 200 points wide, black on white', async () => {
     await openDeposit();
     const code = within(screen.getByTestId('deposit-qr'));
-    const { modules } = create(ADDRESS, { errorCorrectionLevel: 'M' });
+    const modules = qrModules(ADDRESS, 'medium');
     expect(code.UNSAFE_getByType(Svg).props).toMatchObject({
       width: 200,
       height: 200,

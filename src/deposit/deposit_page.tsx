@@ -72,7 +72,7 @@ export function DepositPage({ asset }: { asset: Asset }) {
               <QrCode
                 text={model.address}
                 size={Math.min(200, width - 120)}
-                errorCorrectionLevel="M"
+                errorCorrection="medium"
                 color={palette.black}
                 backgroundColor={palette.white}
               />

@@ -1,5 +1,5 @@
-import { create } from 'qrcode/lib/core/qrcode';
 import { darkModulesPath, type ModuleGrid } from './qr_code_path';
+import { qrModules } from './qr_modules';
 
 /** Paints a path of `darkModulesPath`'s form onto a blank grid: what a scanner would see. */
 function paint(path: string, size: number): number[] {
@@ -22,12 +22,12 @@ const dark = (grid: ModuleGrid) => Array.from(grid.data, (module) => (module ? 1
 
 describe('darkModulesPath', () => {
   test.each([
-    ['a Bitcoin address', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', 'M'],
-    ['an Ethereum address', '0x71C7656EC7ab88b098defB751B7401B5f6d8976F', 'M'],
-    ['a long text at the highest correction', 'x'.repeat(300), 'H'],
-    ['one character', 'a', 'L'],
+    ['a Bitcoin address', 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq', 'medium'],
+    ['an Ethereum address', '0x71C7656EC7ab88b098defB751B7401B5f6d8976F', 'medium'],
+    ['a long text at the highest correction', 'x'.repeat(300), 'high'],
+    ['one character', 'a', 'low'],
   ] as const)('draws every module of %s as the encoder set it', (_case, text, level) => {
-    const { modules } = create(text, { errorCorrectionLevel: level });
+    const modules = qrModules(text, level);
     expect(paint(darkModulesPath(modules), modules.size)).toEqual(dark(modules));
   });
 

@@ -1,4 +1,4 @@
-/** A square grid of modules, row by row, dark where non-zero (what `qrcode` computes). */
+/** A square grid of modules, row by row, dark where non-zero (what the encoder computes). */
 export type ModuleGrid = { size: number; data: ArrayLike<number> };
 
 /**

@@ -1,3 +1,4 @@
+import type { DecodeQR } from 'qr/decode.js';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 import type { CameraUnavailable, QrScannerProps } from './qr_scanner';
@@ -16,9 +17,19 @@ function unavailableReason(error: unknown): CameraUnavailable | null {
   return null;
 }
 
+/** The frame's code, or null where it holds none the decoder can read (it throws then). */
+function readCode(decode: DecodeQR, frame: ImageData): string | null {
+  try {
+    return decode(frame);
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The browser's camera with jsQR reading its frames. The decoder is loaded only when a scanner is
- * first shown, so the first screen does not carry it; the camera's tracks stop when unmounted.
+ * The browser's camera with a QR decoder reading its frames. The decoder is loaded only when a
+ * scanner is first shown, so the first screen does not carry it; the camera's tracks stop when
+ * unmounted.
  */
 export function QrScannerView({ onCode, onUnavailable, style }: QrScannerProps) {
   const video = useRef<HTMLVideoElement>(null);
@@ -42,12 +53,12 @@ export function QrScannerView({ onCode, onUnavailable, style }: QrScannerProps) 
           callbacks.current.onUnavailable('missing');
           return;
         }
-        const [media, { default: jsQR }] = await Promise.all([
+        const [media, { decodeQR }] = await Promise.all([
           navigator.mediaDevices.getUserMedia({
             video: { facingMode: 'environment' },
             audio: false,
           }),
-          import('jsqr'),
+          import('qr/decode.js'),
         ]);
         stream = media;
         const element = video.current;
@@ -63,10 +74,10 @@ export function QrScannerView({ onCode, onUnavailable, style }: QrScannerProps) 
             canvas.width = width;
             canvas.height = height;
             context.drawImage(element, 0, 0, width, height);
-            const code = jsQR(context.getImageData(0, 0, width, height).data, width, height);
-            if (code !== null && code.data !== '') {
+            const code = readCode(decodeQR, context.getImageData(0, 0, width, height));
+            if (code !== null && code !== '') {
               stop();
-              callbacks.current.onCode(code.data);
+              callbacks.current.onCode(code);
               return;
             }
           }
