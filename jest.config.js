@@ -4,7 +4,8 @@ process.env.TZ = 'Asia/Kolkata';
 
 // Four projects: plain Node for the framework-free core, the sandbox and the scripts (real sockets,
 // no React Native globals), and jest-expo for views.
-// The address encoders and the QR codec ship as ES modules only: Babel compiles them for Jest as it does our code.
+// The QR codec, and the encoders the address tests check against, ship as ES modules only: Babel
+// compiles them for Jest as it does our code.
 const ESM_PACKAGES = '@noble/hashes|@scure/base|qr';
 const expoPreset = require('jest-expo/android/jest-preset');
 

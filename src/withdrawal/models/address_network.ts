@@ -1,24 +1,21 @@
 // Which network an address belongs to, by its encoding and checksum. Framework-free and free of
 // the app's alias imports: the sandbox refuses the same addresses with this very module.
-import { sha256 } from '@noble/hashes/sha2.js';
-import { keccak_256 } from '@noble/hashes/sha3.js';
-import { base58, base58xrp, bech32, bech32m, createBase58check } from '@scure/base';
+import {
+  BASE58_XRP,
+  base58CheckDecode,
+  base58Decode,
+  BECH32,
+  bech32Decode,
+  BECH32M,
+  bytesOfWords,
+  keccak256,
+} from './address_codecs';
 
 export type NetworkId = 'bitcoin' | 'evm' | 'xrp' | 'dogecoin' | 'solana' | 'cardano';
 
-const base58check = createBase58check(sha256);
-
-function decodes<T>(decode: () => T): T | null {
-  try {
-    return decode();
-  } catch {
-    return null;
-  }
-}
-
 /** Version byte and 20-byte hash, checksummed: the legacy form Bitcoin and Dogecoin share. */
 function base58Version(address: string): number | null {
-  const bytes = decodes(() => base58check.decode(address));
+  const bytes = base58CheckDecode(address);
   return bytes !== null && bytes.length === 21 ? bytes[0] : null;
 }
 
@@ -28,12 +25,12 @@ function isSegwit(address: string): boolean {
   if (address !== address.toLowerCase() && address !== address.toUpperCase()) return false;
   const lower = address.toLowerCase();
   if (!lower.startsWith('bc1')) return false;
-  const v0 = decodes(() => bech32.decode(lower as `bc1${string}`));
-  const decoded = v0 ?? decodes(() => bech32m.decode(lower as `bc1${string}`));
+  const v0 = bech32Decode(lower, BECH32);
+  const decoded = v0 ?? bech32Decode(lower, BECH32M);
   if (decoded === null || decoded.prefix !== 'bc' || decoded.words.length === 0) return false;
   const [version, ...rest] = decoded.words;
   if (version > 16 || (version === 0) !== (v0 !== null)) return false;
-  const program = decodes(() => bech32.fromWords(rest));
+  const program = bytesOfWords(rest);
   if (program === null) return false;
   if (version === 0) return program.length === 20 || program.length === 32;
   return program.length >= 2 && program.length <= 40;
@@ -59,7 +56,7 @@ function isEvm(address: string): boolean {
   const body = address.slice(2);
   // One case throughout carries no checksum; mixed case must be EIP-55's.
   if (body === body.toLowerCase() || body === body.toUpperCase()) return true;
-  const hash = hexChars(keccak_256(new TextEncoder().encode(body.toLowerCase())));
+  const hash = hexChars(keccak256(new TextEncoder().encode(body.toLowerCase())));
   return [...body].every((char, index) => {
     if (/[0-9]/.test(char)) return true;
     const upper = parseInt(hash[index], 16) >= 8;
@@ -69,26 +66,23 @@ function isEvm(address: string): boolean {
 
 function isXrp(address: string): boolean {
   // Classic address: its own alphabet, version 0x00, 20-byte account id, double-SHA-256 checksum.
-  const bytes = decodes(() => base58xrp.decode(address));
-  if (bytes === null || bytes.length !== 25 || bytes[0] !== 0x00) return false;
-  const payload = bytes.subarray(0, 21);
-  const check = sha256(sha256(payload)).subarray(0, 4);
-  return check.every((byte, index) => byte === bytes[21 + index]);
+  const payload = base58CheckDecode(address, BASE58_XRP);
+  return payload !== null && payload.length === 21 && payload[0] === 0x00;
 }
 
 function isSolana(address: string): boolean {
   // A public key, 32 bytes in base58; program-derived addresses are 32 bytes too.
   if (address.length < 32 || address.length > 44) return false;
-  const bytes = decodes(() => base58.decode(address));
+  const bytes = base58Decode(address);
   return bytes !== null && bytes.length === 32;
 }
 
 function isCardano(address: string): boolean {
   // Shelley mainnet addresses: "addr" prefix, header nibble for the kind, network 1.
   if (address !== address.toLowerCase() || !address.startsWith('addr1')) return false;
-  const decoded = decodes(() => bech32.decode(address as `addr1${string}`, false));
+  const decoded = bech32Decode(address, BECH32, null);
   if (decoded === null || decoded.prefix !== 'addr') return false;
-  const bytes = decodes(() => bech32.fromWords(decoded.words));
+  const bytes = bytesOfWords(decoded.words);
   if (bytes === null || bytes.length === 0) return false;
   const kind = bytes[0] >> 4;
   if ((bytes[0] & 0x0f) !== 1 || kind > 7) return false;
