@@ -33,6 +33,8 @@ const config: KnipConfig = {
   ignoreDependencies: [
     // Loaded with createRequire for its source text, which the browser tests inject.
     'axe-core',
+    // Read by path: `npm run fonts` cuts the web face from its Latin file.
+    '@fontsource-variable/inter',
     // Come with `jest` and `expo`, which pin their versions.
     'babel-jest',
     'babel-preset-expo',
