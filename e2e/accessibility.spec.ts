@@ -621,6 +621,8 @@ test.describe('dialogs, panels and busy layers with the keyboard', () => {
     const account = newAccount();
     await page.goto(`${e2e.appUrl}/`);
     await button(page, 'Log out').click();
+    // Signed out first: a sign-out still under way would take the page back to sign-in.
+    await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
     await signUp(page, account);
     await verifyThroughMailbox(context, account.email);
     await addFault('backend', {
