@@ -15,6 +15,7 @@ const INPUT_FILES = [
   'package-lock.json',
   'scripts/build_inputs.mjs',
   'scripts/build_web.mjs',
+  'scripts/export_env.mjs',
   'scripts/start_scripts.mjs',
   'scripts/lazy_start_modules.json',
   'scripts/precompress.mjs',

@@ -35,6 +35,7 @@ describe('webBuildInputsHash', () => {
     ['an asset', () => write('assets/images/logo.png', 'png 2'), true],
     ['the lock file', () => write('package-lock.json', '{"a":1}'), true],
     ['the metro config', () => write('metro.config.js', 'x'), true],
+    ["the export's environment", () => write('scripts/export_env.mjs', 'x'), true],
   ])('after a change of %s the build is made anew: %s', (_name, change, anew) => {
     const before = webBuildInputsHash(SETTINGS, NAMES, root);
     change();

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node
 import path from 'node:path';
 import { webBuildInputsHash } from './build_inputs.mjs';
 import { bin, EXPO_ENV, ROOT } from './ensure_deps.mjs';
+import { exportEnv } from './export_env.mjs';
 import { assertInternalImports } from './library_internals.mjs';
 import { precompressFolder } from './precompress.mjs';
 import { prepareStartScripts, readLazyModules } from './start_scripts.mjs';
@@ -72,12 +73,12 @@ export async function exportApp({ platform, outDir, env, projectRoot = ROOT, ext
   const output = path.resolve(ROOT, outDir);
   const started = Date.now();
   console.log(`[build] expo export --platform ${platform} → ${path.relative(ROOT, output) || '.'}`);
-  const buildEnv = { ...process.env, ...EXPO_ENV, NODE_ENV: 'production' };
-  // A setting left in the caller's environment must not leak into this build.
-  for (const name of Object.keys(buildEnv)) {
-    if (name.startsWith('EXPO_PUBLIC_')) delete buildEnv[name];
-  }
-  for (const name of SETTING_NAMES) buildEnv[name] = env[name];
+  const buildEnv = exportEnv({
+    base: process.env,
+    expoEnv: EXPO_ENV,
+    settings: Object.fromEntries(SETTING_NAMES.map((name) => [name, env[name]])),
+    isApp: path.resolve(projectRoot) === ROOT,
+  });
   // Metro keeps its transform cache in the system's temporary folder, shared by every checkout on
   // the machine: another checkout's build would put its addresses into this one.
   buildEnv.TMPDIR = path.join(ROOT, '.cache', 'build-tmp');
