@@ -16,18 +16,18 @@ const PLACEHOLDER_SETTINGS = {
 
 // The fonts the app registers (src/theme/font_files.ts); any other a library drags in is dead weight.
 const APP_FONTS = [
-  '@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
-  '@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
-  '@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
-  '@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
-  '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
+  'node_modules/@expo-google-fonts/inter/400Regular/Inter_400Regular.ttf',
+  'node_modules/@expo-google-fonts/inter/500Medium/Inter_500Medium.ttf',
+  'node_modules/@expo-google-fonts/inter/600SemiBold/Inter_600SemiBold.ttf',
+  'node_modules/@expo-google-fonts/inter/700Bold/Inter_700Bold.ttf',
+  'assets/fonts/material_icons.ttf',
 ];
 
 const digest = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 /** The export's font files that are none of the app's. */
 function foreignFonts(output) {
-  const known = new Set(APP_FONTS.map((font) => digest(path.join('node_modules', font))));
+  const known = new Set(APP_FONTS.map((font) => digest(font)));
   const metadata = JSON.parse(readFileSync(path.join(output, 'metadata.json'), 'utf8'));
   return metadata.fileMetadata.android.assets
     .filter(({ ext }) => ext === 'ttf' || ext === 'otf')

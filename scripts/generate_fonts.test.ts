@@ -1,11 +1,15 @@
 import { readFileSync } from 'node:fs';
-import { charactersOf, makeWebFont, webFontFile } from './generate_fonts.mjs';
+import path from 'node:path';
+import { charactersOf, CUT_FONTS } from './generate_fonts';
 
-describe('the web font', () => {
-  test('the committed file is the one `npm run fonts` makes from the installed package', async () => {
-    const root = process.cwd();
-    expect(Buffer.from(await makeWebFont(root)).equals(readFileSync(webFontFile(root)))).toBe(true);
-  });
+describe('the cut fonts', () => {
+  test.each(CUT_FONTS.map((font) => [font.file, font]))(
+    '%s is what `npm run fonts` makes from the installed packages',
+    async (file, { make }) => {
+      const root = process.cwd();
+      expect(Buffer.from(await make(root)).equals(readFileSync(path.join(root, file)))).toBe(true);
+    },
+  );
 
   test('a unicode range is read to each character it names', () => {
     expect(charactersOf('U+0041-0043,U+20AC')).toBe('ABC€');

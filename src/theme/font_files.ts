@@ -5,10 +5,12 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 import { iconFamily, interFamily } from './fonts';
 
-/** The Material icon font, registered with the text faces; icons wait for it (see icon_face). */
+/**
+ * The Material icon font cut to the app's glyphs (`npm run fonts`), registered with the text
+ * faces; icons wait for it (see icon_face).
+ */
 export const iconFont = {
-  [iconFamily]:
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf') as number,
+  [iconFamily]: require('../../assets/fonts/material_icons.ttf') as number,
 };
 
 const fonts = {

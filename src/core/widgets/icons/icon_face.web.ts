@@ -9,9 +9,8 @@ const STYLE_ID = 'icon-font';
 
 function declareFace(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID) !== null) return;
-  const file = bundledFileUrl(
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  );
+  // The font cut to the app's glyphs (`npm run fonts`).
+  const file = bundledFileUrl(require('../../../../assets/fonts/material_icons.ttf'));
   const style = document.createElement('style');
   style.id = STYLE_ID;
   style.textContent =
