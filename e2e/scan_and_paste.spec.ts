@@ -114,7 +114,7 @@ test.describe('Scan', () => {
     // The decoder held back, so no code can be read before "Close".
     let release = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/decode[^/]*\.js$/, async (route) => {
+    await page.route(/qr_frame_reader[^/]*\.js$/, async (route) => {
       await held;
       await route.continue();
     });

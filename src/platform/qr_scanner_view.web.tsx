@@ -1,4 +1,3 @@
-import type { DecodeQR } from 'qr/decode.js';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { View } from 'react-native';
 import type { CameraUnavailable, QrScannerProps } from './qr_scanner';
@@ -15,15 +14,6 @@ function unavailableReason(error: unknown): CameraUnavailable | null {
     return 'missing';
   }
   return null;
-}
-
-/** The frame's code, or null where it holds none the decoder can read (it throws then). */
-function readCode(decode: DecodeQR, frame: ImageData): string | null {
-  try {
-    return decode(frame);
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -53,12 +43,12 @@ export function QrScannerView({ onCode, onUnavailable, style }: QrScannerProps) 
           callbacks.current.onUnavailable('missing');
           return;
         }
-        const [media, { decodeQR }] = await Promise.all([
+        const [media, { readQrCode }] = await Promise.all([
           navigator.mediaDevices.getUserMedia({
             video: { facingMode: 'environment' },
             audio: false,
           }),
-          import('qr/decode.js'),
+          import('./qr_frame_reader'),
         ]);
         stream = media;
         const element = video.current;
@@ -74,7 +64,7 @@ export function QrScannerView({ onCode, onUnavailable, style }: QrScannerProps) 
             canvas.width = width;
             canvas.height = height;
             context.drawImage(element, 0, 0, width, height);
-            const code = readCode(decodeQR, context.getImageData(0, 0, width, height));
+            const code = readQrCode(context.getImageData(0, 0, width, height));
             if (code !== null && code !== '') {
               stop();
               callbacks.current.onCode(code);
