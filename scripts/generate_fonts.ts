@@ -32,7 +32,10 @@ export const CUT_FONTS: readonly CutFont[] = [
     make: (root) =>
       subsetFont(
         readFileSync(
-          path.join(root, 'node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2'),
+          path.join(
+            root,
+            'node_modules/@fontsource-variable/inter/files/inter-latin-wght-normal.woff2',
+          ),
         ),
         charactersOf(unicodeRange),
         { targetFormat: 'woff2', variationAxes: { wght: { ...WEIGHTS, default: WEIGHTS.min } } },
