@@ -94,6 +94,36 @@ test.describe('Scan', () => {
     expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0);
   });
 
+  test('where the browser reads QR codes itself, its detector is used and no decoder fetched', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['camera']);
+    // A detector as Chrome on Android has one, reading the camera's code as the decoder would.
+    await page.addInitScript((payment) => {
+      class FakeDetector {
+        static getSupportedFormats = async () => ['qr_code', 'ean_13'];
+        constructor(readonly options: { formats: string[] }) {}
+        async detect(source: HTMLVideoElement) {
+          return source.videoWidth > 0 && this.options.formats.includes('qr_code')
+            ? [{ rawValue: payment, format: 'qr_code' }]
+            : [];
+        }
+      }
+      Object.assign(window, { BarcodeDetector: FakeDetector });
+    }, PAYMENT);
+    const decoders: string[] = [];
+    page.on('request', (request) => {
+      if (/qr_frame_reader[^/]*\.js$/.test(request.url())) decoders.push(request.url());
+    });
+    await openSend(page, 'ETH');
+    await button(page, 'Scan').click();
+    await expect(field(page, 'Recipient Address')).toHaveValue(ETHER_ADDRESS);
+    await expect(field(page, 'Quantity')).toHaveValue('1.5');
+    await expect(page.locator('video')).toHaveCount(0);
+    expect(decoders).toEqual([]);
+  });
+
   test('a refused camera is explained, and the screen stays usable', async ({ page }) => {
     await openSend(page, 'ETH');
     await button(page, 'Scan').click();

@@ -16,8 +16,41 @@ function unavailableReason(error: unknown): CameraUnavailable | null {
   return null;
 }
 
+type FrameReader = (video: HTMLVideoElement) => Promise<string | null>;
+
+type NativeDetector = {
+  new (options: { formats: string[] }): {
+    detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
+  };
+  getSupportedFormats(): Promise<string[]>;
+};
+
 /**
- * The browser's camera with a QR decoder reading its frames. The decoder is loaded only when a
+ * How the frames are read: by the browser's own barcode detector where it reads QR codes (Chrome
+ * on Android), which moves nothing; elsewhere by the decoder, fetched now.
+ */
+async function frameReader(): Promise<FrameReader> {
+  const Native = (globalThis as { BarcodeDetector?: NativeDetector }).BarcodeDetector;
+  const formats = Native === undefined ? [] : await Native.getSupportedFormats().catch(() => []);
+  if (Native !== undefined && formats.includes('qr_code')) {
+    const detector = new Native({ formats: ['qr_code'] });
+    return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
+  }
+  const { readQrCode } = await import('./qr_frame_reader');
+  const canvas = document.createElement('canvas');
+  const context = canvas.getContext('2d', { willReadFrequently: true });
+  return async (video) => {
+    if (context === null) return null;
+    const { videoWidth: width, videoHeight: height } = video;
+    canvas.width = width;
+    canvas.height = height;
+    context.drawImage(video, 0, 0, width, height);
+    return readQrCode(context.getImageData(0, 0, width, height));
+  };
+}
+
+/**
+ * The browser's camera with its frames read for a QR code. A decoder is loaded only when a
  * scanner is first shown, so the first screen does not carry it; the camera's tracks stop when
  * unmounted.
  */
@@ -43,37 +76,31 @@ export function QrScannerView({ onCode, onUnavailable, style }: QrScannerProps) 
           callbacks.current.onUnavailable('missing');
           return;
         }
-        const [media, { readQrCode }] = await Promise.all([
+        const [media, read] = await Promise.all([
           navigator.mediaDevices.getUserMedia({
             video: { facingMode: 'environment' },
             audio: false,
           }),
-          import('./qr_frame_reader'),
+          frameReader(),
         ]);
         stream = media;
         const element = video.current;
         if (stopped || element === null) return stop();
         element.srcObject = media;
         await element.play();
-        const canvas = document.createElement('canvas');
-        const context = canvas.getContext('2d', { willReadFrequently: true });
-        const readFrame = () => {
-          if (stopped || context === null) return;
-          const { videoWidth: width, videoHeight: height } = element;
-          if (width > 0 && height > 0) {
-            canvas.width = width;
-            canvas.height = height;
-            context.drawImage(element, 0, 0, width, height);
-            const code = readQrCode(context.getImageData(0, 0, width, height));
-            if (code !== null && code !== '') {
-              stop();
-              callbacks.current.onCode(code);
-              return;
-            }
+        const readFrame = async () => {
+          const ready = element.videoWidth > 0 && element.videoHeight > 0;
+          // A frame the reader cannot take (the stream just ending) counts as holding no code.
+          const code = ready ? await read(element).catch(() => null) : null;
+          if (stopped) return;
+          if (code !== null && code !== '') {
+            stop();
+            callbacks.current.onCode(code);
+            return;
           }
-          timer = setTimeout(readFrame, READ_EVERY_MS);
+          timer = setTimeout(() => void readFrame(), READ_EVERY_MS);
         };
-        readFrame();
+        void readFrame();
       } catch (error) {
         // A scanner closed meanwhile reports nothing: its play() is merely cut short.
         if (stopped) return;
