@@ -31,7 +31,13 @@ type NativeDetector = {
  */
 async function frameReader(): Promise<FrameReader> {
   const Native = (globalThis as { BarcodeDetector?: NativeDetector }).BarcodeDetector;
-  const formats = Native === undefined ? [] : await Native.getSupportedFormats().catch(() => []);
+  // A detector that cannot say what it reads is not used.
+  const formats: string[] =
+    Native === undefined
+      ? []
+      : await Promise.resolve()
+          .then(() => Native.getSupportedFormats())
+          .catch(() => []);
   if (Native !== undefined && formats.includes('qr_code')) {
     const detector = new Native({ formats: ['qr_code'] });
     return async (video) => (await detector.detect(video))[0]?.rawValue ?? null;
