@@ -1,16 +1,15 @@
 // Makes the app's two cut fonts, committed under assets/fonts; run after an upgrade of the font
 // packages or a change of the icons the app draws. `npm run fonts`
 // - The web's Inter face: @fontsource-variable/inter's Latin file, its weight axis cut to the
-//   400–700 the text styles use. A third less for a first visit to move.
+//   weights the text styles use (src/theme/inter_web_face.json, which the face declares too).
+//   A third less for a first visit to move.
 // - The Material icon font, on both platforms: the glyphs the app draws, of the ~2,200 the
 //   package's font holds (357 kB).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import subsetFont from 'subset-font';
 import { MATERIAL_GLYPHS } from '../src/core/widgets/icons/material_glyphs';
-import { unicodeRange } from '../src/theme/inter_latin_range.json';
-
-export const WEIGHTS = { min: 400, max: 700 };
+import { unicodeRange, weights } from '../src/theme/inter_web_face.json';
 
 /** Every character `range` (CSS unicode-range syntax) names. */
 export function charactersOf(range: string): string {
@@ -38,7 +37,7 @@ export const CUT_FONTS: readonly CutFont[] = [
           ),
         ),
         charactersOf(unicodeRange),
-        { targetFormat: 'woff2', variationAxes: { wght: { ...WEIGHTS, default: WEIGHTS.min } } },
+        { targetFormat: 'woff2', variationAxes: { wght: { ...weights, default: weights.min } } },
       ),
   },
   {
