@@ -75,6 +75,19 @@ module.exports = defineConfig([
           ],
         },
       ],
+      // expo-router's index brings every layout it offers; types alone leave no code behind.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'expo-router',
+              message: "Import routing from '@/router/router_api'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {
@@ -117,9 +130,14 @@ module.exports = defineConfig([
     rules: { 'no-console': 'off' },
   },
   {
+    // Metro's helpers in scripts/ are CommonJS, as Metro loads its configuration.
+    files: ['scripts/**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: { __dirname: 'readonly' } },
+  },
+  {
     // The scripts are plain JavaScript, which no type check reads: a name one module asks of
     // another that does not export it would first fail when the command runs.
-    files: ['scripts/**/*.mjs', 'plugins/**/*.js', '*.config.js'],
+    files: ['scripts/**/*.{mjs,cjs}', 'plugins/**/*.js', '*.config.js'],
     rules: { 'import/named': 'error' },
   },
 ]);

@@ -10,6 +10,8 @@ const config: KnipConfig = {
     // Run by path: `node scripts/….mjs`, `tsx scripts/….ts`, `npx tsx sandbox/bench_….ts`.
     'scripts/*.{mjs,ts,tsx}',
     'sandbox/bench_*.ts',
+    // Given by the Metro configuration to expo-router's modules in place of parts left out.
+    'src/router/library_stand_ins.tsx',
     // The bare expo-router app the bench builds beside this one.
     'bench/bare_app/app/**/*.tsx',
     'bench/bare_app/*.config.js',

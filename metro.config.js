@@ -4,6 +4,7 @@
 // into the Android export.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { unusedPartResolution } = require('./scripts/unused_library_parts.cjs');
 
 const UNUSED_IMPORTS = [{ importer: 'expo-router', modules: ['expo-symbols'] }];
 
@@ -21,6 +22,8 @@ config.resolver.assetExts.push('woff2');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isUnusedImport(context.originModulePath, moduleName)) return { type: 'empty' };
+  const replaced = unusedPartResolution(context.originModulePath, moduleName);
+  if (replaced !== null) return replaced;
   return context.resolveRequest(context, moduleName, platform);
 };
 

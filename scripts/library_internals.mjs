@@ -1,17 +1,18 @@
-// The app's start-up reaches into some libraries' internal modules (src/main/library_warm_up.web.ts)
-// to initialise them a part at a time. An upgrade may move such a module, or leave a copy the
-// library itself no longer uses: the build is stopped with what moved, rather than shipping a
-// warm-up that fails or warms nothing.
+// The app reaches into some libraries' internal modules: start-up initialises them a part at a time
+// (src/main/library_warm_up.web.ts), and routing takes its hooks from their own module rather than
+// from expo-router's index (src/router/router_api.ts). An upgrade may move such a module, or leave a
+// copy the library itself no longer uses: the build is stopped with what moved, rather than
+// shipping a module that fails or that the library no longer shares state with.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
 /** The files whose literal requires of a library's internal module are checked. */
-export const INTERNAL_IMPORTERS = ['src/main/library_warm_up.web.ts'];
+export const INTERNAL_IMPORTERS = ['src/main/library_warm_up.web.ts', 'src/router/router_api.ts'];
 
 // A package's own modules, as a specifier names them: "pkg/dist/…", "@scope/pkg/build/…".
 const INTERNAL = /^((?:@[^/]+\/)?[^/@.][^/]*)\/((?:build|dist|lib)\/.+)$/;
-const REQUIRE = /require\(\s*'([^']+)'\s*\)/g;
+const REQUIRE = /(?:require\(\s*|from\s+)'([^']+)'/g;
 const RELATIVE_IMPORT = /(?:from\s*|require\(\s*|import\(\s*)["'](\.{1,2}\/[^"']+)["']/g;
 
 function jsFiles(folder) {
@@ -74,7 +75,7 @@ export function assertInternalImports({ root }) {
   if (problems.length > 0) {
     throw new Error(
       `A library's internal module moved:\n  ${problems.join('\n  ')}\n` +
-        'Warm up what the library uses now, or drop the step.',
+        'Import what the library uses now, or drop the step.',
     );
   }
 }

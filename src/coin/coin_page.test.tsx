@@ -20,7 +20,7 @@ const mockRouter = {
   back: jest.fn(),
   canGoBack: jest.fn(() => true),
 };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => mockRouter }));
 
 async function advance(ms: number) {
   await act(async () => {

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useAppContainer } from '@/container/app_container_context';
 import { getAsset } from '@/core/http_client/backend_api';
@@ -19,6 +18,7 @@ import { loadMarketList } from '@/market/market_data_feed';
 import { displaySymbol } from '@/market/models/asset';
 import { depositLocation, withdrawLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
+import { useRouter } from '@/router/router_api';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useSystemBarsOver } from '@/theme/use_system_bars';

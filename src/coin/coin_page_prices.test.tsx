@@ -12,7 +12,9 @@ import { chartColors } from '@/theme/chart_colors';
 import { CoinPage } from './coin_page';
 import { chartTimeText } from './price_chart_data';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), push: jest.fn() }) }));
+jest.mock('@/router/router_api', () => ({
+  useRouter: () => ({ replace: jest.fn(), push: jest.fn() }),
+}));
 captureErrorLog();
 
 type Answer = unknown | Error | Promise<unknown>;

@@ -1,4 +1,3 @@
-import { Stack, useLocalSearchParams, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { closeToCoinPage } from '@/coin/close_to_coin_page';
@@ -12,6 +11,7 @@ import type { Asset } from '@/market/models/asset';
 import { parseAssetId } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
 import { NotFoundPage, noRouteText } from '@/router/not_found_page';
+import { Stack, useLocalSearchParams, usePathname, useRouter } from '@/router/router_api';
 import { loadRouteAsset } from './route_asset';
 import { RouteAssetModel } from './route_asset_model';
 

@@ -14,7 +14,7 @@ import { darkModulesPath } from './qr_code_path';
 import { qrModules } from './qr_modules';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => mockRouter }));
 
 const ADDRESS = bitcoin().adminAddress;
 const SUBMIT = 'HAVE MADE A PAYMENT';

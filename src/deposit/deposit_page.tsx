@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ownTransfersOf } from '@/coin/own_transfers';
 import { useAppContainer } from '@/container/app_container_context';
@@ -14,6 +13,7 @@ import { SecondaryInputField } from '@/core/widgets/secondary_form_input';
 import { TitleBar } from '@/core/widgets/title_bar';
 import { LoadingWidget } from '@/loading/loading_widget';
 import type { Asset } from '@/market/models/asset';
+import { useRouter } from '@/router/router_api';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useSystemBarsOver } from '@/theme/use_system_bars';

@@ -16,7 +16,7 @@ import * as nameAndPrice from './components/asset_name_and_price';
 import { WalletTab } from './wallet_tab';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
 const BITCOIN = assetRecord({ id: 7, name: 'Bitcoin', worth: 100 });
 const ETHEREUM = assetRecord({ id: 8, name: 'Ethereum', worth: 60 });

@@ -9,7 +9,7 @@ import { advance, renderInApp } from '@/test_support/render';
 import { loadedContainer } from '@/test_support/test_container';
 import { WalletTab } from './wallet_tab';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 
 const BITCOIN = assetRecord({ id: 7, name: 'Bitcoin', worth: 100 });
 const OLD = [marketEntry('bitcoin', 50, 2.5)];

@@ -1,9 +1,9 @@
-import { Stack } from 'expo-router';
 import { Fragment, StrictMode, useEffect, useState } from 'react';
 import { AppContainerProvider } from '@/container/app_container_context';
 import { BottomPanelHost } from '@/core/widgets/bottom_panel';
 import { DialogHost } from '@/core/widgets/dialog_helper';
 import { guardScreenLayout, NavigationGuard } from '@/router/navigation_guard';
+import { Stack } from '@/router/router_api';
 import { useAppFonts } from '@/theme/font_files';
 import { useSystemBarsOver } from '@/theme/use_system_bars';
 import { ThemeColorsProvider, useTheme } from '@/theme/use_theme';

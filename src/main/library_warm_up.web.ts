@@ -3,7 +3,7 @@ import type { StartStep } from './start_in_steps';
 
 // The libraries the first screen needs, initialised a part at a time before the app's own modules,
 // in the order their importers would have initialised them. Each part is one task of start-up; a
-// module is initialised once, so the imports that follow find it ready. Not expo-router's index:
+// module is initialised once, so the imports that follow find it ready. Not expo-router's router:
 // it reads the address when it loads, which the entry rewrites first.
 const parts = [
   () => require('react-dom/client'),
@@ -20,11 +20,10 @@ const parts = [
   () => require('expo-router/build/react-navigation/routers'),
   () => require('expo-router/build/react-navigation/core'),
   () => require('expo-router/build/react-navigation/elements'),
-  () => require('expo-router/build/react-navigation/bottom-tabs'),
   () => require('expo-router/build/react-navigation/native-stack'),
 ];
 
 export const libraryWarmUp: readonly StartStep[] = parts.map((part) => () => void part());
 
-/** The shell, and with it expo-router's index: a step of its own, after the address is rewritten. */
+/** The shell, and with it expo-router's stack: a step of its own, after the address is rewritten. */
 export const shellWarmUp: readonly StartStep[] = [() => void require('@/main/app_shell')];

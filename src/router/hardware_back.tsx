@@ -1,5 +1,5 @@
-import { usePathname, useRouter } from 'expo-router';
 import { useBackPress } from '@/platform/back_button';
+import { usePathname, useRouter } from '@/router/router_api';
 import { backStepFor } from './back_rule';
 
 /**

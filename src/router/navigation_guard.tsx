@@ -1,11 +1,4 @@
 import {
-  useGlobalSearchParams,
-  usePathname,
-  useRootNavigationState,
-  useRouter,
-  useSegments,
-} from 'expo-router';
-import {
   createContext,
   useContext,
   useEffect,
@@ -18,6 +11,13 @@ import { useStore } from 'zustand';
 import { useAppContainer } from '@/container/app_container_context';
 import { InitialLoadingPage } from '@/loading/initial_loading_page';
 import { LoadingWidget } from '@/loading/loading_widget';
+import {
+  useGlobalSearchParams,
+  usePathname,
+  useRootNavigationState,
+  useRouter,
+  useSegments,
+} from '@/router/router_api';
 import { initialLocation } from './app_routes';
 import { HardwareBack } from './hardware_back';
 import { launchRedirect } from './launch_location';

@@ -1,7 +1,7 @@
-import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 import { AppButton } from '@/core/widgets/app_button';
 import { TitleBar } from '@/core/widgets/title_bar';
+import { useRouter } from '@/router/router_api';
 import { palette } from '@/theme/palette';
 import { textPresets } from '@/theme/text';
 import { useSystemBarsOver } from '@/theme/use_system_bars';

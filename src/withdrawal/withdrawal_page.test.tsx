@@ -14,7 +14,7 @@ import { WithdrawalPage } from './withdrawal_page';
 const TO = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => mockRouter }));
 
 const MINIMUM = 'Amount must be greater than or equal to 100.0';
 const AMOUNT = 'Amount is required';

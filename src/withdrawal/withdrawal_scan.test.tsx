@@ -9,7 +9,7 @@ import { WithdrawalPage } from './withdrawal_page';
 const TO = 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4';
 
 const mockRouter = { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() };
-jest.mock('expo-router', () => ({ useRouter: () => mockRouter }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => mockRouter }));
 
 // expo-camera's native side, answering as the Android module does: permission responses of
 // expo-modules-core's shape, and the camera view as a plain host view whose events tests fire.

@@ -10,7 +10,7 @@ import { ProfilePage } from './profile_page';
 import { SignUpPage } from './sign_up_page';
 import { VerificationPage } from './verification_page';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => ({ replace: jest.fn() }) }));
 
 const settle = () => act(async () => undefined);
 const typeInto = (label: string, text: string) =>

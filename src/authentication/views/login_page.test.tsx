@@ -14,7 +14,7 @@ import { UNREADABLE_ANSWER_TEXT } from './auth_failure_text';
 import { LoginPage } from './login_page';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 const mockPreload = jest.fn(async () => undefined);
 jest.mock('@/router/deferred_screen', () => ({
   ...jest.requireActual('@/router/deferred_screen'),

@@ -4,7 +4,7 @@ import { buildHarness, currentUser, SIGNED_IN_ANSWER } from '@/test_support/test
 import { SignUpPage } from './sign_up_page';
 
 const mockReplace = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: mockReplace }) }));
+jest.mock('@/router/router_api', () => ({ useRouter: () => ({ replace: mockReplace }) }));
 
 const LABELS = ['Username', 'Email Address', 'Password'];
 

@@ -1,10 +1,10 @@
-import { useRouter } from 'expo-router';
 import { useAppContainer } from '@/container/app_container_context';
 import { register } from '@/core/http_client/backend_api';
 import { useScreenModel } from '@/core/use_screen_model';
 import { DialogHelper } from '@/core/widgets/dialog_helper';
 import { MyPrimaryButton } from '@/core/widgets/my_primary_button';
 import { routePath } from '@/router/app_routes';
+import { useRouter } from '@/router/router_api';
 import { authPalette } from '@/theme/palette';
 import { AccountFields } from './account_fields';
 import { AccountFormModel } from './account_form_model';

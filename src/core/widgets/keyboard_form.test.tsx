@@ -11,7 +11,9 @@ import { buildHarness } from '@/test_support/test_container';
 import { WithdrawalPage } from '@/withdrawal/withdrawal_page';
 import { hideKeyboard, showKeyboard } from '../../../jest/android_keyboard';
 
-jest.mock('expo-router', () => ({ useRouter: () => ({ replace: jest.fn(), back: jest.fn() }) }));
+jest.mock('@/router/router_api', () => ({
+  useRouter: () => ({ replace: jest.fn(), back: jest.fn() }),
+}));
 
 const KEYBOARD_HEIGHT = 300;
 

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { useAppContainer } from '@/container/app_container_context';
@@ -8,6 +7,7 @@ import { NO_MARKET_PRICE_TEXT } from '@/market/asset_figures';
 import { AssetIcon } from '@/market/components/asset_icon';
 import { coinLocation } from '@/router/app_routes';
 import { navigationExtrasOf } from '@/router/navigation_extras';
+import { useRouter } from '@/router/router_api';
 import { useTheme } from '@/theme/use_theme';
 import type { WalletCard } from '../wallet_model';
 import { AssetNameAndPrice } from './asset_name_and_price';
