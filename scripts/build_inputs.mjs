@@ -18,6 +18,7 @@ const INPUT_FILES = [
   'scripts/export_env.mjs',
   'scripts/start_scripts.mjs',
   'scripts/lazy_start_modules.json',
+  'scripts/unused_library_parts.cjs',
   'scripts/precompress.mjs',
   'scripts/ensure_deps.mjs',
 ];
