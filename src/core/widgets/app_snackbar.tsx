@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { snackbarShadow } from '@/theme/control_colors';
 
@@ -7,6 +7,8 @@ import { snackbarShadow } from '@/theme/control_colors';
 export const SNACKBAR_SHORT_MS = 4000;
 const SHOW_MS = 200;
 const HIDE_MS = 100;
+// The web has no native driver: asked for it, React Native Web logs a warning on every fade.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export type AppSnackbarProps = {
   visible: boolean;
@@ -49,7 +51,7 @@ export function AppSnackbar({
         toValue: 1,
         duration: SHOW_MS,
         easing: Easing.out(Easing.ease),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       });
       animation.start(({ finished }) => {
         if (finished) timer = setTimeout(() => dismiss.current(), durationMs);
@@ -62,7 +64,7 @@ export function AppSnackbar({
     const animation = Animated.timing(opacity, {
       toValue: 0,
       duration: HIDE_MS,
-      useNativeDriver: true,
+      useNativeDriver: NATIVE_DRIVER,
     });
     animation.start(({ finished }) => {
       if (finished) setFaded(true);
