@@ -3,8 +3,8 @@ import type { StartStep } from './start_in_steps';
 
 // The libraries the first screen needs, initialised a part at a time before the app's own modules,
 // in the order their importers would have initialised them. Each part is one task of start-up; a
-// module is initialised once, so the imports that follow find it ready. Not expo-router's router:
-// it reads the address when it loads, which the entry rewrites first.
+// module is initialised once, so the imports that follow find it ready. Not expo-router's routing
+// modules: they read the address when they load, which the entry rewrites first.
 const parts = [
   () => require('react-dom/client'),
   () => require('react-native-web/dist/exports/StyleSheet'),
