@@ -8,24 +8,24 @@ const config = require('../metro.config.js') as { resolver: { resolveRequest: Re
 const { resolveRequest } = config.resolver;
 
 const fromModule = (file: string) => ({
-  originModulePath: path.join(ROOT, 'node_modules', file),
+  originModulePath: path.join(ROOT, file),
   resolveRequest: () => ({ type: 'left to Metro' }),
 });
 
-describe("Metro's resolution of expo-symbols", () => {
-  it("resolves expo-router's import of it to nothing", () => {
-    const from = fromModule('expo-router/build/native-tabs/utils/materialIconConverter.android.js');
-    expect(resolveRequest(from, 'expo-symbols', 'android')).toEqual({ type: 'empty' });
+describe("Metro's resolution", () => {
+  it("gives an unused part's importer what the rules name", () => {
+    const from = fromModule('node_modules/expo-router/build/ExpoRoot.js');
+    expect(resolveRequest(from, './views/Sitemap', 'web')).toEqual({ type: 'empty' });
   });
 
-  it("leaves the app's own imports to Metro", () => {
-    const fromApp = {
-      ...fromModule('x'),
-      originModulePath: path.join(ROOT, 'src/theme/font_files.ts'),
-    };
-    expect(resolveRequest(fromApp, 'expo-symbols', 'android')).toEqual({ type: 'left to Metro' });
-    expect(resolveRequest(fromApp, '@expo-google-fonts/inter/400Regular', 'android')).toEqual({
-      type: 'left to Metro',
-    });
+  it.each([
+    [
+      'another module of the library',
+      'node_modules/expo-router/build/layouts/Tabs.js',
+      './views/Sitemap',
+    ],
+    ["the app's own module", 'src/theme/font_files.ts', '@expo-google-fonts/inter/400Regular'],
+  ])('leaves the requests of %s to Metro', (_, file, request) => {
+    expect(resolveRequest(fromModule(file), request, 'android')).toEqual({ type: 'left to Metro' });
   });
 });

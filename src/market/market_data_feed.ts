@@ -126,7 +126,7 @@ function answersFor(list: readonly MarketEntry[], wanted: Iterable<string>): boo
  */
 export async function loadMarketList(
   settings: AppSettings,
-  ids: Iterable<string>,
+  ids: readonly string[],
   { force = false }: { force?: boolean } = {},
 ): Promise<readonly MarketEntry[]> {
   const cached = force ? null : cachedMarketList();
